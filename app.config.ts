@@ -1,0 +1,74 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings. They are read from the environment here, when the app is
+ * built or started, and travel in `extra.settings`; the device never reads the
+ * environment. Defaults point at the local service on the loopback address.
+ */
+const DEV_SERVICE = (process.env.QV_LOCAL_SERVICE ?? 'http://127.0.0.1:8790').replace(/\/+$/, '');
+
+// Development-only secrets, generated once at random for this repo and shared with
+// the local service. A release build must set its own (see `QV_RELEASE` below).
+const DEV_AES_KEY = 'PzmeLThk5QAhch4t';
+const DEV_AES_IV = 'Gk5RepABSn8Q6MZN';
+const DEV_SIGN_KEY = '3vMZZGWHKLuVHrXwQfYdqZDQRLuQCrYZ';
+
+const env = (name: string, fallback: string): string => {
+  const v = process.env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+};
+
+export const settings = {
+  apiBaseUrl: env('QV_API_BASE_URL', `${DEV_SERVICE}/`),
+  aesKey: env('QV_AES_KEY', DEV_AES_KEY),
+  aesIv: env('QV_AES_IV', DEV_AES_IV),
+  signKey: env('QV_SIGN_KEY', DEV_SIGN_KEY),
+  agreementUrl: env('QV_AGREEMENT_URL', `${DEV_SERVICE}/agreement/`),
+  shopUrl: env('QV_SHOP_URL', `${DEV_SERVICE}/shop/`),
+  jpushAppKey: env('QV_JPUSH_APP_KEY', 'dev-jpush-app-key'),
+  wechatAppId: env('QV_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: env('QV_WECHAT_UNIVERSAL_LINK', `${DEV_SERVICE}/wechat/`),
+  businessEmail: env('QV_BUSINESS_EMAIL', 'business@example.com'),
+  supportEmail: env('QV_SUPPORT_EMAIL', 'support@example.com'),
+  uploadHost: env('QV_UPLOAD_HOST', `${DEV_SERVICE}/qiniu`),
+};
+
+if (process.env.QV_RELEASE === '1') {
+  const devValues: [string, string][] = [
+    ['QV_AES_KEY', DEV_AES_KEY],
+    ['QV_AES_IV', DEV_AES_IV],
+    ['QV_SIGN_KEY', DEV_SIGN_KEY],
+  ];
+  for (const [name, dev] of devValues) {
+    const v = process.env[name];
+    if (v === undefined || v === '' || v === dev) {
+      throw new Error(`${name} must be set to the deployment's own value for a release build`);
+    }
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvel健康',
+  slug: 'quorvel-health',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.quorvel.health',
+    versionCode: 1,
+  },
+  ios: {
+    bundleIdentifier: 'com.quorvel.health',
+    buildNumber: '1',
+    supportsTablet: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quorvel健康',
+  },
+  plugins: ['expo-image'],
+  extra: { settings },
+});

@@ -1,0 +1,25 @@
+// Flat config: Expo's rules, Prettier owns formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Log calls must never carry secrets or the user record.
+const secretInLog = {
+  selector:
+    "CallExpression[callee.name='debugLog'] Identifier[name=/token|password|shoptoken|aesKey|aesIv|signKey|userBean/i]",
+  message: 'Do not log tokens, passwords, keys or the user record.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'server/data/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', secretInLog],
+      '@typescript-eslint/no-floating-promises': 'off',
+    },
+  },
+]);

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import AppEntrance from './src/base/app/AppEntrance';
+
+registerRootComponent(AppEntrance);

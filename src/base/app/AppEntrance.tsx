@@ -1,0 +1,51 @@
+import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+
+type Routes = Record<string, RouteParams | undefined>;
+
+const Stack = createStackNavigator<Routes>();
+
+/** The app speaks one locale; every text is a fixed Chinese string. */
+export const supportedLocales = ['en-US'] as const;
+
+/** Renders the page the route table builds for this stack entry. */
+function RouteHost({ route }: { route: RouteProp<Routes, string> }) {
+  const args = route.params?.arguments;
+  // Built once per stack entry: a screen keeps its page while it is covered.
+  return useMemo(() => {
+    const page = Router.onGenerateRoute({ name: route.name, arguments: args });
+    return page === null ? null : page.builder({ routeName: route.name }, args);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route.key]);
+}
+
+export default function AppEntrance() {
+  const names = Object.keys(Router.router);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* Android draws edge to edge: the status bar is transparent over the page. */}
+        {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            initialRouteName={Router.startPage}
+            screenOptions={{ headerShown: false, presentation: 'card' }}
+          >
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteHost} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

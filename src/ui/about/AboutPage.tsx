@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function AboutPage() {
+  return <PagePlaceholder name="AboutPage" testID="about.page" />;
+}

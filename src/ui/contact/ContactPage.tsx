@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function ContactPage() {
+  return <PagePlaceholder name="ContactPage" testID="contact.page" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function HomePage() {
+  return <PagePlaceholder name="HomePage" testID="home.page" />;
+}

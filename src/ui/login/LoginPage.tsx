@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function LoginPage() {
+  return <PagePlaceholder name="LoginPage" testID="login.page" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function SettingPage() {
+  return <PagePlaceholder name="SettingPage" testID="setting.page" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../../controls/PagePlaceholder';
+
+export function UserCenterPage() {
+  return <PagePlaceholder name="UserCenterPage" testID="userCenter.page" />;
+}
