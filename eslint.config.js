@@ -19,7 +19,11 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', secretInLog],
-      '@typescript-eslint/no-floating-promises': 'off',
     },
+  },
+  {
+    // Build-time config runs in Node and reads the deployment's environment.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

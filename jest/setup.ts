@@ -5,3 +5,9 @@ import { getConfig } from 'expo/config';
 
 const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
 (Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = exp;
+
+// Safe-area insets come from the native side; the library ships this stand-in.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

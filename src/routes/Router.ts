@@ -52,7 +52,8 @@ export interface RouteParams {
   readonly arguments?: unknown;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+export const navigationRef =
+  createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 function isArgumentMap(value: unknown): value is RouteArguments | undefined {
   if (value === undefined || value === null) return true;
@@ -66,7 +67,7 @@ function wholeMap(
   screen: (props: ArgumentsProps) => ReactElement | null,
   name: string,
 ): ScreenBuilder {
-  return (_context, args) => {
+  return function buildWithMap(_context, args) {
     if (!isArgumentMap(args)) {
       throw new TypeError(`${name}: arguments must be a map, got ${describe(args)}`);
     }
@@ -75,7 +76,9 @@ function wholeMap(
 }
 
 function noArguments(screen: () => ReactElement | null): ScreenBuilder {
-  return () => createElement(screen);
+  return function buildPlain() {
+    return createElement(screen);
+  };
 }
 
 function describe(value: unknown): string {

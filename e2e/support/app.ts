@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export const SCREENSHOTS = join(__dirname, '..', 'artifacts', 'screenshots');
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+  screenshot(name: string): Promise<string>;
+}
+
+/** Opens the app in a fresh profile at a phone-sized viewport. */
+export async function openApp(path = '/'): Promise<AppSession> {
+  const url = process.env.E2E_APP_URL;
+  if (!url) throw new Error('E2E_APP_URL is not set: run through `npm run test:e2e`');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  await page.goto(new URL(path, url).toString());
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      const file = join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
+
+/** React Native Web renders `testID` as `data-testid`. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
