@@ -69,6 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Quorvel健康',
   },
-  plugins: ['expo-image'],
+  plugins: ['expo-image', 'expo-secure-store'],
   extra: { settings },
 });
