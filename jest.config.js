@@ -1,6 +1,10 @@
 // Unit and screen tests (jest-expo); the browser suite has its own config in e2e/.
 const esmOnly = ['@noble/ciphers', '@noble/hashes', 'tough-cookie'].join('|');
 
+const transformIgnorePatterns = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|${esmOnly}))`,
+];
+
 module.exports = {
   projects: [
     {
@@ -8,17 +12,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmOnly}))`,
-      ],
+      transformIgnorePatterns,
     },
     {
       // The local service and the client pipeline talking to it over real HTTP.
+      // Same preset as the app, so client modules load here exactly as they do there.
       displayName: 'server',
-      testEnvironment: 'node',
+      preset: 'jest-expo',
       roots: ['<rootDir>/server'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmOnly}))`],
+      transformIgnorePatterns,
     },
   ],
 };
