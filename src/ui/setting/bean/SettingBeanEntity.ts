@@ -1,0 +1,23 @@
+import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import {
+  $SettingBeanEntityFromJson,
+  $SettingBeanEntityToJson,
+} from '../../../generated/json/SettingBeanEntity.g';
+
+/** The push setting as the service sends it. */
+export class SettingBeanEntity {
+  /** Push switch state. */
+  isPush?: number;
+
+  static fromJson(json: JsonMap): SettingBeanEntity {
+    return $SettingBeanEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $SettingBeanEntityToJson(this);
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
