@@ -70,5 +70,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Quorvel健康',
   },
   plugins: ['expo-image', 'expo-secure-store'],
-  extra: { settings },
+  // Browser-test builds also register small fixture screens (never a release build).
+  extra: { settings, e2eFixtures: process.env.QV_E2E_FIXTURES === '1' },
 });

@@ -11,3 +11,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Native stores replaced by in-memory stand-ins that keep their limits.
+jest.mock('expo-secure-store', () => jest.requireActual('./standins/secureStore'));
+jest.mock('expo-file-system', () => jest.requireActual('./standins/fileSystem'));
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
+}));

@@ -23,7 +23,13 @@ export default async function globalSetup(): Promise<void> {
     rmSync(webDir, { recursive: true, force: true });
     const out = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
       cwd: ROOT,
-      env: { ...process.env, QV_LOCAL_SERVICE: serviceUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        QV_LOCAL_SERVICE: serviceUrl,
+        QV_E2E_FIXTURES: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       encoding: 'utf8',
     });
     if (out.status !== 0) {

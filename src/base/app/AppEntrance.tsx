@@ -6,7 +6,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+import { SafeAreaTracker } from '../../utils/screenUtils';
+import { fixtureFromLocation } from './fixtures';
 
 type Routes = Record<string, RouteParams | undefined>;
 
@@ -26,23 +29,34 @@ function RouteHost({ route }: { route: RouteProp<Routes, string> }) {
   }, [route.key]);
 }
 
-export default function AppEntrance() {
+function Navigator() {
   const names = Object.keys(Router.router);
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator
+        initialRouteName={Router.startPage}
+        screenOptions={{ headerShown: false, presentation: 'card' }}
+      >
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteHost} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+// Decided once per page load: fixtures exist only in browser-test builds.
+const Fixture = fixtureFromLocation();
+
+export default function AppEntrance() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        <SafeAreaTracker />
         {/* Android draws edge to edge: the status bar is transparent over the page. */}
         {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator
-            initialRouteName={Router.startPage}
-            screenOptions={{ headerShown: false, presentation: 'card' }}
-          >
-            {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={RouteHost} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        {Fixture ? <Fixture /> : <Navigator />}
+        <OverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,17 @@
+import Constants from 'expo-constants';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * Screens that exist only for browser tests of controls that no real screen shows yet.
+ * A build registers them only when built with QV_E2E_FIXTURES=1; the page opens one with
+ * `?fixture=<name>` in its address.
+ */
+const FIXTURES: Record<string, () => ComponentType> = {};
+
+export function fixtureFromLocation(): ComponentType | null {
+  if (Platform.OS !== 'web' || Constants.expoConfig?.extra?.e2eFixtures !== true) return null;
+  const name = new URLSearchParams(globalThis.location?.search ?? '').get('fixture');
+  if (!name || !Object.prototype.hasOwnProperty.call(FIXTURES, name)) return null;
+  return FIXTURES[name]();
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The app's overlays (toast, loading dialog, alerts, sheets, pickers) live in one
+ * stack drawn above the navigator by `OverlayHost`. One layer, not separate native
+ * windows: the toast must stay readable over an open dialog on every platform, and
+ * `Alert.alert` does nothing in the browser.
+ */
+export interface OverlayEntry {
+  readonly id: number;
+  /** Who opened it (a screen's key); lets a screen close only its own overlays. */
+  readonly owner?: unknown;
+  readonly kind: string;
+  readonly render: (close: () => void) => ReactNode;
+  /** Closed by the system back action (Android). */
+  readonly closeOnBack: boolean;
+  readonly onClose?: () => void;
+}
+
+type Listener = (entries: readonly OverlayEntry[]) => void;
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish() {
+  for (const l of listeners) l(entries);
+}
+
+export const Overlays = {
+  show(entry: Omit<OverlayEntry, 'id'>): number {
+    const id = nextId++;
+    entries = [...entries, { ...entry, id }];
+    publish();
+    return id;
+  },
+
+  /** Closes one overlay; false when it was not open. */
+  close(id: number): boolean {
+    const found = entries.find((e) => e.id === id);
+    if (!found) return false;
+    entries = entries.filter((e) => e.id !== id);
+    publish();
+    found.onClose?.();
+    return true;
+  },
+
+  isOpen(id: number): boolean {
+    return entries.some((e) => e.id === id);
+  },
+
+  /** The system back action: closes the top overlay if it allows it. True when handled. */
+  handleBack(): boolean {
+    const top = entries[entries.length - 1];
+    if (!top) return false;
+    if (top.closeOnBack) Overlays.close(top.id);
+    return true;
+  },
+
+  current(): readonly OverlayEntry[] {
+    return entries;
+  },
+
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Drops every overlay without callbacks (tests). */
+  _clear(): void {
+    entries = [];
+    publish();
+  },
+};

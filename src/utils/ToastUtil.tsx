@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+
+/** How long a short toast stays fully visible, like the platform's short toast. */
+export const SHORT_TOAST_MS = 1000;
+const FADE_MS = 150;
+
+interface ToastState {
+  readonly id: number;
+  readonly message: string;
+}
+
+let current: ToastState | null = null;
+let nextId = 1;
+const listeners = new Set<(t: ToastState | null) => void>();
+
+function setCurrent(t: ToastState | null) {
+  current = t;
+  for (const l of listeners) l(t);
+}
+
+export class ToastUtil {
+  /**
+   * A short message at the bottom of the screen. Android uses the system toast; iOS and
+   * the browser draw ours. A new toast replaces the one on screen instead of queueing.
+   */
+  static showShortToast(message: string): void {
+    if (Platform.OS === 'android') {
+      ToastAndroid.show(message, ToastAndroid.SHORT);
+      return;
+    }
+    setCurrent({ id: nextId++, message });
+  }
+
+  /** The message on screen now (iOS and web), or null. */
+  static currentMessage(): string | null {
+    return current?.message ?? null;
+  }
+}
+
+/** Drawn by the overlay host above everything else. */
+export function ToastView() {
+  const [toast, setToast] = useState<ToastState | null>(current);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    listeners.add(setToast);
+    return () => {
+      listeners.delete(setToast);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (toast === null) return undefined;
+    opacity.setValue(1);
+    const timer = setTimeout(() => {
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: FADE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(({ finished }) => {
+        if (finished && current?.id === toast.id) setCurrent(null);
+      });
+    }, SHORT_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast, opacity]);
+
+  if (toast === null) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <Animated.View style={[styles.toast, { opacity }]} testID="toast">
+        <Text style={styles.text}>{toast.message}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 80,
+  },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: '#000',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
