@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ToastUtil } from '../../utils/ToastUtil';
+import { LoadingDialog } from '../LoadingDialog';
+import { OverlayHost } from './OverlayHost';
+import { Overlays } from './overlays';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  act(() => Overlays._clear());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('LoadingDialog', () => {
+  it('closes only the dialog its own screen opened; extra dismisses do nothing', () => {
+    render(<OverlayHost />);
+    const other = Overlays.show({
+      kind: 'sheet',
+      closeOnBack: true,
+      render: () => <Text>sheet</Text>,
+    });
+
+    act(() => LoadingDialog.dismissLoadingDialog('screen-a'));
+    expect(Overlays.isOpen(other)).toBe(true);
+
+    act(() => LoadingDialog.showLoadingDialog('screen-a'));
+    expect(screen.getByTestId('loadingDialog')).toBeTruthy();
+    act(() => LoadingDialog.dismissLoadingDialog('screen-b'));
+    expect(screen.queryByTestId('loadingDialog')).toBeTruthy();
+
+    act(() => LoadingDialog.dismissLoadingDialog('screen-a'));
+    act(() => LoadingDialog.dismissLoadingDialog('screen-a'));
+    expect(screen.queryByTestId('loadingDialog')).toBeNull();
+    expect(Overlays.isOpen(other)).toBe(true);
+  });
+
+  it('is closed by the system back action, after which dismiss does nothing', () => {
+    render(<OverlayHost />);
+    act(() => LoadingDialog.showLoadingDialog('s'));
+    act(() => {
+      expect(Overlays.handleBack()).toBe(true);
+    });
+    expect(screen.queryByTestId('loadingDialog')).toBeNull();
+    expect(LoadingDialog.isShowing('s')).toBe(false);
+    expect(Overlays.handleBack()).toBe(false);
+  });
+});
+
+describe('ToastUtil', () => {
+  it('replaces the toast on screen and hides it after about a second', () => {
+    render(<OverlayHost />);
+    act(() => ToastUtil.showShortToast('请检查网络链接'));
+    act(() => ToastUtil.showShortToast('修改成功'));
+    expect(screen.queryByText('请检查网络链接')).toBeNull();
+    expect(screen.getByText('修改成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByText('修改成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('修改成功')).toBeNull();
+    expect(ToastUtil.currentMessage()).toBeNull();
+  });
+});
