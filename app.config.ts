@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Quorvel健康',
   },
-  plugins: ['expo-image', 'expo-secure-store'],
+  plugins: ['expo-status-bar', 'expo-image', 'expo-secure-store'],
   // Browser-test builds also register small fixture screens (never a release build).
   extra: { settings, e2eFixtures: process.env.QV_E2E_FIXTURES === '1' },
 });
