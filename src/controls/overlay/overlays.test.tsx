@@ -15,10 +15,9 @@ afterEach(() => jest.useRealTimers());
 describe('LoadingDialog', () => {
   it('closes only the dialog its own screen opened; extra dismisses do nothing', () => {
     render(<OverlayHost />);
-    const other = Overlays.show({
-      kind: 'sheet',
-      closeOnBack: true,
-      render: () => <Text>sheet</Text>,
+    let other = 0;
+    act(() => {
+      other = Overlays.show({ kind: 'sheet', closeOnBack: true, render: () => <Text>sheet</Text> });
     });
 
     act(() => LoadingDialog.dismissLoadingDialog('screen-a'));
