@@ -18,3 +18,4 @@ jest.mock('expo-file-system', () => jest.requireActual('./standins/fileSystem'))
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
+jest.mock('../src/platform/device', () => jest.requireActual('./standins/device'));

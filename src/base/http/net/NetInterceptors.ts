@@ -1,0 +1,53 @@
+import type { AxiosResponse } from 'axios';
+
+import { UserStore } from '../../../store/UserStore';
+import { AESUtil } from '../../../utils/AESUtil';
+import { debugLog } from '../../../utils/debugLog';
+import { ToastUtil } from '../../../utils/ToastUtil';
+import { NetResponse } from './NetResponse';
+import type { NetInterceptor } from './types';
+
+function asText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Turns the body of a 200 reply into a NetResponse; any unreadable body is a "9999". */
+export function parseReply(body: unknown): NetResponse {
+  try {
+    if (typeof body !== 'string') throw new Error('reply body is not text');
+    const json: unknown = JSON.parse(AESUtil.decryptAes(body));
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new Error('reply is not a JSON object');
+    }
+    const r = json as Record<string, unknown>;
+    return new NetResponse(asText(r.errorcode), asText(r.msg), r.data ?? undefined);
+  } catch (e) {
+    debugLog(`NetInterceptors: unreadable reply: ${e instanceof Error ? e.message : String(e)}`);
+    return new NetResponse('9999');
+  }
+}
+
+/** First link of the chain: decrypts replies and handles an expired login. */
+export class NetInterceptors implements NetInterceptor {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    if (response.config.fromCache) return response;
+    if (response.status === 200) {
+      const result = parseReply(response.data);
+      response.data = result;
+      if (result.code === '1000') {
+        ToastUtil.showShortToast('登陆失效');
+        UserStore.setUserToken('');
+        UserStore.setUserData(undefined);
+        UserStore.logout();
+      }
+    } else {
+      response.data = new NetResponse('9999', response.statusText, response.data);
+    }
+    return response;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    throw error;
+  }
+}

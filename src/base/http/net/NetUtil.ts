@@ -1,0 +1,162 @@
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Platform } from 'react-native';
+
+import { UserStore } from '../../../store/UserStore';
+import { AESUtil } from '../../../utils/AESUtil';
+import { Api, type DataMap } from '../Api';
+import { deviceInfo } from '../../../platform/device';
+import { CookieJar } from './CookieJar';
+import { CookieManager } from './CookieManager';
+import { NetCacheInterceptors, type CacheObject } from './NetCacheInterceptors';
+import { NetInterceptors } from './NetInterceptors';
+import { NetMethod, netMethodValues } from './NetMethod';
+import { NetResponse } from './NetResponse';
+import type { NetInterceptor, RequestExtra } from './types';
+
+export interface ClientOptions {
+  readonly baseUrl: string;
+  /** Time allowed until the first bytes of the reply arrive. */
+  readonly connectTimeoutMs: number;
+  /** Longest silence allowed while the reply is arriving. */
+  readonly receiveTimeoutMs: number;
+}
+
+/**
+ * The single HTTP client of the app. Every server operation goes through `request`: one
+ * signed, encrypted POST to the service's one path.
+ */
+export class NetUtil {
+  private static _baseUrl: string | undefined;
+  /** The service's base address; from the settings unless set before first use. */
+  static get BASE_URL(): string {
+    return NetUtil._baseUrl ?? Api.baseUrl;
+  }
+  static set BASE_URL(url: string) {
+    NetUtil._baseUrl = url;
+  }
+  static CACHE_ENABLE = true;
+  /** Seconds: three days. */
+  static MAX_CACHE_AGE = 259200;
+  static MAX_CACHE_COUNT = 100;
+
+  private static _instance: NetUtil | undefined;
+
+  /** Shared by every request; nothing in the app cancels it. */
+  readonly cancelToken: AbortController;
+  readonly cookieJar: CookieJar;
+  readonly cache = new Map<string, CacheObject>();
+  readonly options: ClientOptions;
+  readonly interceptors: readonly NetInterceptor[];
+  readonly client: AxiosInstance;
+
+  static getInstance(): NetUtil {
+    NetUtil._instance ??= new NetUtil();
+    return NetUtil._instance;
+  }
+
+  private constructor() {
+    this.cancelToken = new AbortController();
+    this.cookieJar = new CookieJar();
+    this.options = { baseUrl: NetUtil.BASE_URL, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 };
+    this.client = createAxios({
+      baseURL: this.options.baseUrl,
+      // The reply is base64 text: keep it as it came.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      // Cookies are ours on phones; in the browser only its own jar may carry them.
+      withCredentials: Platform.OS === 'web',
+    });
+    this.interceptors = [
+      new NetInterceptors(),
+      new CookieManager(this.cookieJar),
+      new NetCacheInterceptors(this.cache, {
+        enabled: () => NetUtil.CACHE_ENABLE,
+        maxAgeSeconds: () => NetUtil.MAX_CACHE_AGE,
+        maxCount: () => NetUtil.MAX_CACHE_COUNT,
+      }),
+    ];
+    // axios runs request interceptors last-added-first and reply interceptors in order:
+    // add the request links in reverse so that both pass the chain in list order.
+    for (const link of [...this.interceptors].reverse()) {
+      if (link.onRequest) this.client.interceptors.request.use((c) => link.onRequest!(c));
+    }
+    for (const link of this.interceptors) {
+      this.client.interceptors.response.use(
+        link.onResponse ? (r) => link.onResponse!(r) : undefined,
+        link.onError ? (e: unknown) => link.onError!(e) : undefined,
+      );
+    }
+  }
+
+  /** Sends one command with its data and gives the service's answer, or a failure code. */
+  async request(command: string, data: DataMap): Promise<NetResponse> {
+    const info = await deviceInfo.getPackageInfo();
+    const imei = await Api.getUniqueId();
+    const headers: Record<string, string> = {
+      version_code: info.versionCode,
+      version_name: info.versionName,
+      package_name: info.packageName,
+      timeMillis: String(Api._currentTimeMillis()),
+      imei,
+    };
+    const method = netMethodValues[NetMethod.post];
+    const envelope = await Api.getCommonBody(data);
+    envelope.data = data;
+    envelope.command = command;
+    envelope.token = (await UserStore.getUserToken()) ?? '';
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    const body = `body=${AESUtil.encryptAes(JSON.stringify(envelope))}`;
+
+    try {
+      const reply = await this.send({ method, url: Api.requestPath, data: body, headers });
+      return reply.data instanceof NetResponse ? reply.data : new NetResponse('9999');
+    } catch (e) {
+      if (isAxiosError(e)) {
+        const status = e.response?.status;
+        return status
+          ? new NetResponse(String(status), e.response?.statusText || undefined)
+          : new NetResponse('9999');
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * One exchange with both time-outs: until the reply's first bytes, and between bytes
+   * while it arrives, so a reply that starts and then stalls also ends.
+   */
+  async send(config: {
+    method: string;
+    url: string;
+    data?: unknown;
+    headers?: Record<string, string>;
+    params?: Record<string, unknown>;
+    extra?: RequestExtra;
+  }): Promise<AxiosResponse> {
+    const abort = new AbortController();
+    const onCancel = () => abort.abort();
+    if (this.cancelToken.signal.aborted) abort.abort();
+    this.cancelToken.signal.addEventListener('abort', onCancel);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => abort.abort(), ms);
+    };
+    arm(this.options.connectTimeoutMs);
+    try {
+      return await this.client.request({
+        ...config,
+        signal: abort.signal,
+        onDownloadProgress: () => arm(this.options.receiveTimeoutMs),
+      });
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      this.cancelToken.signal.removeEventListener('abort', onCancel);
+    }
+  }
+
+  /** Drops the single instance (tests that point the client elsewhere). */
+  static _resetForTest(): void {
+    NetUtil._instance = undefined;
+  }
+}

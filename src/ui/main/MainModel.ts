@@ -1,0 +1,39 @@
+import { Platform } from 'react-native';
+
+import { Api } from '../../base/http/Api';
+import { asObject, passesA, toastFailure } from '../../base/http/modelSupport';
+import { NetUtil } from '../../base/http/net/NetUtil';
+import { deviceInfo } from '../../platform/device';
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserStore } from '../../store/UserStore';
+import { SPUtil } from '../../utils/SPUtil';
+import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
+
+export class MainModel {
+  /** Fetches the logged-in user's record and keeps it (and a fresh token) in the store. */
+  static async getUserInfo(): Promise<UserDataBeanEntity | undefined> {
+    const r = await NetUtil.getInstance().request(Api.healthInfo, {});
+    if (!passesA(r)) {
+      toastFailure(r);
+      return undefined;
+    }
+    const record = UserDataBeanEntity.fromJson(asObject(r.data, 'getUserInfo'));
+    if (record.token !== undefined && record.token !== '') UserStore.setUserToken(record.token);
+    UserStore.setUserData(record);
+    return record;
+  }
+
+  /** Asks whether a newer version exists; the service decides. */
+  static async updateApp(): Promise<AppUpdateBeanEntity | undefined> {
+    const type = Platform.OS === 'ios' ? 'ios' : 'android';
+    const { versionCode } = await deviceInfo.getPackageInfo();
+    const r = await NetUtil.getInstance().request(Api.updateAppPath, { code: versionCode, type });
+    if (!passesA(r)) {
+      toastFailure(r);
+      return undefined;
+    }
+    const record = AppUpdateBeanEntity.fromJson(asObject(r.data, 'updateApp'));
+    void SPUtil.putString('requestUrl', record.requesturl ?? '');
+    return record;
+  }
+}

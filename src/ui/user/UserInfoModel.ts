@@ -1,0 +1,51 @@
+import { Api, type DataMap } from '../../base/http/Api';
+import { dataAsText, passesA, passesB, toastFailure } from '../../base/http/modelSupport';
+import { NetUtil } from '../../base/http/net/NetUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+
+export interface UserDataChange {
+  userName?: string;
+  picUrl?: string;
+  birthday?: string;
+  sex?: number;
+  weight?: number;
+  height?: number;
+}
+
+export class UserInfoModel {
+  /** Saves the given profile fields (the editor sends one per call). */
+  static async upUserData(change: UserDataChange): Promise<boolean> {
+    const data: DataMap = {};
+    for (const key of ['userName', 'picUrl', 'birthday', 'sex', 'weight', 'height'] as const) {
+      if (change[key] !== undefined && change[key] !== null) data[key] = change[key];
+    }
+    const r = await NetUtil.getInstance().request(Api.updateHealth, data);
+    if (!passesB(r)) {
+      toastFailure(r);
+      return false;
+    }
+    ToastUtil.showShortToast('修改成功');
+    return true;
+  }
+
+  /** Deletes the account; gives the service's message, or undefined on failure. */
+  static async userLogoff(): Promise<string | undefined> {
+    const r = await NetUtil.getInstance().request(Api.healthLogoff, {});
+    if (!passesB(r)) {
+      toastFailure(r);
+      return undefined;
+    }
+    return r.message;
+  }
+
+  /** An upload token for one picture; "" on failure. */
+  static async getTiNiuToken(picName: string): Promise<string> {
+    const name = picName === '' ? `${Date.now()}.png` : picName;
+    const r = await NetUtil.getInstance().request(Api.getQiNiuTokenHealth, { picName: name });
+    if (!passesA(r)) {
+      toastFailure(r);
+      return '';
+    }
+    return dataAsText(r.data);
+  }
+}

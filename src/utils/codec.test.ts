@@ -1,0 +1,37 @@
+import { randomBytes } from 'crypto';
+
+import { base64Decode, base64Encode } from './base64';
+import { utf8Decode } from './utf8';
+
+// Node's Buffer and TextDecoder are the independent reference for both codecs.
+describe('base64', () => {
+  it('matches Node for random lengths 0..300', () => {
+    for (let n = 0; n <= 300; n++) {
+      const bytes = new Uint8Array(randomBytes(n));
+      const text = base64Encode(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(base64Decode(text)).toEqual(bytes);
+    }
+  });
+
+  it.each(['abc', 'ab=c', '====', 'a===', 'ab c', 'YWJj\n', 'YW-j', '5Lit5paH'.replace('L', 'é')])(
+    'refuses %j',
+    (text) => {
+      expect(() => base64Decode(text)).toThrow(/base64/);
+    },
+  );
+});
+
+describe('utf8Decode', () => {
+  it('agrees with the WHATWG decoder on random and mangled bytes', () => {
+    const reference = new TextDecoder('utf-8');
+    const valid = Buffer.from('健康管家 runner 🏃‍♀️ ü', 'utf8');
+    for (let i = 0; i < 3000; i++) {
+      const bytes =
+        i % 2 === 0
+          ? new Uint8Array(randomBytes(i % 40))
+          : Uint8Array.from(valid, (b, j) => (j === i % valid.length ? b ^ (1 << (i % 8)) : b));
+      expect(utf8Decode(bytes)).toBe(reference.decode(bytes));
+    }
+  });
+});
