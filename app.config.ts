@@ -33,7 +33,20 @@ export const settings = {
   uploadHost: env('QV_UPLOAD_HOST', `${DEV_SERVICE}/qiniu`),
 };
 
-if (process.env.QV_RELEASE === '1') {
+const release = process.env.QV_RELEASE === '1';
+
+// A production bundle talks to the service over TLS; plain http only to this machine.
+if (release || process.env.NODE_ENV === 'production') {
+  const { protocol, hostname } = new URL(settings.apiBaseUrl);
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  if (protocol !== 'https:' && !(protocol === 'http:' && loopback)) {
+    throw new Error(
+      `QV_API_BASE_URL must be an https address for a production build (got ${settings.apiBaseUrl})`,
+    );
+  }
+}
+
+if (release) {
   const devValues: [string, string][] = [
     ['QV_AES_KEY', DEV_AES_KEY],
     ['QV_AES_IV', DEV_AES_IV],
