@@ -1,28 +1,39 @@
 import { randomBytes } from 'crypto';
 
 import { base64Decode, base64Encode } from './base64';
-import { utf8Decode } from './utf8';
+import { utf8Decode, utf8DecodeJs } from './utf8';
 
 // Node's Buffer and TextDecoder are the independent reference for both codecs.
 describe('base64', () => {
+  const [encode, decode] = [base64Encode, base64Decode];
   it('matches Node for random lengths 0..300', () => {
     for (let n = 0; n <= 300; n++) {
       const bytes = new Uint8Array(randomBytes(n));
-      const text = base64Encode(bytes);
+      const text = encode(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
-      expect(base64Decode(text)).toEqual(bytes);
+      expect(decode(text)).toEqual(bytes);
     }
   });
 
-  it.each(['abc', 'ab=c', '====', 'a===', 'ab c', 'YWJj\n', 'YW-j', '5Lit5paH'.replace('L', 'é')])(
-    'refuses %j',
-    (text) => {
-      expect(() => base64Decode(text)).toThrow(/base64/);
-    },
-  );
+  it.each([
+    'abc',
+    'ab=c',
+    '====',
+    'a===',
+    'ab c',
+    'YWJj\n',
+    'YW-j',
+    'YQ',
+    '5Lit5paH'.replace('L', 'é'),
+  ])('refuses %j', (text) => {
+    expect(() => decode(text)).toThrow(/base64/);
+  });
 });
 
-describe('utf8Decode', () => {
+describe.each([
+  ['engine', utf8Decode],
+  ['plain JS', utf8DecodeJs],
+])('utf8Decode (%s)', (_name, utf8Decode) => {
   it('agrees with the WHATWG decoder on random and mangled bytes', () => {
     const reference = new TextDecoder('utf-8');
     const valid = Buffer.from('健康管家 runner 🏃‍♀️ ü', 'utf8');

@@ -3,7 +3,7 @@
  * invalid subpart, as the WHATWG decoder does. Written out because not every JS
  * engine the app runs on has a dependable TextDecoder.
  */
-export function utf8Decode(bytes: Uint8Array): string {
+export function utf8DecodeJs(bytes: Uint8Array): string {
   const parts: string[] = [];
   let units: number[] = [];
   const flush = () => {
@@ -67,4 +67,18 @@ export function utf8Decode(bytes: Uint8Array): string {
 /** UTF-8 bytes of a text; lone surrogates become U+FFFD. */
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
+}
+
+/** The engine's own decoder when it behaves (it is much faster), else ours. */
+const native: TextDecoder | null = (() => {
+  try {
+    const d = new TextDecoder('utf-8');
+    return d.decode(new Uint8Array([0xe5, 0x81, 0xa5, 0xff])) === '健\ufffd' ? d : null;
+  } catch {
+    return null;
+  }
+})();
+
+export function utf8Decode(bytes: Uint8Array): string {
+  return native !== null ? native.decode(bytes) : utf8DecodeJs(bytes);
 }
