@@ -22,6 +22,9 @@ module.exports = {
       roots: ['<rootDir>/server'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
+      // Under the app preset axios resolves to its browser build and, without XHR here,
+      // would use the runtime's stand-in fetch. The Node build talks real HTTP instead.
+      moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
     },
   ],
 };

@@ -7,7 +7,11 @@ import { Platform } from 'react-native';
  * A build registers them only when built with QV_E2E_FIXTURES=1; the page opens one with
  * `?fixture=<name>` in its address.
  */
-const FIXTURES: Record<string, () => ComponentType> = {};
+const FIXTURES: Record<string, () => ComponentType> = {
+  // Required on demand: a fixture's module runs only when a test opens it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'refresh-list': () => require('../../controls/refresh/RefreshListFixture').RefreshListFixture,
+};
 
 export function fixtureFromLocation(): ComponentType | null {
   if (Platform.OS !== 'web' || Constants.expoConfig?.extra?.e2eFixtures !== true) return null;

@@ -8,8 +8,12 @@ export const NETWORK_FALLBACK = '请检查网络链接';
 /** Success for operations that need data: not "9999" and data present. */
 export const passesA = (r: NetResponse): boolean => r.code !== '9999' && r.data !== undefined;
 
-/** Success for operations that only need the command accepted. */
-export const passesB = (r: NetResponse): boolean => r.code !== '9999';
+/**
+ * Success for operations that only need the command accepted. An HTTP error status or an
+ * expired login never saved anything, so neither counts as accepted.
+ */
+export const passesB = (r: NetResponse): boolean =>
+  r.code !== '9999' && r.code !== '1000' && r.httpStatus === undefined;
 
 export function toastFailure(r: NetResponse): void {
   ToastUtil.showShortToast(r.message ?? NETWORK_FALLBACK);

@@ -25,6 +25,8 @@ export class NetResponse {
   code?: string;
   message?: string;
   data?: unknown;
+  /** Set when the HTTP layer itself failed with an error status (the code is that status). */
+  httpStatus?: number;
 
   constructor(code?: string, message?: string, data?: unknown) {
     this.code = code;

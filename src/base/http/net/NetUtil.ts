@@ -113,9 +113,10 @@ export class NetUtil {
     } catch (e) {
       if (isAxiosError(e)) {
         const status = e.response?.status;
-        return status
-          ? new NetResponse(String(status), e.response?.statusText || undefined)
-          : new NetResponse('9999');
+        if (!status) return new NetResponse('9999');
+        const failed = new NetResponse(String(status), e.response?.statusText || undefined);
+        failed.httpStatus = status;
+        return failed;
       }
       throw e;
     }

@@ -1,0 +1,169 @@
+import { createHmac } from 'node:crypto';
+
+import { Api } from '../../src/base/http/Api';
+import { NetUtil } from '../../src/base/http/net/NetUtil';
+import { NetResponse } from '../../src/base/http/net/NetResponse';
+import { NetInterceptors } from '../../src/base/http/net/NetInterceptors';
+import { CookieManager } from '../../src/base/http/net/CookieManager';
+import { NetCacheInterceptors } from '../../src/base/http/net/NetCacheInterceptors';
+import { getSettings } from '../../src/config/settings';
+import { UserStore } from '../../src/store/UserStore';
+import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
+import { freshDevice, startService, type Service } from './harness';
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+beforeEach(async () => {
+  freshDevice();
+  await svc.dev('reset', {});
+});
+
+const lastRequest = async () => (await svc.dev('last-request')).data;
+
+describe('request pipeline against the local service', () => {
+  it('sends one signed, encrypted form POST with the headers and envelope in order', async () => {
+    const r = await NetUtil.getInstance().request(Api.healthNewsList, { page: 2 });
+    expect(r.code).toBe('0');
+    expect(Array.isArray(r.data)).toBe(true);
+
+    const seen = await lastRequest();
+    expect(seen.method).toBe('POST');
+    expect(seen.path).toBe('/vmo-user/shop/request');
+    expect(seen.form).toMatch(/^body=[A-Za-z0-9%]+$/);
+    const names = (seen.headers as string[][]).map(([n]) => n.toLowerCase());
+    const ours = ['version_code', 'version_name', 'package_name', 'timemillis', 'imei'];
+    expect(names.filter((n) => ours.includes(n))).toEqual(ours);
+    const contentType = (seen.headers as string[][]).find(
+      ([n]) => n.toLowerCase() === 'content-type',
+    );
+    expect(contentType?.[1]).toBe('application/x-www-form-urlencoded');
+
+    // The envelope text as the service decrypted it: member order kept, compact, no escapes.
+    const text: string = seen.envelopeText;
+    const envelope = JSON.parse(text);
+    expect(Object.keys(envelope)).toEqual([
+      'userType',
+      'version',
+      'timestamp',
+      'devices',
+      'platform',
+      'deviceToken',
+      'businessType',
+      'sign',
+      'data',
+      'command',
+      'token',
+    ]);
+    expect(text).toBe(JSON.stringify(envelope));
+    expect(envelope).toMatchObject({
+      deviceToken: '',
+      token: '',
+      command: 'newsList',
+      data: { page: 2 },
+    });
+
+    // The signing input holds page2 and the envelope's timestamp at both ends.
+    const t = envelope.timestamp;
+    expect(seen.signingInput).toBe(`${t}U1.0.0page2${t}`);
+    expect(seen.signatureValid).toBe(true);
+    const hex = createHmac('sha256', getSettings().signKey).update(seen.signingInput).digest('hex');
+    expect(envelope.sign).toBe(Buffer.from(hex).toString('base64'));
+    const header = (seen.headers as string[][]).find(([n]) => n.toLowerCase() === 'timemillis');
+    expect(Math.abs(Number(header?.[1]) - t)).toBeLessThan(1000);
+  });
+
+  it('writes Chinese data unescaped and carries the token after a login', async () => {
+    const token = await svc.login('13912345678');
+    expect(UserStore.isLogin()).toBe(true);
+    expect(await UserInfoModel.upUserData({ userName: '跑步达人' })).toBe(true);
+    const seen = await lastRequest();
+    expect(seen.envelopeText).toContain('"data":{"userName":"跑步达人"}');
+    expect(JSON.parse(seen.envelopeText)).toMatchObject({ deviceToken: token, token });
+  });
+
+  it('keeps the service cookie in memory and sends it back', async () => {
+    NetUtil._resetForTest();
+    await NetUtil.getInstance().request(Api.healthBannerList, {});
+    expect((await lastRequest()).cookieReturned).toBe(false);
+    await NetUtil.getInstance().request(Api.healthBannerList, {});
+    expect((await lastRequest()).cookieReturned).toBe(true);
+  });
+
+  it('passes requests, replies and errors through the links in list order', async () => {
+    const calls: string[] = [];
+    const spies = [
+      [NetInterceptors.prototype, 'net'],
+      [CookieManager.prototype, 'cookie'],
+      [NetCacheInterceptors.prototype, 'cache'],
+    ].flatMap(([proto, name]) =>
+      (['onRequest', 'onResponse', 'onError'] as const)
+        .filter((m) => typeof (proto as Record<string, unknown>)[m] === 'function')
+        .map((m) => {
+          const original = (proto as Record<string, (...a: unknown[]) => unknown>)[m];
+          return jest.spyOn(proto as never, m as never).mockImplementation(function (
+            this: unknown,
+            ...args: unknown[]
+          ) {
+            calls.push(`${m}:${name}`);
+            return original.apply(this, args);
+          } as never);
+        }),
+    );
+    NetUtil._resetForTest();
+    await NetUtil.getInstance().request(Api.healthBannerList, {});
+    await svc.dev('faults', { mode: 'http500', count: 1 });
+    const failed = await NetUtil.getInstance().request(Api.healthBannerList, {});
+    spies.forEach((s) => s.mockRestore());
+    expect(failed.code).toBe('500');
+    expect(calls).toEqual([
+      'onRequest:cookie',
+      'onRequest:cache',
+      'onResponse:net',
+      'onResponse:cookie',
+      'onResponse:cache',
+      'onRequest:cookie',
+      'onRequest:cache',
+      'onError:net',
+      'onError:cookie',
+      'onError:cache',
+    ]);
+  });
+});
+
+describe('failures become NetResponse codes', () => {
+  // One row per way the wire can fail; every one must settle with a code, never throw.
+  it.each([
+    ['HTTP 500', { mode: 'http500' }, '500', 'Internal Server Error'],
+    ['HTTP 204', { mode: 'http204' }, '9999', 'No Content'],
+    ['not base64', { mode: 'malformed', variant: 'base64' }, '9999', undefined],
+    ['not a cipher text', { mode: 'malformed', variant: 'cipher' }, '9999', undefined],
+    ['not JSON', { mode: 'malformed', variant: 'json' }, '9999', undefined],
+    ['a JSON list', { mode: 'malformed', variant: 'nonobject' }, '9999', undefined],
+    ['an empty body', { mode: 'malformed', variant: 'empty' }, '9999', undefined],
+    ['a stalled reply', { mode: 'stall' }, '9999', undefined],
+    ['a reply after 4 s', { mode: 'delay', delayMs: 4000 }, '9999', undefined],
+  ])('%s', async (_name, fault, code, message) => {
+    await svc.dev('faults', { ...fault, count: 1 });
+    const started = Date.now();
+    const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
+    expect(r).toBeInstanceOf(NetResponse);
+    expect([r.code, r.message]).toEqual([code, message]);
+    expect(Date.now() - started).toBeLessThan(3800);
+  });
+
+  it('gives "9999" when the service is not there at all', async () => {
+    const dead = NetUtil.BASE_URL;
+    NetUtil._resetForTest();
+    NetUtil.BASE_URL = 'http://127.0.0.1:9/';
+    try {
+      const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
+      expect([r.code, r.message, r.data]).toEqual(['9999', undefined, undefined]);
+    } finally {
+      NetUtil._resetForTest();
+      NetUtil.BASE_URL = dead;
+    }
+  });
+});
