@@ -12,18 +12,24 @@ function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** Turns the body of a 200 reply into a NetResponse; any unreadable body is a "9999". */
+/**
+ * Turns the body of a 200 reply into a NetResponse; any unreadable body is a "9999".
+ * The log line names only the failing step: parser messages quote the decrypted text.
+ */
 export function parseReply(body: unknown): NetResponse {
+  let step = 'reply body is not text';
   try {
-    if (typeof body !== 'string') throw new Error('reply body is not text');
-    const json: unknown = JSON.parse(AESUtil.decryptAes(body));
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new Error('reply is not a JSON object');
-    }
+    if (typeof body !== 'string') throw new Error(step);
+    step = 'reply does not decrypt';
+    const plain = AESUtil.decryptAes(body);
+    step = 'reply is not JSON';
+    const json: unknown = JSON.parse(plain);
+    step = 'reply is not a JSON object';
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error(step);
     const r = json as Record<string, unknown>;
     return new NetResponse(asText(r.errorcode), asText(r.msg), r.data ?? undefined);
-  } catch (e) {
-    debugLog(`NetInterceptors: unreadable reply: ${e instanceof Error ? e.message : String(e)}`);
+  } catch {
+    debugLog(`NetInterceptors: ${step}`);
     return new NetResponse('9999');
   }
 }
