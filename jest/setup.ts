@@ -19,3 +19,6 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
 jest.mock('../src/platform/device', () => jest.requireActual('./standins/device'));
+
+// Reanimated's worklets have no native side in Jest; the library ships this stand-in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

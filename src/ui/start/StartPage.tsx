@@ -1,5 +1,105 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
+import { PrivacyView } from '../../controls/PrivacyView';
+import { ASSET_LOTTIE } from '../../utils/assets';
+import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
+import { useStartPage } from './useStartPage';
+
+const PRIMARY = '#2196F3';
 
 export function StartPage() {
-  return <PagePlaceholder name="StartPage" testID="start.page" />;
+  const { phase, _agree, _disagree, _openKey } = useStartPage();
+  const { width, height } = useWindowDimensions();
+
+  if (phase === 'ended') return <View style={styles.ended} testID="start.ended" />;
+
+  return (
+    <View style={styles.page} testID="start.page">
+      <LottieAnimation
+        source={ASSET_LOTTIE['assets/lottie/lottie_start.json']}
+        loop={false}
+        style={StyleSheet.absoluteFill}
+        testID="start.animation"
+      />
+      <View style={styles.shade} pointerEvents="none" />
+      {phase === 'consent' ? (
+        // Part of the page, not an app-wide overlay: the agreement pages open on top of it.
+        <View style={styles.barrier} testID="start.dialog">
+          <View style={[styles.dialog, { width: width * 0.8, height: height * 0.5 }]}>
+            <Text style={styles.title}>用户隐私政策概要</Text>
+            <View style={styles.divider} />
+            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+              <PrivacyView
+                data={PRIVACY_SUMMARY}
+                keys={PRIVACY_KEYS}
+                keyStyle={styles.key}
+                onTapCallback={_openKey}
+                style={styles.summary}
+                testID="start.summary"
+              />
+            </ScrollView>
+            <View style={styles.divider} />
+            <View style={styles.buttons}>
+              <Pressable style={styles.button} onPress={_disagree} testID="start.disagree">
+                <Text style={styles.disagree}>不同意</Text>
+              </Pressable>
+              <View style={styles.vertical} />
+              <Pressable
+                style={[styles.button, styles.agreeBox]}
+                onPress={_agree}
+                testID="start.agree"
+              >
+                <Text style={styles.agree}>同意</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const RADIUS = 10;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  ended: { flex: 1, backgroundColor: '#000' },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  barrier: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: RADIUS, overflow: 'hidden' },
+  title: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 14,
+    color: '#000',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  body: { flex: 1 },
+  bodyContent: { padding: 14 },
+  summary: { fontSize: 14, lineHeight: 21, color: '#333' },
+  key: { color: 'red' },
+  buttons: { flexDirection: 'row', height: 48 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  vertical: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  agreeBox: { backgroundColor: PRIMARY, borderBottomRightRadius: RADIUS },
+  disagree: { fontSize: 16, color: '#555' },
+  agree: { fontSize: 16, color: '#fff' },
+});

@@ -1,0 +1,212 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId } from '../support/app';
+
+export const ROWS = '[data-testid^="fixture.list.row."]';
+const SCROLLER = '[data-testid="fixture.list.scroll"]';
+const HEADER_TEXT = '[data-testid="refresh.header.text"]';
+const FOOTER_TEXT = '[data-testid="load.footer.text"]';
+
+export interface TextChange {
+  at: number;
+  header: string | null;
+  footer: string | null;
+}
+
+/** The refresh list fixture, driven the way a desktop user does: mouse drag and wheel. */
+export class RefreshListPage {
+  private pointer = { x: 0, y: 0 };
+
+  constructor(readonly page: Page) {}
+
+  async ready(): Promise<void> {
+    await byTestId(this.page, 'fixture.list.row.0').waitFor({ state: 'visible', timeout: 20000 });
+  }
+
+  headerText(): Promise<string | null> {
+    return this.page.locator(HEADER_TEXT).textContent();
+  }
+
+  footerText(): Promise<string | null> {
+    return this.page.locator(FOOTER_TEXT).textContent();
+  }
+
+  async waitHeader(text: string, timeout = 5000): Promise<void> {
+    await this.waitText(HEADER_TEXT, text, timeout);
+  }
+
+  async waitFooter(text: string, timeout = 5000): Promise<void> {
+    await this.waitText(FOOTER_TEXT, text, timeout);
+  }
+
+  private async waitText(selector: string, text: string, timeout: number): Promise<void> {
+    await this.page.waitForFunction(
+      (a) => document.querySelector(a.selector)?.textContent === a.text,
+      { selector, text },
+      { timeout },
+    );
+  }
+
+  /** How many pixels of the header show below the top of the list (0 or less: closed). */
+  async headerShown(): Promise<number> {
+    const frame = await byTestId(this.page, 'fixture.list').boundingBox();
+    const header = await byTestId(this.page, 'refresh.header').boundingBox();
+    if (!frame || !header) throw new Error('list or header not laid out');
+    return Math.round(header.y + header.height - frame.y);
+  }
+
+  /** Presses the mouse in the middle of the list. */
+  async press(): Promise<void> {
+    const frame = await byTestId(this.page, 'fixture.list').boundingBox();
+    if (!frame) throw new Error('list not laid out');
+    this.pointer = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await this.page.mouse.move(this.pointer.x, this.pointer.y);
+    await this.page.mouse.down();
+  }
+
+  /** Moves the pressed mouse by `dy` (positive: down) in small steps, as a hand does. */
+  async moveBy(dy: number, stepPx = 10): Promise<void> {
+    const steps = Math.max(1, Math.round(Math.abs(dy) / stepPx));
+    const y0 = this.pointer.y;
+    for (let i = 1; i <= steps; i++) {
+      await this.page.mouse.move(this.pointer.x, y0 + (dy * i) / steps);
+    }
+    this.pointer.y = y0 + dy;
+  }
+
+  async release(): Promise<void> {
+    await this.page.mouse.up();
+  }
+
+  /** Turns the mouse wheel over the list; negative `dy` turns it up. */
+  async wheel(dy: number, times = 1): Promise<void> {
+    const frame = await byTestId(this.page, 'fixture.list').boundingBox();
+    if (!frame) throw new Error('list not laid out');
+    await this.page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    for (let i = 0; i < times; i++) {
+      await this.page.mouse.wheel(0, dy);
+      await this.page.waitForTimeout(30);
+    }
+  }
+
+  /**
+   * Wheels down until the list rests at its end. The list measures rows as they
+   * appear, so its end moves away while it is approached.
+   */
+  async wheelToEnd(): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      const atEnd = await this.page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }, SCROLLER);
+      if (atEnd) {
+        // Rows added by the last turn may still be on their way.
+        await this.page.waitForTimeout(300);
+        const still = await this.page.evaluate((s) => {
+          const el = document.querySelector(s) as HTMLElement;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        }, SCROLLER);
+        if (still) return;
+      }
+      await this.wheel(1200);
+      await this.page.waitForTimeout(60);
+    }
+    throw new Error('the list did not reach its end');
+  }
+
+  /**
+   * Scrolls by script until row `index` is mounted and the list rests (quicker than a
+   * wheel over hundreds of rows). A jump past the measured rows lands at their end.
+   */
+  async scrollToRow(index: number): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      const row = byTestId(this.page, `fixture.list.row.${index}`);
+      if ((await row.count()) > 0) {
+        await row.scrollIntoViewIfNeeded();
+        await this.page.waitForTimeout(500);
+        return;
+      }
+      await this.page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        el.scrollTop = el.scrollHeight;
+      }, SCROLLER);
+      await this.page.waitForTimeout(120);
+    }
+    throw new Error(`row ${index} never mounted`);
+  }
+
+  /** Height of the list's viewport and of one row with its separator, in pixels. */
+  async metrics(): Promise<{ viewport: number; row: number }> {
+    return this.page.evaluate(
+      (sel) => {
+        const el = document.querySelector(sel.scroller) as HTMLElement;
+        const a = document.querySelector('[data-testid="fixture.list.row.0"]')!;
+        const b = document.querySelector('[data-testid="fixture.list.row.1"]')!;
+        return {
+          viewport: el.clientHeight,
+          row: b.getBoundingClientRect().top - a.getBoundingClientRect().top,
+        };
+      },
+      { scroller: SCROLLER },
+    );
+  }
+
+  mountedRows(): Promise<number> {
+    return this.page.locator(ROWS).count();
+  }
+
+  /** Indexes of the mounted rows, lowest and highest. */
+  async mountedRange(): Promise<[number, number]> {
+    const ids = await this.page.$$eval(ROWS, (els) =>
+      els.map((e) => Number(e.getAttribute('data-testid')!.split('.').pop())),
+    );
+    return [Math.min(...ids), Math.max(...ids)];
+  }
+
+  /** Starts noting every change of the header and footer texts, with its time. */
+  async recordTexts(): Promise<void> {
+    await this.page.evaluate(
+      (sel) => {
+        const w = window as unknown as { __texts: TextChange[] };
+        w.__texts = [];
+        const note = () => {
+          const header = document.querySelector(sel.header)?.textContent ?? null;
+          const footer = document.querySelector(sel.footer)?.textContent ?? null;
+          const last = w.__texts[w.__texts.length - 1];
+          if (!last || last.header !== header || last.footer !== footer) {
+            w.__texts.push({ at: performance.now(), header, footer });
+          }
+        };
+        note();
+        new MutationObserver(note).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      },
+      { header: HEADER_TEXT, footer: FOOTER_TEXT },
+    );
+  }
+
+  texts(): Promise<TextChange[]> {
+    return this.page.evaluate(() => (window as unknown as { __texts: TextChange[] }).__texts);
+  }
+}
+
+/** Consecutive distinct values of one text in a recording. */
+export function sequence(changes: TextChange[], which: 'header' | 'footer'): string[] {
+  const out: string[] = [];
+  for (const c of changes) {
+    const t = c[which];
+    if (t !== null && out[out.length - 1] !== t) out.push(t);
+  }
+  return out;
+}
+
+/** How long a text stayed up the first time it was shown, in milliseconds. */
+export function heldFor(changes: TextChange[], which: 'header' | 'footer', text: string): number {
+  const start = changes.findIndex((c) => c[which] === text);
+  if (start < 0) return 0;
+  const end = changes.findIndex((c, i) => i > start && c[which] !== text);
+  return end < 0 ? Infinity : changes[end].at - changes[start].at;
+}

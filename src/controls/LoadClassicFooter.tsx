@@ -1,0 +1,1 @@
+export { LoadClassicFooter } from './refresh/LoadClassicFooter';

@@ -1,0 +1,1 @@
+export { RefreshClassicHeader } from './refresh/RefreshClassicHeader';

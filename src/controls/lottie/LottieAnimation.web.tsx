@@ -1,0 +1,35 @@
+// Browser: lottie-web's SVG renderer, bundled with the app. No player that fetches code
+// or data from a CDN.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { LottieAnimationProps } from './LottieAnimation';
+
+export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
+  const host = useRef<View>(null);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    let stopped = false;
+    let anim: { destroy(): void } | undefined;
+    // Loaded on demand: the player is large and only two screens use it.
+    void import('lottie-web/build/player/lottie_svg').then(({ default: lottie }) => {
+      if (stopped) return;
+      anim = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        animationData: source,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+      });
+    });
+    return () => {
+      stopped = true;
+      anim?.destroy();
+    };
+  }, [source, loop]);
+
+  return <View ref={host} testID={testID} style={style} />;
+}

@@ -1,0 +1,24 @@
+// Phones: touch scrolling is native and there is no wheel, so nothing to add.
+import type { RefObject } from 'react';
+
+import type { PullValues } from './pullEngine';
+
+export function scrollListBy(_list: unknown, _dy: number): void {}
+
+export interface WheelPullOptions {
+  values: PullValues;
+  headerHeight: number;
+  footerHeight: number;
+  onHeaderPull(distance: number): void;
+  onHeaderEnd(ready: boolean): void;
+  onFooterPull(distance: number): void;
+  onFooterEnd(ready: boolean): void;
+}
+
+export function useWheelPull(_list: RefObject<unknown>, _options: WheelPullOptions): void {}
+
+const noop = () => {};
+
+export function useDragClickGuard(_frame: RefObject<unknown>): () => void {
+  return noop;
+}

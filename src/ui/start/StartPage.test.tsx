@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { files } from '../../../jest/standins/fileSystem';
+import { items } from '../../../jest/standins/secureStore';
+import AppEntrance from '../../base/app/AppEntrance';
+import { navigationRef } from '../../routes/Router';
+import { SPUtil } from '../../utils/SPUtil';
+
+jest.mock('../../platform/app', () => ({ exitApp: jest.fn(() => true) }));
+const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
+
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function start() {
+  render(<AppEntrance />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  items.clear();
+  files.clear();
+  SPUtil._resetForTest();
+  exitApp.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('StartPage', () => {
+  it('asks on the first start; "同意" stores the flag and the main frame follows after 2 s', async () => {
+    await start();
+    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
+    fireEvent.press(screen.getByText('同意'));
+    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    expect(await SPUtil.getBool('isAgreement')).toBe(true);
+    act(() => jest.advanceTimersByTime(1900));
+    expect(routes()).toEqual(['/']);
+    act(() => jest.advanceTimersByTime(200));
+    expect(routes()).toEqual(['/MainPage']);
+  });
+
+  it('goes straight on, without the dialog, once agreed', async () => {
+    await SPUtil.putBool('isAgreement', true);
+    SPUtil._resetForTest();
+    await start();
+    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(routes()).toEqual(['/MainPage']);
+  });
+
+  it('"不同意" ends the app and stores nothing', async () => {
+    await start();
+    fireEvent.press(screen.getByText('不同意'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(items.size).toBe(0);
+  });
+
+  it('opens the privacy policy for each of its three mentions, over the dialog', async () => {
+    await start();
+    const mentions = screen.getAllByText('《隐私政策》');
+    expect(mentions).toHaveLength(3);
+    for (const mention of mentions) {
+      act(() => fireEvent.press(mention));
+      const top = navigationRef.getCurrentRoute();
+      expect(top?.name).toBe('/WebPage');
+      expect(top?.params).toEqual({
+        arguments: { url: 'http://127.0.0.1:8790/agreement/#/privacyqvl' },
+      });
+      act(() => {
+        navigationRef.goBack();
+      });
+    }
+    fireEvent.press(screen.getAllByText('《用户协议》')[0]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      arguments: { url: 'http://127.0.0.1:8790/agreement/#/qvlAgreement' },
+    });
+  });
+});
