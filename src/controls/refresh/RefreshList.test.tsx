@@ -7,9 +7,6 @@ import { RefreshController } from './RefreshController';
 import { RefreshList, type RefreshListProps } from './RefreshList';
 import { HEADER_CLOSE_MS, HEADER_RESULT_MS, type HeaderState } from './refreshState';
 
-// Worklets have no native part under Jest; their own stand-in runs them as plain functions
-// (babel-jest lifts this above the imports).
-
 type Props = Partial<RefreshListProps<number>> & { controller: RefreshController };
 
 function List(props: Props) {
