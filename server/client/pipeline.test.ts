@@ -94,22 +94,21 @@ describe('request pipeline against the local service', () => {
 
   it('passes requests, replies and errors through the links in list order', async () => {
     const calls: string[] = [];
-    const spies = [
-      [NetInterceptors.prototype, 'net'],
-      [CookieManager.prototype, 'cookie'],
-      [NetCacheInterceptors.prototype, 'cache'],
-    ].flatMap(([proto, name]) =>
+    type Link = Record<'onRequest' | 'onResponse' | 'onError', (...a: unknown[]) => unknown>;
+    const links: [Link, string][] = [
+      [NetInterceptors.prototype as unknown as Link, 'net'],
+      [CookieManager.prototype as unknown as Link, 'cookie'],
+      [NetCacheInterceptors.prototype as unknown as Link, 'cache'],
+    ];
+    const spies = links.flatMap(([proto, name]) =>
       (['onRequest', 'onResponse', 'onError'] as const)
-        .filter((m) => typeof (proto as Record<string, unknown>)[m] === 'function')
+        .filter((m) => typeof proto[m] === 'function')
         .map((m) => {
-          const original = (proto as Record<string, (...a: unknown[]) => unknown>)[m];
-          return jest.spyOn(proto as never, m as never).mockImplementation(function (
-            this: unknown,
-            ...args: unknown[]
-          ) {
+          const original = proto[m];
+          return jest.spyOn(proto, m).mockImplementation(function (this: unknown, ...args) {
             calls.push(`${m}:${name}`);
             return original.apply(this, args);
-          } as never);
+          });
         }),
     );
     NetUtil._resetForTest();

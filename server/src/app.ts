@@ -1,0 +1,308 @@
+/**
+ * The local service: one HTTP server on 127.0.0.1 with
+ *
+ *   POST /vmo-user/shop/request  the business endpoint. Form body "body=<value>", the value
+ *                                being the percent-encoded base64 of the AES-128-CBC encrypted
+ *                                JSON envelope. Always HTTP 200 with text/plain: base64 of the
+ *                                encrypted {"errorcode","msg","data"}; "9999" for a request that
+ *                                does not decrypt, parse or verify. Sets the session cookie
+ *                                QVSESSION once per client.
+ *   /qiniu/…                     the object store stand-in (qiniu.ts)
+ *   GET /agreement/, /shop/, /articles/, /files/   pages and stored files (static.ts)
+ *   /__dev/…                     the development control (dev.ts)
+ *
+ * Every reply carries credentials-aware CORS headers for loopback origins (http.ts).
+ */
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { LOGIN_EXPIRED_MSG, runCommand } from './commands';
+import { protocolKeys, storeKeys } from './config';
+import type { Ctx } from './context';
+import { openDb, statements } from './db';
+import { DevState, handleDev, type Fault } from './dev';
+import { aesEncrypt } from './crypto';
+import { applyCors, readBody, sendJson, sendText, TooLarge } from './http';
+import { CODE_FAIL, CODE_LOGIN_EXPIRED, decodeRequest, encodeReply, type Reply } from './protocol';
+import { handleStore } from './qiniu';
+import { seedIfEmpty } from './seed';
+import { handleStatic } from './static';
+
+const REQUEST_PATH = '/vmo-user/shop/request';
+const SESSION_COOKIE = 'QVSESSION';
+const MAX_REQUEST_BODY = 1024 * 1024;
+const MAX_SESSIONS = 10_000;
+/** Outside dev mode, envelopes older or newer than this are refused (replayed or wrong clock). */
+const MAX_CLOCK_SKEW_MS = 10 * 60_000;
+
+export interface ServerOptions {
+  port?: number;
+  dataDir: string;
+  dev?: boolean;
+  quiet?: boolean;
+  /** Address the app uses to reach the service; defaults to http://127.0.0.1:<port>. */
+  publicUrl?: string;
+  /** Milliseconds since the epoch; tests move it to expire codes, tokens and uploads. */
+  clock?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function cookieValue(req: IncomingMessage, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+/** Reply bodies for the "malformed" fault: each breaks a different step of the client's reading. */
+function malformedBody(ctx: Ctx, fault: Fault): string {
+  switch (fault.variant) {
+    case 'base64':
+      return '%%这不是base64%%';
+    case 'cipher':
+      return randomBytes(20).toString('base64'); // not a whole number of AES blocks
+    case 'utf8': {
+      const c = createCipheriv('aes-128-cbc', ctx.keys.aesKey, ctx.keys.aesIv);
+      return Buffer.concat([
+        c.update(Buffer.from([0xff, 0xfe, 0x7b, 0xc3, 0x28])),
+        c.final(),
+      ]).toString('base64');
+    }
+    case 'json':
+      return aesEncrypt(ctx.keys, '<html>502 Bad Gateway</html>');
+    case 'nonobject':
+      return aesEncrypt(ctx.keys, '["errorcode","0"]');
+    case 'empty':
+      return '';
+  }
+}
+
+class Service {
+  private readonly sessions = new Set<string>();
+  private readonly held = new Set<ServerResponse>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(readonly ctx: Ctx) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    // The raw path, not URL's: that would resolve "%2E%2E" segments before routing.
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const path = q < 0 ? target : target.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
+    if (path === REQUEST_PATH) {
+      if (req.method !== 'POST') return sendText(res, 405, 'method not allowed');
+      return this.business(req, res);
+    }
+    if (path === '/qiniu' || path.startsWith('/qiniu/')) {
+      return handleStore(this.ctx, req, res, path.slice('/qiniu'.length));
+    }
+    if (path.startsWith('/__dev/')) {
+      return handleDev(this.ctx, req, res, path.slice('/__dev'.length), query);
+    }
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    if (!readOnly || !handleStatic(this.ctx, req, res, path)) sendText(res, 404, 'not found');
+  }
+
+  private session(req: IncomingMessage, res: ServerResponse): boolean {
+    const id = cookieValue(req, SESSION_COOKIE);
+    if (id !== null && this.sessions.has(id)) return true;
+    const fresh = randomBytes(18).toString('base64url');
+    this.sessions.add(fresh);
+    // Sessions carry nothing; forgetting the oldest only means a new cookie for that client.
+    if (this.sessions.size > MAX_SESSIONS)
+      this.sessions.delete(this.sessions.values().next().value!);
+    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${fresh}; Path=/; HttpOnly; SameSite=Lax`);
+    return false;
+  }
+
+  private async business(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { ctx } = this;
+    const form = (await readBody(req, MAX_REQUEST_BODY)).toString('utf8');
+    const versionName =
+      typeof req.headers.version_name === 'string' ? req.headers.version_name : '';
+    const decoded = decodeRequest(ctx.keys, form, versionName);
+    const cookieReturned = this.session(req, res);
+    const envelope = decoded.error === null ? decoded.envelope : null;
+    if (envelope && !ctx.dev && Math.abs(ctx.now() - envelope.timestamp) > MAX_CLOCK_SKEW_MS) {
+      decoded.error = '请求已过期，请检查手机时间';
+    }
+    const seen: Record<string, unknown> = {
+      at: ctx.now(),
+      method: req.method,
+      path: req.url,
+      // Name and value pairs in arrival order and spelling, so header order can be checked.
+      headers: pairs(req.rawHeaders),
+      form,
+      envelopeText: decoded.envelopeText,
+      signingInput: decoded.signInput,
+      signatureValid: decoded.signatureValid,
+      error: decoded.error,
+      command: decoded.envelope?.command ?? null,
+      cookieReturned,
+      fault: null,
+      replyCode: null,
+    };
+    ctx.devState.lastRequest = seen;
+
+    const fault = ctx.dev ? ctx.devState.takeFault(decoded.envelope?.command ?? null) : null;
+    seen.fault = fault?.mode ?? null;
+    if (fault?.mode === 'http500') return sendText(res, 500, 'Internal Server Error');
+    if (fault?.mode === 'http204') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (fault?.mode === 'malformed') return this.replyText(res, malformedBody(ctx, fault));
+
+    let reply: Reply;
+    if (fault?.mode === 'code1000') {
+      reply = { errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG };
+    } else if (decoded.error !== null || !envelope) {
+      reply = { errorcode: CODE_FAIL, msg: decoded.error ?? '请求格式错误' };
+    } else {
+      reply = runCommand(ctx, envelope);
+    }
+    if (fault?.mode === 'wrongshape' && reply.errorcode === '0') {
+      reply = {
+        ...reply,
+        data: Array.isArray(reply.data) ? { list: reply.data } : [reply.data ?? null],
+      };
+    }
+    seen.replyCode = reply.errorcode;
+    const why = reply.errorcode === '0' ? '' : ` ${reply.msg ?? ''}`;
+    ctx.log(`[api] ${decoded.envelope?.command ?? '?'} → ${reply.errorcode}${why}`);
+    const body = encodeReply(ctx.keys, reply);
+
+    if (fault?.mode === 'delay') {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (!res.destroyed) this.replyText(res, body);
+      }, fault.delayMs);
+      this.timers.add(timer);
+      return;
+    }
+    if (fault?.mode === 'stall') {
+      // Promise the whole body, send half: the client sees a reply start and then stop.
+      res.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(body),
+      });
+      res.write(body.slice(0, Math.floor(body.length / 2)));
+      this.held.add(res);
+      res.on('close', () => this.held.delete(res));
+      return;
+    }
+    this.replyText(res, body);
+  }
+
+  private replyText(res: ServerResponse, body: string): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir);
+  const filesDir = join(dataDir, 'files');
+  const tmpDir = join(dataDir, 'tmp');
+  mkdirSync(filesDir, { recursive: true });
+  // Half-finished uploads do not survive a restart: their state lived in memory.
+  rmSync(tmpDir, { recursive: true, force: true });
+  mkdirSync(tmpDir, { recursive: true });
+  const quiet = options.quiet ?? false;
+  const db = openDb(dataDir);
+
+  const server = createServer();
+  const sockets = new Set<Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8790, '127.0.0.1', () => ok());
+  }).catch((err) => {
+    db.close();
+    throw err;
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8790);
+  const url = (options.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+
+  const ctx: Ctx = {
+    db,
+    st: statements(db),
+    keys: protocolKeys(),
+    store: storeKeys(),
+    baseUrl: url,
+    filesDir,
+    tmpDir,
+    dev: options.dev ?? true,
+    devState: new DevState(),
+    uploads: new Map(),
+    log: quiet ? () => {} : (line) => console.log(line),
+    now: options.clock ?? (() => Date.now()),
+  };
+  if (seedIfEmpty(ctx)) ctx.log(`[seed] new data folder ${dataDir}`);
+  const service = new Service(ctx);
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    service.handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof TooLarge) return sendJson(res, 413, { error: 'request body too large' });
+      if (!quiet) console.error('[error]', err instanceof Error ? err.message : err);
+      sendJson(res, 500, { error: 'internal error' });
+    });
+  });
+
+  let closed = false;
+  return {
+    url,
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      service.dispose();
+      const done = new Promise<void>((r) => server.close(() => r()));
+      for (const s of sockets) s.destroy();
+      await done;
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,210 @@
+import { createHmac } from 'node:crypto';
+
+import { settings } from '../../app.config';
+import { signInput } from './crypto';
+import {
+  Client,
+  decrypt,
+  encrypt,
+  envelope,
+  formBody,
+  http,
+  json,
+  sign,
+  startTestService,
+  VERSION_NAME,
+  type CallOptions,
+  type TestService,
+} from './testClient';
+
+let service: TestService;
+let client: Client;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  client = new Client(service.url);
+});
+
+describe('signing input', () => {
+  // Literal expectations: the order and text form of entries are the contract.
+  it.each([
+    ['empty data', {}, '1700000000000U1.0.01700000000000'],
+    ['a number contributes its decimal', { page: 2 }, '1700000000000U1.0.0page21700000000000'],
+    [
+      'insertion order is kept',
+      { phoneno: '13800000000', code: '1234' },
+      '1700000000000U1.0.0phoneno13800000000code12341700000000000',
+    ],
+    [
+      'null, booleans, negatives',
+      { a: null, b: true, c: false, d: -3 },
+      '1700000000000U1.0.0anullbtruecfalsed-31700000000000',
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(signInput(1700000000000, '1.0.0', data)).toBe(expected);
+  });
+
+  it('is signed as base64 of the lower-case hex HMAC-SHA256', () => {
+    const input = '1700000000000U1.0.0page21700000000000';
+    const hex = createHmac('sha256', settings.signKey).update(input).digest('hex');
+    expect(sign(1700000000000, '1.0.0', [['page', 2]])).toBe(Buffer.from(hex).toString('base64'));
+    expect(sign(1700000000000, '1.0.0', [['page', 2]])).toMatch(/^[A-Za-z0-9+/]{86}==$/);
+  });
+});
+
+describe('business endpoint', () => {
+  it('answers a signed request with base64 of the encrypted reply object', async () => {
+    const reply = await client.post(
+      formBody(encrypt(JSON.stringify(envelope('healthbannerlist', {})))),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    // Standard base64, not percent-encoded: the client only base64-decodes replies.
+    expect(reply.text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    const answer = JSON.parse(decrypt(reply.text));
+    expect(answer.errorcode).toBe('0');
+    expect(Array.isArray(answer.data)).toBe(true);
+  });
+
+  it('keeps non-ASCII text intact both ways', async () => {
+    await client.login('13700000001');
+    const answer = await client.call('updateHealth', { userName: '跑步的小明😀' });
+    expect(answer.data.userName).toBe('跑步的小明😀');
+  });
+
+  type Env = Record<string, unknown>;
+  const sealed = (data: Env, o: CallOptions = {}, command = 'newsList') =>
+    formBody(encrypt(JSON.stringify(envelope(command, data, o))));
+  const tampered = (tamper: (e: Env) => void, data: Env = { page: 1 }) => sealed(data, { tamper });
+  const login = { phoneno: '13800000000', code: '1' };
+
+  // Each row breaks one step of reading a request; all must end in "9999" with a reason.
+  it.each<[string, () => string, string | RegExp]>([
+    ['no body field', () => 'other=1', /请求格式错误/],
+    ['body not base64', () => 'body=%%%', /请求格式错误/],
+    ['another key', () => formBody(encrypt('{}', Buffer.from('0123456789abcdef'))), /请求格式错误/],
+    ['not JSON', () => formBody(encrypt('hello')), /请求格式错误/],
+    ['a JSON list', () => formBody(encrypt('[1,2]')), /请求格式错误/],
+    ['timestamp as text', () => tampered((e) => (e.timestamp = String(e.timestamp))), /timestamp/],
+    ['data missing', () => tampered((e) => delete e.data), /data/],
+    ['token missing', () => tampered((e) => delete e.token), /token/],
+    ['sign missing', () => tampered((e) => delete e.sign), /sign/],
+    ['data changed after signing', () => tampered((e) => (e.data = { page: 2 })), '签名错误'],
+    [
+      'timestamp changed',
+      () => tampered((e) => (e.timestamp = Number(e.timestamp) + 1)),
+      '签名错误',
+    ],
+    [
+      'entries signed in another order',
+      () => sealed(login, { tamper: (e) => (e.data = { code: '1', phoneno: '13800000000' }) }),
+      '签名错误',
+    ],
+    ['signed with the version code', () => sealed({ page: 1 }, { versionName: '1' }), '签名错误'],
+  ])('refuses %s', async (_name, form, msg) => {
+    const reply = await client.post(form());
+    expect(reply.status).toBe(200);
+    const answer = JSON.parse(decrypt(reply.text));
+    expect(answer.errorcode).toBe('9999');
+    expect(answer.msg).toMatch(msg);
+  });
+
+  it('refuses an unknown command', async () => {
+    expect(await client.call('newslist', { page: 1 })).toMatchObject({
+      errorcode: '9999',
+      msg: expect.stringContaining('未知命令'),
+    });
+  });
+
+  it('sets one session cookie per client and notices when it comes back', async () => {
+    const first = await client.post(
+      formBody(encrypt(JSON.stringify(envelope('healthbannerlist', {})))),
+    );
+    expect(first.headers['set-cookie']?.[0]).toMatch(
+      /^QVSESSION=[\w-]+; Path=\/; HttpOnly; SameSite=Lax$/,
+    );
+    expect((await json(`${service.url}/__dev/last-request`)).data.cookieReturned).toBe(false);
+
+    const second = await client.post(
+      formBody(encrypt(JSON.stringify(envelope('healthbannerlist', {})))),
+    );
+    expect(second.headers['set-cookie']).toBeUndefined();
+    expect((await json(`${service.url}/__dev/last-request`)).data.cookieReturned).toBe(true);
+  });
+
+  it('shows the last request as received: header order, envelope text, signing input', async () => {
+    const env = envelope('newsList', { page: 2 });
+    const text = JSON.stringify(env);
+    await client.post(formBody(encrypt(text)));
+    const { data } = await json(`${service.url}/__dev/last-request`);
+    expect(data.envelopeText).toBe(text);
+    expect(data.signingInput).toBe(`${env.timestamp}U${VERSION_NAME}page2${env.timestamp}`);
+    expect(data.signatureValid).toBe(true);
+    expect(data.form).toMatch(/^body=[A-Za-z0-9%]+$/);
+    expect(data.headers.map(([name]: [string]) => name).slice(0, 5)).toEqual([
+      'version_code',
+      'version_name',
+      'package_name',
+      'timeMillis',
+      'imei',
+    ]);
+    expect(data.replyCode).toBe('0');
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://127.0.0.1:8081', 'http://localhost:19006'])(
+    'echoes the loopback origin %s with credentials',
+    async (origin) => {
+      const preflight = await http(`${service.url}/vmo-user/shop/request`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'version_name,imei',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(preflight.headers['access-control-allow-credentials']).toBe('true');
+      expect(preflight.headers['access-control-allow-headers']).toEqual(
+        expect.stringContaining('version_name'),
+      );
+      expect(preflight.headers['access-control-allow-headers']).toEqual(
+        expect.stringContaining('timeMillis'),
+      );
+      expect(preflight.headers.vary).toBe('Origin');
+    },
+  );
+
+  it('gives a foreign origin no CORS headers', async () => {
+    const reply = await http(`${service.url}/files/picture-1.png`, {
+      headers: { origin: 'https://example.com' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('prod mode', () => {
+  let prod: TestService;
+  beforeAll(async () => {
+    prod = await startTestService({ dev: false });
+  });
+  afterAll(() => prod.close());
+
+  it('has no dev control', async () => {
+    expect((await json(`${prod.url}/__dev/last-request`)).status).toBe(404);
+    expect((await json(`${prod.url}/__dev/faults`, { mode: 'http500' })).status).toBe(404);
+  });
+
+  it('refuses an envelope from a clock far off', async () => {
+    const c = new Client(prod.url);
+    expect((await c.call('newsList', { page: 1 })).errorcode).toBe('0');
+    const stale = await c.call('newsList', { page: 1 }, { timestamp: Date.now() - 3600_000 });
+    expect(stale).toMatchObject({ errorcode: '9999', msg: expect.stringContaining('时间') });
+  });
+});

@@ -1,0 +1,360 @@
+import { createHash, createHmac } from 'node:crypto';
+
+import { settings } from '../../app.config';
+import {
+  Client,
+  http,
+  json,
+  startTestService,
+  type HttpReply,
+  type TestService,
+} from './testClient';
+
+let service: TestService;
+let client: Client;
+const MiB = 1024 * 1024;
+
+beforeAll(async () => {
+  service = await startTestService();
+  client = new Client(service.url);
+  await client.login('13700000100');
+});
+afterAll(() => service.close());
+
+const b64url = (b: Buffer | string) =>
+  Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+const tokenFor = async (key: string): Promise<string> =>
+  (await client.call('qiniuhealth', { picName: key })).data;
+
+/** The store's content hash, computed here from its published definition. */
+function qetag(data: Buffer): string {
+  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < data.length || blocks.length === 0; at += 4 * MiB)
+    blocks.push(sha1(data.subarray(at, at + 4 * MiB)));
+  if (blocks.length === 1) return b64url(Buffer.concat([Buffer.from([0x16]), blocks[0]]));
+  return b64url(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]));
+}
+
+function formUpload(fields: Record<string, string>, file: Buffer | null): Promise<HttpReply> {
+  const boundary = '----qvTestBoundary7MA4YWxkTrZu0gW';
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const body = Buffer.concat([
+    Buffer.from(parts.join('')),
+    file
+      ? Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
+          file,
+          Buffer.from('\r\n'),
+        ])
+      : Buffer.alloc(0),
+    Buffer.from(`--${boundary}--\r\n`),
+  ]);
+  return http(`${service.url}/qiniu/`, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+}
+
+const png = (size: number) => {
+  const b = Buffer.alloc(size, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+  for (let i = 8; i < size; i += 4096) b[i] = i % 251; // not all one byte, so misplaced parts show
+  return b;
+};
+
+function objectUrl(key: string | null) {
+  return `${service.url}/qiniu/buckets/quorvel-dev/objects/${key === null ? '~' : b64url(key)}/uploads`;
+}
+const auth = (token: string) => ({ authorization: `UpToken ${token}` });
+
+async function multipartUpload(key: string, parts: Buffer[]) {
+  const t = await tokenFor(key);
+  const started = await http(objectUrl(key), { method: 'POST', headers: auth(t) });
+  const { uploadId } = JSON.parse(started.text);
+  // Parts go up concurrently and out of order, like a client with several workers.
+  const etags = await Promise.all(
+    parts.map(async (data, i) => {
+      const r = await http(`${objectUrl(key)}/${uploadId}/${i + 1}`, {
+        method: 'PUT',
+        headers: auth(t),
+        body: data,
+      });
+      expect(r.status).toBe(200);
+      return JSON.parse(r.text) as { etag: string; md5: string };
+    }),
+  );
+  return { uploadId, etags, token: t };
+}
+
+function complete(
+  key: string,
+  uploadId: string,
+  token: string,
+  parts: { partNumber: number; etag: string }[],
+) {
+  return http(`${objectUrl(key)}/${uploadId}`, {
+    method: 'POST',
+    headers: { ...auth(token), 'content-type': 'application/json' },
+    body: JSON.stringify({ parts, fname: key, mimeType: 'image/png' }),
+  });
+}
+
+describe('upload tokens', () => {
+  it('are AccessKey:EncodedSign:EncodedPutPolicy with a bucket:key scope and a deadline', async () => {
+    const token = await tokenFor('IMG_0001.jpg');
+    const [ak, sign, policy] = token.split(':');
+    expect(ak).toBeTruthy();
+    const decoded = JSON.parse(Buffer.from(policy, 'base64url').toString());
+    expect(decoded.scope).toMatch(/^[\w-]+:IMG_0001\.jpg$/);
+    expect(decoded.deadline).toBeGreaterThan(Date.now() / 1000);
+    expect(decoded.deadline).toBeLessThan(Date.now() / 1000 + 2 * 3600);
+    // The signature is HMAC-SHA1 under some secret: it must at least have that form.
+    expect(Buffer.from(sign, 'base64url')).toHaveLength(20);
+    expect(settings.uploadHost.endsWith('/qiniu')).toBe(true);
+  });
+});
+
+describe('form upload', () => {
+  it('stores the file under its key and serves it as an image', async () => {
+    const data = png(5000);
+    const reply = await formUpload({ token: await tokenFor('a.png'), key: 'a.png' }, data);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toEqual({ hash: qetag(data), key: 'a.png' });
+    const served = await http(`${service.url}/files/a.png`);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.body.equals(data)).toBe(true);
+    expect((await json(`${service.url}/__dev/last-upload`)).data).toMatchObject({
+      kind: 'form',
+      key: 'a.png',
+      size: 5000,
+    });
+  });
+
+  it('takes the key from the token when the form has none', async () => {
+    const reply = await formUpload({ token: await tokenFor('b.png') }, png(100));
+    expect(JSON.parse(reply.text).key).toBe('b.png');
+  });
+
+  const forged = (key: string, deadline: number, secret = 'wrong-secret') => {
+    const policy = b64url(JSON.stringify({ scope: `quorvel-dev:${key}`, deadline }));
+    return `qv-dev-access-key:${b64url(createHmac('sha1', secret).update(policy).digest())}:${policy}`;
+  };
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no token', async () => ({ key: 'c.png' })],
+    ['a token for another key', async () => ({ token: await tokenFor('other.png'), key: 'c.png' })],
+    [
+      'a forged signature',
+      async () => ({ token: forged('c.png', Date.now() / 1000 + 60), key: 'c.png' }),
+    ],
+    ['a token that is not one', async () => ({ token: 'abc', key: 'c.png' })],
+  ])('refuses %s with 401', async (_name, fields) => {
+    const reply = await formUpload(await fields(), png(100));
+    expect(reply.status).toBe(401);
+    expect(JSON.parse(reply.text).error).toEqual(expect.any(String));
+    expect((await http(`${service.url}/files/c.png`)).status).toBe(404);
+  });
+
+  it('refuses a token past its deadline', async () => {
+    const token = await tokenFor('late.png');
+    service.advance(3601_000);
+    const reply = await formUpload({ token, key: 'late.png' }, png(100));
+    expect(reply.status).toBe(401);
+    expect(JSON.parse(reply.text).error).toBe('token out of date');
+  });
+});
+
+describe('multipart upload v2', () => {
+  it('joins the parts in order and reports the split', async () => {
+    const parts = [png(4 * MiB), png(4 * MiB), png(123_457)];
+    const { uploadId, etags, token } = await multipartUpload('big.png', parts);
+    const whole = Buffer.concat(parts);
+    expect(etags[2].md5).toBe(createHash('md5').update(parts[2]).digest('hex'));
+    const done = await complete(
+      'big.png',
+      uploadId,
+      token,
+      etags.map((e, i) => ({ partNumber: i + 1, etag: e.etag })),
+    );
+    expect(done.status).toBe(200);
+    expect(JSON.parse(done.text)).toEqual({ hash: qetag(whole), key: 'big.png' });
+    expect((await http(`${service.url}/files/big.png`)).body.equals(whole)).toBe(true);
+    const last = (await json(`${service.url}/__dev/last-upload`)).data;
+    expect(last).toMatchObject({
+      kind: 'multipart',
+      key: 'big.png',
+      size: whole.length,
+      mimeType: 'image/png',
+    });
+    expect(last.parts).toEqual([
+      { partNumber: 1, size: 4 * MiB },
+      { partNumber: 2, size: 4 * MiB },
+      { partNumber: 3, size: 123_457 },
+    ]);
+    // The upload is gone once completed.
+    expect(
+      (await complete('big.png', uploadId, token, [{ partNumber: 1, etag: etags[0].etag }])).status,
+    ).toBe(612);
+  });
+
+  it('uses the token key for the object name "~"', async () => {
+    const token = await tokenFor('tilde.png');
+    const started = await http(objectUrl(null), { method: 'POST', headers: auth(token) });
+    expect(started.status).toBe(200);
+    expect(JSON.parse(started.text)).toEqual({
+      uploadId: expect.any(String),
+      expireAt: expect.any(Number),
+    });
+  });
+
+  it.each<[string, (etags: string[]) => { partNumber: number; etag: string }[], RegExp]>([
+    [
+      'descending parts',
+      (e) => [
+        { partNumber: 2, etag: e[1] },
+        { partNumber: 1, etag: e[0] },
+      ],
+      /ascending/,
+    ],
+    [
+      'a repeated part',
+      (e) => [
+        { partNumber: 1, etag: e[0] },
+        { partNumber: 1, etag: e[0] },
+      ],
+      /ascending/,
+    ],
+    [
+      'a wrong etag',
+      (e) => [
+        { partNumber: 1, etag: e[1] },
+        { partNumber: 2, etag: e[1] },
+      ],
+      /etag/,
+    ],
+    [
+      'a part never sent',
+      (e) => [
+        { partNumber: 1, etag: e[0] },
+        { partNumber: 7, etag: e[1] },
+      ],
+      /no such part/,
+    ],
+  ])('refuses to complete with %s', async (_name, list, error) => {
+    const { uploadId, etags, token } = await multipartUpload('bad.png', [png(MiB), png(1000)]);
+    const reply = await complete('bad.png', uploadId, token, list(etags.map((e) => e.etag)));
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text).error).toMatch(error);
+  });
+
+  it('refuses a part under 1 MiB that is not the last', async () => {
+    const { uploadId, etags, token } = await multipartUpload('small.png', [png(MiB - 1), png(MiB)]);
+    const reply = await complete(
+      'small.png',
+      uploadId,
+      token,
+      etags.map((e, i) => ({ partNumber: i + 1, etag: e.etag })),
+    );
+    expect(reply.status).toBe(400);
+    // A last part under 1 MiB is fine.
+    const ok = await complete('small.png', uploadId, token, [
+      { partNumber: 1, etag: etags[0].etag },
+    ]);
+    expect(ok.status).toBe(200);
+  });
+
+  it.each(['0', '10001', 'x'])('refuses part number %s', async (n) => {
+    const token = await tokenFor('pn.png');
+    const { uploadId } = JSON.parse(
+      (await http(objectUrl('pn.png'), { method: 'POST', headers: auth(token) })).text,
+    );
+    expect(
+      (
+        await http(`${objectUrl('pn.png')}/${uploadId}/${n}`, {
+          method: 'PUT',
+          headers: auth(token),
+          body: 'x',
+        })
+      ).status,
+    ).toBe(400);
+  });
+
+  it('checks the token on every call', async () => {
+    const token = await tokenFor('guarded.png');
+    const other = await tokenFor('elsewhere.png');
+    const { uploadId } = JSON.parse(
+      (await http(objectUrl('guarded.png'), { method: 'POST', headers: auth(token) })).text,
+    );
+    const put = (headers: Record<string, string>) =>
+      http(`${objectUrl('guarded.png')}/${uploadId}/1`, { method: 'PUT', headers, body: 'data' });
+    expect((await put({})).status).toBe(401);
+    expect((await put(auth(other))).status).toBe(401);
+    expect((await put(auth(token))).status).toBe(200);
+    expect(
+      (
+        await http(objectUrl('guarded.png').replace('quorvel-dev', 'other-bucket'), {
+          method: 'POST',
+          headers: auth(token),
+        })
+      ).status,
+    ).toBe(401);
+  });
+
+  it('checks Content-MD5 when a part carries one', async () => {
+    const token = await tokenFor('md5.png');
+    const { uploadId } = JSON.parse(
+      (await http(objectUrl('md5.png'), { method: 'POST', headers: auth(token) })).text,
+    );
+    const body = Buffer.from('part bytes');
+    const right = createHash('md5').update(body).digest('hex');
+    const url = `${objectUrl('md5.png')}/${uploadId}/1`;
+    expect(
+      (await http(url, { method: 'PUT', headers: { ...auth(token), 'content-md5': right }, body }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await http(url, {
+          method: 'PUT',
+          headers: { ...auth(token), 'content-md5': '0'.repeat(32) },
+          body,
+        })
+      ).status,
+    ).toBe(400);
+  });
+});
+
+describe('stored files', () => {
+  it.each(['..%2F..%2Fservice.sqlite', '%2E%2E', 'a%2Fb', '..%5Cservice.sqlite', ''])(
+    'never serve /files/%s',
+    async (tail) => {
+      const reply = await http(`${service.url}/files/${tail}`);
+      expect(reply.status).toBe(404);
+    },
+  );
+
+  it('serves something that is not an image as plain bytes', async () => {
+    await formUpload(
+      { token: await tokenFor('page.png') },
+      Buffer.from('<script>alert(1)</script>'),
+    );
+    const reply = await http(`${service.url}/files/page.png`);
+    expect(reply.headers['content-type']).toBe('application/octet-stream');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers a matching ETag with 304', async () => {
+    const first = await http(`${service.url}/files/picture-1.png`);
+    const again = await http(`${service.url}/files/picture-1.png`, {
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+});
