@@ -1,17 +1,28 @@
+import { StartPageView } from './pages/startPage';
 import { byTestId, openApp, type AppSession } from './support/app';
 
-describe('app start', () => {
+describe('app start and the privacy consent', () => {
   let app: AppSession;
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await openApp('/');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app.close();
   });
 
-  it('opens at "/" on the start route without page errors', async () => {
+  it('asks on the first start, then goes to the main frame 2 s after "同意", and not again', async () => {
+    const start = new StartPageView(app.page);
+    await start.waitForDialog();
+    await app.screenshot('start-consent');
+    await start.agree();
+    const agreedAt = Date.now();
+    await byTestId(app.page, 'main.page').waitFor({ state: 'visible', timeout: 5000 });
+    expect(Date.now() - agreedAt).toBeGreaterThan(1800);
+
+    await app.page.reload();
     await byTestId(app.page, 'start.page').waitFor({ state: 'visible', timeout: 20000 });
-    await app.screenshot('start');
+    await byTestId(app.page, 'main.page').waitFor({ state: 'visible', timeout: 5000 });
+    expect(await start.dialog().count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });
