@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,27 +10,29 @@ import { freePort, serveStatic } from './staticServer';
 const ROOT = join(__dirname, '..', '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
+/** The service address a browser-test build is made with; served bundles name the real one. */
+const BUILD_SERVICE_HOST = '127.0.0.1:59999';
+
 /**
- * Builds the web export against the local service's address (settings are fixed at
- * build time), then serves it. `E2E_SKIP_BUILD=1` reuses the last export.
+ * Builds the web export (settings are fixed at build time, so with a stand-in service
+ * address), starts the local service, and serves the export pointed at that service.
+ * `E2E_SKIP_BUILD=1` reuses the last export.
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROME_PATH = findChromium();
   const webDir = join(ARTIFACTS, 'web');
-  const portFile = join(ARTIFACTS, 'service-port');
   mkdirSync(ARTIFACTS, { recursive: true });
-  const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(portFile);
-  // A reused export still points at the service port it was built for.
-  const servicePort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
 
-  if (!reuse) {
-    rmSync(webDir, { recursive: true, force: true });
-    const out = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
+    // Built into a private folder first, so that a run serving the last build is not
+    // disturbed while this one builds.
+    const building = `${webDir}-${process.pid}`;
+    rmSync(building, { recursive: true, force: true });
+    const out = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', building], {
       cwd: ROOT,
       env: {
         ...process.env,
-        QV_LOCAL_SERVICE: serviceUrl,
+        QV_LOCAL_SERVICE: `http://${BUILD_SERVICE_HOST}`,
         QV_E2E_FIXTURES: '1',
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -38,14 +40,19 @@ export default async function globalSetup(): Promise<void> {
       encoding: 'utf8',
     });
     if (out.status !== 0) {
+      rmSync(building, { recursive: true, force: true });
       throw new Error(`web export failed:\n${out.stdout}\n${out.stderr}`);
     }
-    writeFileSync(portFile, String(servicePort));
+    rmSync(webDir, { recursive: true, force: true });
+    renameSync(building, webDir);
   }
 
+  // Every run gets its own service port; the served bundle is pointed at it.
+  const servicePort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-service-'));
   const service = await startServer({ port: servicePort, dataDir, dev: true, quiet: true });
-  const web = await serveStatic(webDir);
+  const web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${servicePort}`]);
   process.env.E2E_APP_URL = web.url;
   process.env.E2E_SERVICE_URL = serviceUrl;
   (globalThis as { __e2e?: unknown }).__e2e = {

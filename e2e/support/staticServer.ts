@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -13,8 +13,15 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css',
 };
 
-/** Serves a web export on 127.0.0.1; unknown paths get index.html (single-page app). */
-export function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a web export on 127.0.0.1; unknown paths get index.html (single-page app).
+ * `rewrite` replaces one text by another in the scripts and pages it serves.
+ */
+export function serveStatic(
+  root: string,
+  port = 0,
+  rewrite?: [string, string],
+): Promise<{ server: Server; url: string }> {
   const base = normalize(root + sep);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -28,7 +35,13 @@ export function serveStatic(root: string, port = 0): Promise<{ server: Server; u
     } catch {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (rewrite && /^(text\/|application\/json)/.test(type)) {
+      const text = readFileSync(file, 'utf8').split(rewrite[0]).join(rewrite[1]);
+      res.writeHead(200, { 'content-type': type }).end(text);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
