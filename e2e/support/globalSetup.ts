@@ -24,21 +24,26 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
 
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
+    // --clear: the bundler's cache would otherwise keep the settings of an earlier build.
     // Built into a private folder first, so that a run serving the last build is not
     // disturbed while this one builds.
     const building = `${webDir}-${process.pid}`;
     rmSync(building, { recursive: true, force: true });
-    const out = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', building], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        QV_LOCAL_SERVICE: `http://${BUILD_SERVICE_HOST}`,
-        QV_E2E_FIXTURES: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
+    const out = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', building],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          QV_LOCAL_SERVICE: `http://${BUILD_SERVICE_HOST}`,
+          QV_E2E_FIXTURES: '1',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+        encoding: 'utf8',
       },
-      encoding: 'utf8',
-    });
+    );
     if (out.status !== 0) {
       rmSync(building, { recursive: true, force: true });
       throw new Error(`web export failed:\n${out.stdout}\n${out.stderr}`);
