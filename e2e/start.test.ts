@@ -26,3 +26,16 @@ describe('app start and the privacy consent', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('test builds', () => {
+  it('can start at a given route with arguments, past the start page', async () => {
+    const args = encodeURIComponent(JSON.stringify({ id: '7' }));
+    const app = await openApp(`/?route=%2FNewsDetailPage&args=${args}`);
+    try {
+      await byTestId(app.page, 'newsDetail.page').waitFor({ state: 'visible', timeout: 20000 });
+      expect(await byTestId(app.page, 'start.page').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});

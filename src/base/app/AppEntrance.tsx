@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
 import { SafeAreaTracker } from '../../utils/screenUtils';
-import { fixtureFromLocation } from './fixtures';
+import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 
 type Routes = Record<string, RouteParams | undefined>;
 
@@ -31,14 +31,20 @@ function RouteHost({ route }: { route: RouteProp<Routes, string> }) {
 
 function Navigator() {
   const names = Object.keys(Router.router);
+  const initial = startRoute !== null && names.includes(startRoute.name) ? startRoute : null;
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator
-        initialRouteName={Router.startPage}
+        initialRouteName={initial?.name ?? Router.startPage}
         screenOptions={{ headerShown: false, presentation: 'card' }}
       >
         {names.map((name) => (
-          <Stack.Screen key={name} name={name} component={RouteHost} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={RouteHost}
+            initialParams={name === initial?.name ? { arguments: initial.args } : undefined}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
@@ -47,6 +53,7 @@ function Navigator() {
 
 // Decided once per page load: fixtures exist only in browser-test builds.
 const Fixture = fixtureFromLocation();
+const startRoute = startRouteFromLocation();
 
 export default function AppEntrance() {
   return (

@@ -19,3 +19,21 @@ export function fixtureFromLocation(): ComponentType | null {
   if (!name || !Object.prototype.hasOwnProperty.call(FIXTURES, name)) return null;
   return FIXTURES[name]();
 }
+
+export interface StartRoute {
+  readonly name: string;
+  readonly args: unknown;
+}
+
+/**
+ * `?route=<name>&args=<json>` in a browser-test build: the app starts with that route as
+ * the only one on the stack (past the start page), so a screen can be tested on its own.
+ */
+export function startRouteFromLocation(): StartRoute | null {
+  if (Platform.OS !== 'web' || Constants.expoConfig?.extra?.e2eFixtures !== true) return null;
+  const query = new URLSearchParams(globalThis.location?.search ?? '');
+  const name = query.get('route');
+  if (!name) return null;
+  const raw = query.get('args');
+  return { name, args: raw ? (JSON.parse(raw) as unknown) : undefined };
+}
