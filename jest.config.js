@@ -1,5 +1,5 @@
 // Unit and screen tests (jest-expo); the browser suite has its own config in e2e/.
-const esmOnly = ['@noble/ciphers', '@noble/hashes', 'tough-cookie'].join('|');
+const esmOnly = ['@noble/ciphers', '@noble/hashes'].join('|');
 
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|${esmOnly}))`,
