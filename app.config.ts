@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.quorvel.health',
     versionCode: 1,
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.CALL_PHONE'],
   },
   ios: {
     bundleIdentifier: 'com.quorvel.health',
@@ -82,7 +83,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Quorvel健康',
   },
-  plugins: ['expo-status-bar', 'expo-image', 'expo-secure-store'],
+  plugins: [
+    'expo-status-bar',
+    'expo-image',
+    'expo-secure-store',
+    [
+      './plugins/withJPush',
+      { appKey: settings.jpushAppKey, channel: 'theChannel', production: false },
+    ],
+  ],
   // Browser-test builds also register small fixture screens (never a release build).
   extra: { settings, e2eFixtures: process.env.QV_E2E_FIXTURES === '1' },
 });

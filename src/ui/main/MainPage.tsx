@@ -1,5 +1,104 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MainPage() {
-  return <PagePlaceholder name="MainPage" testID="main.page" />;
+import { assetImage } from '../../utils/assets';
+import { FindPage } from '../find/FindPage';
+import { HomePage } from '../home/HomePage';
+import { UserPage } from '../user/UserPage';
+import { useMainPage } from './useMainPage';
+
+/** Colour of the selected tab's label (ARGB FFABF386). */
+export const TAB_SELECTED_COLOR = '#ABF386';
+const TAB_COLOR = '#000000';
+const ICON_SIZE = 25;
+// Room for the 25-point icon and a label in a CJK font, whose lines run taller than Latin.
+const TAB_BAR_HEIGHT = 56;
+
+interface TabEntry {
+  readonly name: string;
+  readonly label: string;
+  readonly screen: ComponentType;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly testID: string;
 }
+
+const TABS: readonly TabEntry[] = [
+  {
+    name: 'home',
+    label: '首页',
+    screen: HomePage,
+    icon: 'assets/images/icon_home_un_select.png',
+    selectedIcon: 'assets/images/icon_home_select.png',
+    testID: 'main.tab.home',
+  },
+  {
+    name: 'find',
+    label: '圈子',
+    screen: FindPage,
+    icon: 'assets/images/icon_find_un_select.png',
+    selectedIcon: 'assets/images/icon_find_select.png',
+    testID: 'main.tab.find',
+  },
+  {
+    name: 'my',
+    label: '我的',
+    screen: UserPage,
+    icon: 'assets/images/icon_my_un_select.png',
+    selectedIcon: 'assets/images/icon_my_select.png',
+    testID: 'main.tab.my',
+  },
+];
+
+const Tab = createBottomTabNavigator();
+
+/** The three top-level screens behind a bottom tab bar. */
+export function MainPage() {
+  useMainPage();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="main.page">
+      <Tab.Navigator
+        // The back key belongs to the frame (two presses leave), never to a tab change.
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          // All three start together on the first display and keep their state.
+          lazy: false,
+          tabBarActiveTintColor: TAB_SELECTED_COLOR,
+          tabBarInactiveTintColor: TAB_COLOR,
+          tabBarAllowFontScaling: false,
+          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarButtonTestID: tab.testID,
+              tabBarIcon: ({ focused }) => (
+                <Image
+                  source={assetImage(focused ? tab.selectedIcon : tab.icon)}
+                  style={styles.icon}
+                  testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
+                />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  label: { fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,117 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Overlays } from '../overlay/overlays';
+
+/** Progress runs from 0 to this value. */
+export const PROGRESS_MAX = 100;
+
+type Listener = () => void;
+
+/**
+ * A modal progress dialog: spinner, a bold message and "value/100" in its lower right
+ * corner. Neither a tap outside nor the back key closes it; its owner does. Once closed it
+ * stays closed.
+ */
+export class ProgressDialog {
+  private _progress = 0;
+  private _id: number | undefined;
+  private _closed = false;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(
+    private readonly _message: string,
+    private readonly _testID: string,
+  ) {}
+
+  get progress(): number {
+    return this._progress;
+  }
+
+  get isShowing(): boolean {
+    return this._id !== undefined && Overlays.isOpen(this._id);
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  show(): void {
+    if (this._closed || this._id !== undefined) return;
+    this._id = Overlays.show({
+      kind: 'progress',
+      closeOnBack: false,
+      render: () => <ProgressBox dialog={this} message={this._message} testID={this._testID} />,
+    });
+  }
+
+  /** Clamped to at most 100. */
+  setProgress(value: number): void {
+    const next = Math.min(PROGRESS_MAX, value);
+    if (next === this._progress) return;
+    this._progress = next;
+    for (const l of this._listeners) l();
+  }
+
+  close(): void {
+    this._closed = true;
+    if (this._id !== undefined) Overlays.close(this._id);
+  }
+
+  /** @internal the box redraws on every progress change. */
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
+
+function ProgressBox({
+  dialog,
+  message,
+  testID,
+}: {
+  dialog: ProgressDialog;
+  message: string;
+  testID: string;
+}) {
+  const progress = useSyncExternalStore(dialog.subscribe, () => dialog.progress);
+  return (
+    <View style={styles.barrier} testID={testID}>
+      <View style={styles.box}>
+        <View style={styles.row}>
+          <ActivityIndicator size="large" color="#333" />
+          <Text style={styles.message}>{message}</Text>
+        </View>
+        <Text style={styles.progress} testID={`${testID}.progress`}>
+          {progress > 0 ? `${progress}/${PROGRESS_MAX}` : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  box: {
+    width: 280,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { marginLeft: 16, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  progress: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    minHeight: 18,
+    fontSize: 13,
+    color: '#666',
+  },
+});
