@@ -1,5 +1,154 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { useRoute } from '@react-navigation/native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
+import { ASSET_LOTTIE, assetImage } from '../../utils/assets';
+import './e2eHook';
+import { PHONE_LENGTH, useLoginPage } from './useLoginPage';
+
+const GREEN = '#ABF386';
 
 export function LoginPage() {
-  return <PagePlaceholder name="LoginPage" testID="login.page" />;
+  const {
+    agreement,
+    setTel,
+    phoneField,
+    agree,
+    _getCode,
+    _browse,
+    _openUserAgreement,
+    _openPrivacyPolicy,
+  } = useLoginPage(useRoute().key);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page} testID="login.page">
+      <LottieAnimation
+        source={ASSET_LOTTIE['assets/lottie/lottiefiles_login.json']}
+        loop
+        style={StyleSheet.absoluteFill}
+        testID="login.animation"
+      />
+      <View style={styles.shade} pointerEvents="none" />
+      <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.heading}>
+          <Text style={styles.title} numberOfLines={1}>
+            手机号登陆/注册
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            一站式记录您的运动
+          </Text>
+        </View>
+
+        <View style={styles.form}>
+          <TextInput
+            ref={phoneField}
+            style={styles.phone}
+            placeholder="请输入手机号码"
+            placeholderTextColor="rgba(255,255,255,0.6)"
+            keyboardType="number-pad"
+            maxLength={PHONE_LENGTH}
+            returnKeyType="next"
+            onChangeText={setTel}
+            testID="login.phone"
+          />
+          <Pressable style={styles.button} onPress={() => void _getCode()} testID="login.getCode">
+            <Text style={styles.buttonText}>获取验证码</Text>
+          </Pressable>
+          <Text style={styles.browse} onPress={_browse} testID="login.browse">
+            随便看看
+          </Text>
+        </View>
+
+        <View style={styles.agreement}>
+          <Pressable
+            onPress={agree}
+            role="checkbox"
+            aria-checked={agreement}
+            hitSlop={8}
+            testID="login.agree"
+          >
+            <Image
+              style={styles.check}
+              source={assetImage(
+                agreement
+                  ? 'assets/images/icon_login_select.png'
+                  : 'assets/images/icon_login_un_select.png',
+              )}
+            />
+          </Pressable>
+          {/* The links handle their own taps; the rest of the line flips the check. */}
+          <Text style={styles.agreementText} onPress={agree} testID="login.agreeText">
+            我已阅读并同意Quorvel
+            <Text style={styles.link} onPress={_openUserAgreement} testID="login.userAgreement">
+              {' 用户协议 '}
+            </Text>
+            和
+            <Text style={styles.link} onPress={_openPrivacyPolicy} testID="login.privacyPolicy">
+              {' 隐私政策'}
+            </Text>
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+// Browsers ring a focused field; the native style types know no "none" outline.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  content: { flex: 1, paddingHorizontal: 30 },
+  heading: { marginTop: 80 },
+  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  subtitle: { color: '#fff', fontSize: 15, marginTop: 10 },
+  form: { flex: 1, justifyContent: 'center' },
+  phone: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    color: '#fff',
+    fontSize: 18,
+    textAlign: 'center',
+    paddingVertical: 0,
+    ...NO_FOCUS_RING,
+  },
+  button: {
+    height: 50,
+    marginTop: 30,
+    borderRadius: 25,
+    backgroundColor: 'rgba(171,243,134,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 17 },
+  browse: { color: '#fff', fontSize: 15, alignSelf: 'center', marginTop: 20, padding: 6 },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 30,
+  },
+  check: { width: 20, height: 20, marginRight: 6 },
+  agreementText: { color: '#fff', fontSize: 13 },
+  link: { color: GREEN },
+});

@@ -1,0 +1,158 @@
+// The login screens against the local service, over real HTTP on 127.0.0.1.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import AppEntrance from '../../src/base/app/AppEntrance';
+import { Overlays } from '../../src/controls/overlay/overlays';
+import { Router, navigationRef } from '../../src/routes/Router';
+import { SPUtil } from '../../src/utils/SPUtil';
+import { ToastUtil } from '../../src/utils/ToastUtil';
+import { freshDevice, startService, type Service } from './harness';
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  freshDevice();
+  await svc.dev('reset', {});
+  act(() => Overlays._clear());
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+});
+afterEach(() => {
+  toast.mockRestore();
+  jest.useRealTimers();
+});
+
+const toasts = () => toast.mock.calls.map(([m]) => m);
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const label = () => screen.getByTestId('code.resend').props.children as string;
+const lastCommand = async () => (await svc.dev('last-request')).data.command as string;
+const smsCode = async (tel: string) => (await svc.dev(`sms?phoneno=${tel}`)).data.code as string;
+
+/** The app with `names` as its stack, bottom first. */
+async function openStack(...[first, ...rest]: [string, ...(readonly [string, unknown?])[]]) {
+  render(<AppEntrance />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  act(() => {
+    Router.pushAndRemoveAll(first);
+    for (const [name, args] of rest) Router.push(name, args);
+  });
+}
+
+/**
+ * Lets the request in flight finish while the clock stands still: only I/O turns, no
+ * timer fires. Ends when the loading dialog has closed.
+ */
+async function untilDialogClosed() {
+  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(Overlays.current()).toEqual([]);
+}
+
+// Only the timers are fake: Node's I/O callbacks keep running, so requests complete.
+const fakeTimers = () =>
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+  });
+
+describe('login against the service', () => {
+  it('sends the code, refuses a wrong one, and logs in back to the screen below the login', async () => {
+    const tel = '13900000031';
+    await openStack(Router.aboutPage, [Router.loginPage]);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('login.phone'), tel);
+    await user.press(screen.getByTestId('login.agree'));
+    await user.press(screen.getByTestId('login.getCode'));
+    await waitFor(() =>
+      expect(routes()).toEqual(['/AboutPage', '/LoginPage', '/VerificationCode']),
+    );
+    expect(screen.getByText(`已发送4位验证码至${tel}`)).toBeTruthy();
+
+    const code = await smsCode(tel);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const box = () => screen.getByTestId('code.box.input');
+    await user.type(box(), wrong);
+    await user.press(screen.getByTestId('code.confirm'));
+    await waitFor(() => expect(toasts()).toEqual(['验证码错误']));
+    expect(routes()).toHaveLength(3);
+
+    await user.type(box(), '{Backspace}{Backspace}{Backspace}{Backspace}');
+    await user.type(box(), code);
+    await user.press(screen.getByTestId('code.confirm'));
+    await waitFor(() => expect(routes()).toEqual(['/AboutPage']));
+    expect(toasts()).toEqual(['验证码错误', '登陆成功']);
+    const token = await SPUtil.getString('user_token');
+    expect(token).toMatch(/.{20,}/);
+    const record = JSON.parse((await SPUtil.getString('user_bean'))!);
+    expect(record).toMatchObject({ phoneno: tel, token });
+  });
+
+  it('sends 11 characters of any kind; a refusal closes the dialog and says nothing', async () => {
+    await openStack(Router.aboutPage, [Router.loginPage]);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('login.phone'), 'abc-defghij');
+    await user.press(screen.getByTestId('login.agreeText'));
+    await user.press(screen.getByTestId('login.getCode'));
+    await waitFor(async () => expect(await lastCommand()).toBe('sendcode'));
+    await waitFor(() => expect(Overlays.current()).toEqual([]));
+    expect(routes()).toEqual(['/AboutPage', '/LoginPage']);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('resending the code', () => {
+  const tel = '13900000032';
+  const openCodePage = () =>
+    openStack(Router.aboutPage, [Router.verificationCode, { tel, loginCall: () => Router.pop() }]);
+
+  it('counts down once per second after a resend made in the second the label turned', async () => {
+    fakeTimers();
+    await openCodePage();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(label()).toBe('获取验证码');
+
+    // The first countdown's timer is still due for its last tick, a second from now.
+    fireEvent.press(screen.getByTestId('code.resend'));
+    expect(label()).toBe('30后重新获取');
+    await untilDialogClosed();
+    expect(await lastCommand()).toBe('sendcode');
+    expect(label()).toBe('30后重新获取');
+
+    const seen: string[] = [];
+    for (let s = 0; s < 3; s++) {
+      act(() => jest.advanceTimersByTime(1000));
+      seen.push(label());
+    }
+    expect(seen).toEqual(['29后重新获取', '28后重新获取', '27后重新获取']);
+    act(() => jest.advanceTimersByTime(27_000));
+    expect(label()).toBe('获取验证码');
+  });
+
+  it('returns to "获取验证码" after a refused resend, and the next one can succeed', async () => {
+    fakeTimers();
+    await openCodePage();
+    act(() => jest.advanceTimersByTime(30_000));
+    await svc.dev('faults', { mode: 'http500', count: 1, command: 'sendcode' });
+
+    fireEvent.press(screen.getByTestId('code.resend'));
+    await untilDialogClosed();
+    expect(toasts()).toEqual(['发送失败']);
+    expect(label()).toBe('获取验证码');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(label()).toBe('获取验证码');
+
+    fireEvent.press(screen.getByTestId('code.resend'));
+    await untilDialogClosed();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(label()).toBe('29后重新获取');
+    expect(toasts()).toEqual(['发送失败']);
+  });
+});

@@ -1,0 +1,150 @@
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { files } from '../../../jest/standins/fileSystem';
+import { items } from '../../../jest/standins/secureStore';
+import AppEntrance from '../../base/app/AppEntrance';
+import { NetResponse } from '../../base/http/net/NetResponse';
+import { Overlays } from '../../controls/overlay/overlays';
+import { Router, navigationRef } from '../../routes/Router';
+import { UserStore } from '../../store/UserStore';
+import { SPUtil } from '../../utils/SPUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { useVerificationCode } from './useVerificationCode';
+
+const TEL = '13900000021';
+const toasts = () => toast.mock.calls.map(([m]) => m);
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  items.clear();
+  files.clear();
+  SPUtil._resetForTest();
+  UserStore._resetForTest();
+  act(() => Overlays._clear());
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+});
+afterEach(() => {
+  toast.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('_loginSuccess', () => {
+  const user = { id: 7, phoneno: TEL, token: 'tk-7', userName: 'Q' };
+  // One row per kind of reply the service or the transport can give.
+  it.each([
+    ['"0" with the user record', new NetResponse('0', '登录成功', user), ['登陆成功'], true],
+    ['"9999" with a message', new NetResponse('9999', '验证码错误'), ['验证码错误'], false],
+    ['"9999" without a message', new NetResponse('9999'), ['请检查网络连接'], false],
+    ['"0" whose data is a list', new NetResponse('0', 'ok', [user]), [], false],
+    ['"0" without data', new NetResponse('0', 'ok'), [], false],
+    ['"1000"', new NetResponse('1000', '登录失效'), [], false],
+    ['HTTP 500', new NetResponse('500'), [], false],
+  ])('%s', async (_, reply, shown, loggedIn) => {
+    const loginCall = jest.fn();
+    const setToken = jest.spyOn(UserStore, 'setUserToken');
+    const setData = jest.spyOn(UserStore, 'setUserData');
+    const { result } = renderHook(() => useVerificationCode({ tel: TEL, loginCall }, 'code'));
+    act(() => result.current._loginSuccess(reply));
+
+    expect(toasts()).toEqual(shown);
+    expect(loginCall).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
+    expect(await SPUtil.getString('user_token')).toBe(loggedIn ? 'tk-7' : undefined);
+    const stored = await SPUtil.getString('user_bean');
+    expect(stored === undefined ? undefined : JSON.parse(stored)).toEqual(
+      loggedIn ? expect.objectContaining(user) : undefined,
+    );
+    if (loggedIn) {
+      expect(setToken.mock.invocationCallOrder[0]).toBeLessThan(
+        setData.mock.invocationCallOrder[0],
+      );
+    }
+    setToken.mockRestore();
+    setData.mockRestore();
+  });
+});
+
+describe('_codeLogin', () => {
+  // Each row fails one check; none of them may reach the service.
+  it.each([
+    [{ tel: undefined }, '1234', '手机号格式不正确'],
+    [{ tel: '1390000002' }, '1234', '手机号格式不正确'],
+    [{ tel: 13900000021 }, '1234', '手机号格式不正确'],
+    [{ tel: TEL }, '123', '验证码格式不正确'],
+  ])('with %j and code %j says %j', async (args, code, message) => {
+    const { result } = renderHook(() => useVerificationCode(args, 'code'));
+    act(() => result.current._onSubmitted(code));
+    await act(() => result.current._codeLogin());
+    expect(toasts()).toEqual([message]);
+    expect(Overlays.current()).toEqual([]);
+  });
+});
+
+describe('VerificationCode', () => {
+  async function openCodePage() {
+    render(<AppEntrance />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    act(() => {
+      Router.pushAndRemoveAll(Router.aboutPage);
+      Router.push(Router.verificationCode, { tel: TEL, loginCall: () => Router.pop() });
+    });
+  }
+  const label = () => screen.getByTestId('code.resend').props.children as string;
+
+  it('shows the number and counts down from 30 to "获取验证码"; a tap before that does nothing', async () => {
+    await openCodePage();
+    expect(screen.getByText(`已发送4位验证码至${TEL}`)).toBeTruthy();
+    expect(label()).toBe('30后重新获取');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(label()).toBe('29后重新获取');
+    act(() => jest.advanceTimersByTime(28_000));
+    expect(label()).toBe('1后重新获取');
+    fireEvent.press(screen.getByTestId('code.resend'));
+    expect(Overlays.current()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(label()).toBe('获取验证码');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(label()).toBe('获取验证码');
+  });
+
+  it('makes "确定" full green and active only while four digits are entered', async () => {
+    await openCodePage();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const look = () => {
+      const button = screen.getByTestId('code.confirm');
+      return {
+        background: StyleSheet.flatten(button.props.style).backgroundColor,
+        text: StyleSheet.flatten(screen.getByText('确定').props.style).color,
+        disabled: button.props.accessibilityState?.disabled ?? false,
+      };
+    };
+    const faded = { background: 'rgba(171,243,134,0.6)', text: '#F5F5F5', disabled: true };
+    const active = { background: '#ABF386', text: '#fff', disabled: false };
+    const input = () => screen.getByTestId('code.box.input');
+
+    expect(look()).toEqual(faded);
+    await user.type(input(), '123');
+    expect(look()).toEqual(faded);
+    // A tap on the faded button reaches nothing.
+    await user.press(screen.getByTestId('code.confirm'));
+    expect(toasts()).toEqual([]);
+    await user.type(input(), '4');
+    expect(look()).toEqual(active);
+    await user.type(input(), '{Backspace}');
+    expect(look()).toEqual(faded);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      Router.aboutPage,
+      Router.verificationCode,
+    ]);
+  });
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { NetResponse } from '../../base/http/net/NetResponse';
+import { LoadingDialog } from '../../controls/LoadingDialog';
+import type { JsonMap } from '../../generated/json/base/JsonConvert';
+import { Router, type RouteArguments } from '../../routes/Router';
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserStore } from '../../store/UserStore';
+import { debugLog } from '../../utils/debugLog';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { LoginModel } from '../login/LoginModel';
+import { PHONE_LENGTH } from '../login/useLoginPage';
+import { VerificationCodeModel } from './VerificationCodeModel';
+
+/** Seconds before another code may be asked for. */
+export const COUNTDOWN_SECONDS = 30;
+export const CODE_LENGTH = 4;
+const TICK_MS = 1000;
+
+const isJsonObject = (v: unknown): v is JsonMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The code page's state and operations. `screen` is the page's stable identity (its route
+ * key): the loading dialog belongs to it.
+ */
+export function useVerificationCode(args: RouteArguments | undefined, screen: unknown) {
+  // Unreadable arguments count as absent.
+  const [tel] = useState(() => (typeof args?.tel === 'string' ? args.tel : undefined));
+  const [loginCall] = useState(() =>
+    typeof args?.loginCall === 'function' ? (args.loginCall as () => void) : undefined,
+  );
+  const [code, setCode] = useState('');
+  const [remaining, setRemainingState] = useState(COUNTDOWN_SECONDS);
+  // The timer and the handlers read the latest count from here, not from a render.
+  const remainingNow = useRef(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const alive = useRef(true);
+  const complete = code.length === CODE_LENGTH;
+
+  const setRemaining = useCallback((value: number) => {
+    remainingNow.current = value;
+    setRemainingState(value);
+  }, []);
+
+  const stopCountdownTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  /** (Re)starts the one countdown: a running one is stopped first, so it never runs twice. */
+  const startCountdownTimer = useCallback(() => {
+    stopCountdownTimer();
+    timer.current = setInterval(() => {
+      if (remainingNow.current > 0) setRemaining(remainingNow.current - 1);
+      else stopCountdownTimer();
+    }, TICK_MS);
+  }, [setRemaining, stopCountdownTimer]);
+
+  useEffect(() => {
+    alive.current = true;
+    startCountdownTimer();
+    return () => {
+      alive.current = false;
+      stopCountdownTimer();
+    };
+  }, [startCountdownTimer, stopCountdownTimer]);
+
+  const _onSubmitted = useCallback((text: string) => setCode(text), []);
+
+  /** The resend label: only once the countdown has run out. */
+  const _sendCode = useCallback(async () => {
+    if (remainingNow.current > 0) return;
+    setRemaining(COUNTDOWN_SECONDS);
+    // The old countdown may still be waiting for its last tick: it must not count the
+    // new 30 s while the request runs.
+    stopCountdownTimer();
+    LoadingDialog.showLoadingDialog(screen);
+    let result = '9999';
+    try {
+      result = await LoginModel.sendCode(tel ?? '');
+    } catch (e) {
+      debugLog(`VerificationCode: sendCode failed: ${String(e)}`);
+    } finally {
+      LoadingDialog.dismissLoadingDialog(screen);
+    }
+    if (!alive.current) return;
+    if (result === '0') {
+      startCountdownTimer();
+    } else {
+      ToastUtil.showShortToast('发送失败');
+      // Back to "获取验证码", so that the user can try again.
+      setRemaining(0);
+    }
+  }, [tel, screen, setRemaining, startCountdownTimer, stopCountdownTimer]);
+
+  /** Acts on the login reply. */
+  const _loginSuccess = useCallback(
+    (reply: NetResponse) => {
+      switch (reply.code) {
+        case '0': {
+          if (!isJsonObject(reply.data)) {
+            debugLog('VerificationCode: login reply carries no user record');
+            return;
+          }
+          const record = UserDataBeanEntity.fromJson(reply.data);
+          UserStore.setUserToken(record.token);
+          UserStore.setUserData(record);
+          ToastUtil.showShortToast('登陆成功');
+          // Gone already (closed while the request ran): popping now would close others.
+          if (!alive.current) return;
+          loginCall?.();
+          Router.pop();
+          return;
+        }
+        case '9999':
+          ToastUtil.showShortToast(reply.message ? reply.message : '请检查网络连接');
+          return;
+        default:
+          // Other codes (an HTTP error, an expired login) leave the page as it is.
+          return;
+      }
+    },
+    [loginCall],
+  );
+
+  /** "确定": checks, then logs in with the code. */
+  const _codeLogin = useCallback(async () => {
+    if (tel === undefined || tel.length !== PHONE_LENGTH) {
+      ToastUtil.showShortToast('手机号格式不正确');
+      return;
+    }
+    if (code.length !== CODE_LENGTH) {
+      ToastUtil.showShortToast('验证码格式不正确');
+      return;
+    }
+    LoadingDialog.showLoadingDialog(screen);
+    let reply: NetResponse | undefined;
+    try {
+      reply = await VerificationCodeModel.login(tel, code);
+    } catch (e) {
+      debugLog(`VerificationCode: login failed: ${String(e)}`);
+    } finally {
+      LoadingDialog.dismissLoadingDialog(screen);
+    }
+    if (reply !== undefined) _loginSuccess(reply);
+  }, [tel, code, screen, _loginSuccess]);
+
+  return {
+    tel,
+    code,
+    complete,
+    remaining,
+    _onSubmitted,
+    startCountdownTimer,
+    _sendCode,
+    _codeLogin,
+    _loginSuccess,
+  };
+}

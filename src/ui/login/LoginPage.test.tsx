@@ -1,0 +1,77 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { files } from '../../../jest/standins/fileSystem';
+import { items } from '../../../jest/standins/secureStore';
+import AppEntrance from '../../base/app/AppEntrance';
+import { Overlays } from '../../controls/overlay/overlays';
+import { Router, navigationRef } from '../../routes/Router';
+import { SPUtil } from '../../utils/SPUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const checked = () => screen.getByTestId('login.agree').props.accessibilityState?.checked;
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  items.clear();
+  files.clear();
+  SPUtil._resetForTest();
+  act(() => Overlays._clear());
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+  render(<AppEntrance />);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  act(() => {
+    Router.pushAndRemoveAll(Router.aboutPage);
+    Router.push(Router.loginPage);
+  });
+});
+afterEach(() => toast.mockRestore());
+
+describe('LoginPage', () => {
+  // The checks run in order and stop at the first failure; none of these reach the service.
+  it.each([
+    ['unset', '', '请同意用户协议和隐私政策'],
+    ['unset', '13900000001', '请同意用户协议和隐私政策'],
+    ['set', '', '请输入正确的手机号'],
+    ['set', '1390000000', '请输入正确的手机号'],
+  ])('with the check %s and %j, "获取验证码" only says %j', async (check, typed, message) => {
+    const user = userEvent.setup();
+    if (check === 'set') await user.press(screen.getByTestId('login.agree'));
+    if (typed) await user.type(screen.getByTestId('login.phone'), typed);
+    await user.press(screen.getByTestId('login.getCode'));
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(Overlays.current()).toEqual([]);
+    expect(routes()).toEqual(['/AboutPage', '/LoginPage']);
+  });
+
+  // A tap on the line flips the check, except on the links, which open their page.
+  it.each([
+    ['the check picture', 'login.agree', null],
+    ['the text', 'login.agreeText', null],
+    ['" 用户协议 "', 'login.userAgreement', 'http://127.0.0.1:8790/agreement/#/qvlAgreement'],
+    ['" 隐私政策"', 'login.privacyPolicy', 'http://127.0.0.1:8790/agreement/#/privacyqvl'],
+  ])('a tap on %s', async (_, id, url) => {
+    const user = userEvent.setup();
+    expect(checked()).toBe(false);
+    await user.press(screen.getByTestId(id));
+    if (url !== null) {
+      expect(navigationRef.getCurrentRoute()?.name).toBe('/WebPage');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ arguments: { url } });
+      act(() => {
+        Router.pop();
+      });
+      expect(checked()).toBe(false);
+    } else {
+      expect(checked()).toBe(true);
+      await user.press(screen.getByTestId(id));
+      expect(checked()).toBe(false);
+    }
+  });
+
+  it('"随便看看" returns to the screen that opened it', async () => {
+    await userEvent.setup().press(screen.getByText('随便看看'));
+    expect(routes()).toEqual(['/AboutPage']);
+  });
+});
