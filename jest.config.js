@@ -11,7 +11,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
       transformIgnorePatterns,
     },
     {
@@ -20,7 +20,7 @@ module.exports = {
       displayName: 'server',
       preset: 'jest-expo',
       roots: ['<rootDir>/server'],
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/setup.tsx'],
       transformIgnorePatterns,
       // Under the app preset axios resolves to its browser build and, without XHR here,
       // would use the runtime's stand-in fetch. The Node build talks real HTTP instead.

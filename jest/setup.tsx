@@ -22,3 +22,20 @@ jest.mock('../src/platform/device', () => jest.requireActual('./standins/device'
 
 // Reanimated's worklets have no native side in Jest; the library ships this stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// The web view is a native component; Jest gets a plain view that keeps its props, so
+// screens can be rendered and their handlers called.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => ({
+      goBack: jest.fn(),
+      reload: jest.fn(),
+      injectJavaScript: jest.fn(),
+      postMessage: jest.fn(),
+    }));
+    return <View testID="webview" {...props} />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
