@@ -11,6 +11,11 @@ export class PickedMedia {
   get isAddTile(): boolean {
     return this.path === undefined && this.thumbPath === undefined;
   }
+
+  /** The editors show and treat an entry without a thumbnail as their add tile. */
+  get showsAddTile(): boolean {
+    return this.thumbPath === undefined || this.thumbPath === '';
+  }
 }
 
 /** The object key of a picture file: its name after the last "/". */

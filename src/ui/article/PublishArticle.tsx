@@ -1,6 +1,42 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
-import type { ArgumentsProps } from '../../routes/Router';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-export function PublishArticle(_props: ArgumentsProps) {
-  return <PagePlaceholder name="PublishArticle" testID="article.page" />;
+import type { ArgumentsProps } from '../../routes/Router';
+import {
+  ContentInput,
+  EditorFrame,
+  EditorLabel,
+  PhotoGrid,
+  TitleInput,
+} from '../moments/editorViews';
+import { PublishEditorState, type EditorKind } from '../moments/PublishEditorState';
+import { PublishModel } from '../moments/PublishModel';
+
+export const articleKind: EditorKind = {
+  name: 'article',
+  pictures: 'circle',
+  needsCategory: false,
+  publish: (title, content, keys) => PublishModel.pushArticleContent(title, content, keys),
+};
+
+/** The editor of a circle post: title, text and up to nine pictures. */
+export function PublishArticle({ arguments: args }: ArgumentsProps) {
+  const [state] = useState(() => new PublishEditorState(articleKind, args));
+  const { title, content, pictures } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => state.mount(), [state]);
+
+  return (
+    <EditorFrame state={state}>
+      <EditorLabel text="标题：" />
+      <TitleInput state={state} value={title} />
+      <EditorLabel text="内容：" />
+      <ContentInput state={state} value={content} />
+      <EditorLabel text="添加照片：" />
+      <PhotoGrid
+        state={state}
+        items={pictures.items}
+        token={pictures.token}
+        count={pictures.items.length}
+      />
+    </EditorFrame>
+  );
 }

@@ -1,0 +1,111 @@
+// The circle editor publishing to the local service, over real HTTP on 127.0.0.1.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+
+import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { OverlayHost } from '../../controls/overlay/OverlayHost';
+import { Overlays } from '../../controls/overlay/overlays';
+import { PickedMedia } from '../../controls/PickedMedia';
+import { QiniuClient } from '../../platform/upload';
+import { Router } from '../../routes/Router';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { PublishArticle } from './PublishArticle';
+
+// The app project resolves axios to its browser build, which has no transport in Jest.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// The route table would load every screen of the app; the editor needs only "pop".
+jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+jest.mock('../../utils/debugLog');
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  freshDevice();
+  await svc.dev('reset', {});
+  QiniuClient.defaultHost = `${svc.url}/qiniu`;
+  await svc.login('13900000303');
+  act(() => Overlays._clear());
+  jest.mocked(Router.pop).mockClear();
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+});
+afterEach(() => toast.mockRestore());
+
+const toasts = () => toast.mock.calls.map(([m]) => m as string);
+const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+
+function pictures(names: string[]): PickedMedia[] {
+  return names.map((n) => {
+    const path = `file:///pics/${n}`;
+    new File(path).write(new Uint8Array([0x89, 0x50, 0x4e, 0x47, n.length]));
+    return new PickedMedia(path, path);
+  });
+}
+
+/** Lets the upload and the publish run to their end: until the loading dialog has gone. */
+async function untilDialogClosed() {
+  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(Overlays.current()).toEqual([]);
+}
+
+function openEditor(names: string[]) {
+  const refresh = jest.fn();
+  render(
+    <>
+      <PublishArticle arguments={{ images: pictures(names), refreshCallback: refresh }} />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.changeText(screen.getByTestId('article.title'), '周末爬山');
+  fireEvent.changeText(screen.getByTestId('article.content'), '天气很好');
+  return refresh;
+}
+
+async function publish() {
+  fireEvent.press(screen.getByTestId('article.publish'));
+  expect(screen.getByTestId('loadingDialog')).toBeTruthy();
+  await untilDialogClosed();
+}
+
+describe('PublishArticle with the service', () => {
+  it('sends the keys of its pictures without a trailing comma, refreshes the feed and closes', async () => {
+    const refresh = openEditor(['a1.png', 'a2.png', 'a3.png']);
+    await publish();
+
+    const { command, data } = await sent();
+    expect(command).toBe('addcommun');
+    expect(data).toEqual({
+      title: '周末爬山',
+      content: '天气很好',
+      piclist: 'a1.png,a2.png,a3.png',
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open with everything typed and picked when the service refuses the post', async () => {
+    const refresh = openEditor(['b1.png', 'b2.png']);
+    await svc.dev('faults', { mode: 'malformed', count: 1, command: 'addcommun' });
+    await publish();
+
+    expect(toasts()).toEqual(['请检查网络链接']);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(Router.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('article.title').props.value).toBe('周末爬山');
+    expect(screen.getByTestId('article.content').props.value).toBe('天气很好');
+    expect(screen.getByTestId('article.tile.1')).toBeTruthy();
+    expect(screen.getByTestId('article.tile.add')).toBeTruthy();
+
+    // And it can publish again.
+    await publish();
+    expect((await sent()).data.piclist).toBe('b1.png,b2.png');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,183 @@
+import { ConfirmDialog } from '../../controls/dialogs/ConfirmDialog';
+import { LoadingDialog } from '../../controls/LoadingDialog';
+import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
+import type { PickedMedia } from '../../controls/PickedMedia';
+import { NETWORK_FALLBACK } from '../../base/http/modelSupport';
+import { Router, type RouteArguments } from '../../routes/Router';
+import { debugLog } from '../../utils/debugLog';
+import { ImageUpload } from '../../utils/ImageUpload';
+import { ToastUtil } from '../../utils/ToastUtil';
+import {
+  initialPictureList,
+  pictureListReducer,
+  picturesFromArgument,
+  selectCountOf,
+  type PictureList,
+  type PictureListAction,
+  type PictureListKind,
+} from './pictureList';
+
+/** No category chosen yet. */
+export const NO_CATEGORY = -1;
+
+export interface EditorSnapshot {
+  readonly title: string;
+  readonly content: string;
+  /** Position of the chosen category, or NO_CATEGORY. */
+  readonly category: number;
+  readonly pictures: PictureList;
+}
+
+/** What sets the two editors apart. */
+export interface EditorKind {
+  /** Base of the screen's test ids ("moments", "article"). */
+  readonly name: string;
+  readonly pictures: PictureListKind;
+  /** The home-post editor requires one of its categories; the circle editor has none. */
+  readonly needsCategory: boolean;
+  /** The publish operation: the service's result, "" when it refused or could not be reached. */
+  publish(title: string, content: string, keys: string, category: number): Promise<string>;
+}
+
+/**
+ * One opening of an editor: its inputs, its picture list and the publishing steps. The
+ * screen passes this object as its identity to the dialogs it opens.
+ */
+export class PublishEditorState {
+  private snapshot: EditorSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly refresh: (() => void) | undefined;
+  private publishing = false;
+  private open = true;
+
+  constructor(
+    readonly kind: EditorKind,
+    args: RouteArguments | undefined,
+  ) {
+    const refresh = args?.refreshCallback;
+    this.refresh = typeof refresh === 'function' ? (refresh as () => void) : undefined;
+    this.snapshot = {
+      title: '',
+      content: '',
+      category: NO_CATEGORY,
+      pictures: initialPictureList(kind.pictures, picturesFromArgument(args?.images)),
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): EditorSnapshot => this.snapshot;
+
+  /** The screen is shown; the returned cleanup runs when it goes. */
+  readonly mount = (): (() => void) => {
+    this.open = true;
+    return () => {
+      this.open = false;
+    };
+  };
+
+  private set(change: Partial<EditorSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private dispatch(action: PictureListAction): void {
+    const pictures = pictureListReducer(this.snapshot.pictures, action);
+    if (pictures !== this.snapshot.pictures) this.set({ pictures });
+  }
+
+  readonly setTitle = (title: string): void => this.set({ title });
+  readonly setContent = (content: string): void => this.set({ content });
+
+  /** A tap on a check mark; the chosen category stays chosen when tapped again. */
+  readonly selectCategory = (position: number): void => this.set({ category: position });
+
+  /** Opens the bottom sheet for as many pictures as there is room for. */
+  readonly add = (): void => {
+    PhotoSelectDialog.showSelectPhotoDialog(
+      this,
+      this.selectNewSuccess,
+      selectCountOf(this.snapshot.pictures),
+    );
+  };
+
+  readonly selectNewSuccess = (list: PickedMedia[] | undefined, sheet?: PhotoSheet): void => {
+    if (list === undefined || list.length === 0) return;
+    sheet?.close();
+    this.dispatch({ type: 'picked', list });
+  };
+
+  /** A tap on a tile: the add tile opens the sheet, a picture does nothing. */
+  readonly selectNewPhoto = (position: number): void => {
+    if (this.snapshot.pictures.items[position]?.showsAddTile) this.add();
+  };
+
+  /** A long press on a tile or a tap on its delete badge. */
+  readonly showDeleteImageDialog = (position: number): void => {
+    ConfirmDialog.show({
+      question: '确定要删除嘛？',
+      cancelText: '取消',
+      confirmText: '确认',
+      onConfirm: () => this.deleteImagePosition(position),
+      owner: this,
+      testID: `${this.kind.name}.deleteDialog`,
+    });
+  };
+
+  readonly deleteImagePosition = (position: number): void => {
+    this.dispatch({ type: 'delete', position });
+  };
+
+  readonly pushPageImage = (path: string): Promise<string | undefined> =>
+    ImageUpload.pushPageImage(path);
+
+  readonly pushImages = (): Promise<string> => ImageUpload.pushImages(this.snapshot.pictures.items);
+
+  /** The message of the first check that fails, in the order the user fills the screen. */
+  private firstProblem(): string | undefined {
+    const { title, content, category } = this.snapshot;
+    // Only an empty text fails: a title of blanks is what the user typed.
+    if (title === '') return '请输入一个标题';
+    if (content === '') return '请输入内容';
+    if (this.kind.needsCategory && category === NO_CATEGORY) return '请选择分类';
+    return undefined;
+  }
+
+  /** "发布": the checks in order, then the upload and the publish. */
+  readonly _pushClick = async (): Promise<void> => {
+    if (this.publishing) return;
+    const problem = this.firstProblem();
+    if (problem !== undefined) {
+      ToastUtil.showShortToast(problem);
+      return;
+    }
+    this.publishing = true;
+    let result = '';
+    try {
+      result = await this._pushArticle();
+    } catch (e) {
+      // The operations turn failures into empty results; anything else is still no post.
+      debugLog('PublishEditor: publish failed', String(e));
+      ToastUtil.showShortToast(NETWORK_FALLBACK);
+    } finally {
+      LoadingDialog.dismissLoadingDialog(this);
+      this.publishing = false;
+    }
+    // A refused post keeps the editor with everything typed and picked, to try again.
+    if (result === '') return;
+    this.refresh?.();
+    if (this.open) Router.pop();
+  };
+
+  readonly _pushArticle = async (): Promise<string> => {
+    LoadingDialog.showLoadingDialog(this);
+    const { title, content, category } = this.snapshot;
+    const keys = await this.pushImages();
+    return this.kind.publish(title, content, keys, category);
+  };
+}

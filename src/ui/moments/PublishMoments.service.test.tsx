@@ -1,0 +1,114 @@
+// The home-post editor publishing to the local service, over real HTTP on 127.0.0.1.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+
+import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { OverlayHost } from '../../controls/overlay/OverlayHost';
+import { Overlays } from '../../controls/overlay/overlays';
+import { PickedMedia } from '../../controls/PickedMedia';
+import { QiniuClient } from '../../platform/upload';
+import { Router } from '../../routes/Router';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { PublishMoments } from './PublishMoments';
+
+// The app project resolves axios to its browser build, which has no transport in Jest.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+// The route table would load every screen of the app; the editor needs only "pop".
+jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+jest.mock('../../utils/debugLog');
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+let toast: jest.SpyInstance;
+beforeEach(async () => {
+  freshDevice();
+  await svc.dev('reset', {});
+  QiniuClient.defaultHost = `${svc.url}/qiniu`;
+  await svc.login('13900000304');
+  await svc.dev('reset', {});
+  act(() => Overlays._clear());
+  jest.mocked(Router.pop).mockClear();
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+});
+afterEach(() => toast.mockRestore());
+
+const toasts = () => toast.mock.calls.map(([m]) => m as string);
+const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+
+function cover(name: string): PickedMedia {
+  const path = `file:///pics/${name}`;
+  new File(path).write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]));
+  return new PickedMedia(path, path);
+}
+
+async function untilDialogClosed() {
+  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(Overlays.current()).toEqual([]);
+}
+
+function openEditor(images: PickedMedia[] | undefined, category: number) {
+  const refresh = jest.fn();
+  render(
+    <>
+      <PublishMoments arguments={{ images, refreshCallback: refresh }} />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.changeText(screen.getByTestId('moments.title'), '  ');
+  fireEvent.changeText(screen.getByTestId('moments.content'), '多喝水');
+  fireEvent.press(screen.getByTestId(`moments.category.${category}`));
+  return refresh;
+}
+
+async function publish() {
+  fireEvent.press(screen.getByTestId('moments.publish'));
+  await untilDialogClosed();
+}
+
+describe('PublishMoments with the service', () => {
+  // "type" is the category's position plus 1; the cover goes as its key, or "" without one.
+  it.each([
+    ['健身知识 with a cover', 0, 'm1.jpg', 1],
+    ['场馆推荐 with a cover', 2, 'm2.jpg', 3],
+    ['健康饮食 without a cover', 1, undefined, 2],
+  ])('publishes %s, then refreshes and closes', async (_why, category, name, type) => {
+    const refresh = openEditor(name === undefined ? undefined : [cover(name)], category);
+    await publish();
+
+    const { command, data } = await sent();
+    expect(command).toBe('newsadd');
+    // A title of blanks is what the user typed, and is sent as it is.
+    expect(data).toEqual({ title: '  ', content: '多喝水', picUrl: name ?? '', type });
+    if (name === undefined) {
+      expect((await svc.dev('last-upload')).data).toBeNull();
+    }
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps title, text, category and cover when the service refuses the post', async () => {
+    const refresh = openEditor([cover('m3.jpg')], 1);
+    await svc.dev('faults', { mode: 'http500', count: 1, command: 'newsadd' });
+    await publish();
+
+    expect(toasts()).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(Router.pop).not.toHaveBeenCalled();
+    expect(screen.getByTestId('moments.title').props.value).toBe('  ');
+    expect(screen.getByTestId('moments.content').props.value).toBe('多喝水');
+    expect(screen.getByTestId('moments.category.1').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByTestId('moments.tile.0')).toBeTruthy();
+
+    await publish();
+    expect((await sent()).data).toMatchObject({ picUrl: 'm3.jpg', type: 2 });
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { objectKeyOf, type PickedMedia } from '../controls/PickedMedia';
+import { PART_SIZE, MAX_PARTS_IN_FLIGHT, QiniuClient, type PutReply } from '../platform/upload';
+import { UserInfoModel } from '../ui/user/UserInfoModel';
+import { debugLog } from './debugLog';
+import { ToastUtil } from './ToastUtil';
+
+export const UPLOAD_FAILED = '上传失败';
+
+/**
+ * The upload chain the editors and the profile editor share: a token from the service per
+ * picture, then the file to the object store under its own name. Pictures go strictly one
+ * after the other, so a picture's token is asked for only after the previous put ended.
+ */
+export class ImageUpload {
+  /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */
+  static async pushPageImage(path: string): Promise<string | undefined> {
+    const key = objectKeyOf(path);
+    try {
+      const token = await UserInfoModel.getTiNiuToken(key);
+      if (token === '') {
+        ToastUtil.showShortToast(UPLOAD_FAILED);
+        return undefined;
+      }
+      const reply = await ImageUpload._upDataUserPic(token, path, key);
+      return reply.key;
+    } catch (e) {
+      debugLog('ImageUpload: put failed', key, String(e));
+      ToastUtil.showShortToast(UPLOAD_FAILED);
+      return undefined;
+    }
+  }
+
+  /** Uploads the pictures of an editor's list in order; the keys joined by ",". */
+  static async pushImages(list: readonly PickedMedia[]): Promise<string> {
+    const keys: string[] = [];
+    for (const item of list) {
+      // The add tile has no file.
+      if (!item.path) continue;
+      const key = await ImageUpload.pushPageImage(item.path);
+      if (key !== undefined) keys.push(key);
+    }
+    return keys.join(',');
+  }
+
+  /** One put with a fresh store client; fails when the token cannot be read or the put fails. */
+  static _upDataUserPic(token: string, path: string, key: string): Promise<PutReply> {
+    return new QiniuClient().putFile(path, token, {
+      key,
+      forceDirect: false,
+      chunkSize: PART_SIZE,
+      concurrency: MAX_PARTS_IN_FLIGHT,
+    });
+  }
+}
