@@ -71,12 +71,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.quorvel.health',
     versionCode: 1,
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.CALL_PHONE'],
+    permissions: [
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.CALL_PHONE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.quorvel.health',
     buildNumber: '1',
     supportsTablet: false,
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['alipay', 'alipays'],
+      NSCameraUsageDescription: '商城页面需要使用相机',
+      NSMicrophoneUsageDescription: '商城页面需要使用麦克风',
+    },
   },
   web: {
     bundler: 'metro',

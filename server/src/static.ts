@@ -10,6 +10,8 @@
 import { closeSync, createReadStream, openSync, readSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { PAGE_BRIDGE_SCRIPT } from '../pages/bridge';
+import { SHOP_SCRIPT, SHOP_STYLE, SHOP_TITLE, shopBody } from '../pages/shop';
 import type { Ctx } from './context';
 import { sendText } from './http';
 import { keyProblem, objectPath } from './qiniu';
@@ -22,7 +24,9 @@ const escapeHtml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-function page(title: string, body: string, script = ''): string {
+// Every page brings the browser build's call form, so that the app can show its title
+// and talk to it there (see pages/bridge.ts).
+function page(title: string, body: string, script = '', head = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -37,6 +41,8 @@ function page(title: string, body: string, script = ''): string {
   img { width: 100%; border-radius: 8px; }
   .muted { color: #999; font-size: 13px; }
 </style>
+${head}
+${PAGE_BRIDGE_SCRIPT}
 </head>
 <body>
 ${body}
@@ -119,12 +125,7 @@ const AGREEMENT_PAGE = page(
 </script>`,
 );
 
-const SHOP_PAGE = page(
-  'Quorvel 健康小铺',
-  `<h1>Quorvel 健康小铺</h1>
-<p>这是本地服务提供的示范商城页面。</p>
-<p class="muted">商品与下单功能仅作演示。</p>`,
-);
+const SHOP_PAGE = page(SHOP_TITLE, shopBody(escapeHtml), SHOP_SCRIPT, SHOP_STYLE);
 
 export const ARTICLES: { title: string; paragraphs: string[] }[] = [
   {

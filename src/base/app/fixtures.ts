@@ -11,6 +11,8 @@ const FIXTURES: Record<string, () => ComponentType> = {
   // Required on demand: a fixture's module runs only when a test opens it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   'refresh-list': () => require('../../controls/refresh/RefreshListFixture').RefreshListFixture,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  'web-page': () => require('../../ui/web/WebPageFixture').WebPageFixture,
 };
 
 export function fixtureFromLocation(): ComponentType | null {

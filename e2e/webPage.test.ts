@@ -1,0 +1,277 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { Client } from '../server/src/testClient';
+import { appMessageScript, parsePageMessage } from '../src/ui/web/bridgeProtocol';
+import { bridgeScript } from '../src/ui/web/bridgeScript';
+import { WebPageView } from './pages/webPage';
+import { byTestId, openApp, SCREENSHOTS, type AppSession } from './support/app';
+import { CHROMIUM_ARGS } from './support/chromium';
+
+const service = () => {
+  const url = process.env.E2E_SERVICE_URL;
+  if (!url) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
+  return url;
+};
+const shopPage = () => `${service()}/shop/index.html`;
+const SHOP_TITLE = 'Quorvel 健康小铺';
+
+describe('the web page in the browser build', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function open(url: string, title?: string): Promise<WebPageView> {
+    app = await openApp(WebPageView.path(url, title));
+    const web = new WebPageView(app.page);
+    await web.screens().last().waitFor({ timeout: 20000 });
+    return web;
+  }
+
+  it('lets the demo shop page call every handler and get its result', async () => {
+    const web = await open(shopPage());
+    const frame = web.frame();
+    await web.waitForTitle(SHOP_TITLE);
+    // The load call reached the page before any handler was called.
+    await frame.locator('#safe-area', { hasText: '0' }).waitFor();
+    expect(await web.callHandler('getAppSafeAreaHeight')).toBe('0');
+    expect(await web.callHandler('cameraPermission')).toBe('true');
+    expect(await web.callHandler('callPhone')).toBe('true');
+
+    const download = app!.page.waitForEvent('download');
+    expect(await web.callHandler('saveImage')).toBe('null');
+    const picture = await download;
+    expect(picture.suggestedFilename()).toMatch(/^quorvel_\d+\.png$/);
+    const file = join(SCREENSHOTS, 'web-saveImage-browser.png');
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await picture.saveAs(file);
+    expect(readFileSync(file).subarray(1, 4).toString('latin1')).toBe('PNG');
+    await app!.screenshot('web-shop');
+
+    // "tobrowser": a second web page on top; its back arrow, without history, returns.
+    expect(await web.callHandler('tobrowser')).toBe('null');
+    await web.waitForTitle('春季健身计划：从每天三十分钟开始');
+    expect(await web.screens().count()).toBe(2);
+    await app!.screenshot('web-tobrowser');
+    await web.back();
+    await web.waitForTitle(SHOP_TITLE);
+    await app!.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="web.page"]').length === 1,
+    );
+
+    // "appback" closes the page itself.
+    await frame.locator('#call-appback').click();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+    expect(await web.screens().count()).toBe(0);
+    expect(app!.errors).toEqual([]);
+  });
+
+  it('steps back through the page history before closing; the title follows the page', async () => {
+    const web = await open(shopPage(), '小铺');
+    await web.waitForTitle(SHOP_TITLE);
+    await web.frame().locator('#next-page').click();
+    await web.waitForTitle(`${SHOP_TITLE} · 第 2 页`);
+    await web.back();
+    await web.waitForTitle(SHOP_TITLE);
+    await web.frame().locator('#page-no', { hasText: '第 1 页' }).waitFor();
+    expect(await web.screens().count()).toBe(1);
+    await web.back();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+  });
+
+  it('hands the Alipay link over, and says so when Alipay cannot be reached', async () => {
+    const web = await open(shopPage());
+    await web.waitForTitle(SHOP_TITLE);
+    await web.frame().locator('#pay').click();
+    await byTestId(app!.page, 'toast').filter({ hasText: '请先安装支付宝' }).waitFor();
+    expect(await web.frame().locator('#page-no').textContent()).toBe('第 1 页');
+  });
+
+  describe('for the logged-in demo shop owner (isOther 1)', () => {
+    let token: string;
+    let user: { shop: { shoptoken: string; shopName: string; shopid: string } };
+    beforeAll(async () => {
+      const client = new Client(service());
+      user = await client.login('13800000000');
+      token = client.token;
+    });
+
+    async function openLoggedIn(url: string): Promise<WebPageView> {
+      // The web preference store: "qv." + key, strings stored as "s" + text.
+      app = await openApp('/');
+      await app.page.evaluate(
+        (stored) => {
+          localStorage.setItem('qv.user_token', stored.token);
+          localStorage.setItem('qv.user_bean', stored.bean);
+        },
+        { token: `s${token}`, bean: `s${JSON.stringify(user)}` },
+      );
+      await app.page.goto(new URL(WebPageView.path(url), process.env.E2E_APP_URL).toString());
+      const web = new WebPageView(app.page);
+      await web.screens().last().waitFor({ timeout: 20000 });
+      return web;
+    }
+
+    it('gives the shop page the shop cookies', async () => {
+      const web = await openLoggedIn(shopPage());
+      await web.waitForTitle(SHOP_TITLE);
+      await web.frame().locator('#cookies', { hasText: user.shop.shoptoken }).waitFor();
+      const cookies = Object.fromEntries(
+        (await app!.context.cookies(shopPage())).map((c) => [c.name, c.value]),
+      );
+      expect(cookies).toMatchObject({
+        token: user.shop.shoptoken,
+        shopid: user.shop.shopid,
+        shopName: user.shop.shopName,
+      });
+      // The shop cookie "token" is the shop's token, never the login token.
+      expect(cookies.token).not.toBe(token);
+      await app!.screenshot('web-shop-cookies');
+    });
+
+    it('gives a page of another origin nothing', async () => {
+      // The same demo page, but under "localhost": another origin than the shop site's.
+      const other = shopPage().replace('127.0.0.1', 'localhost');
+      const web = await open(other, '');
+      await web.frame().locator('#page-no').waitFor();
+      await app!.page.waitForTimeout(1500);
+      expect(await app!.context.cookies([other, service()])).toEqual([]);
+      expect(await web.frame().locator('#cookies').textContent()).toBe('（无）');
+      // Nothing from that origin is answered: the title stays the route's.
+      expect(await web.title().textContent()).toBe('');
+    });
+  });
+});
+
+/**
+ * The phone build's injected call form, in a real browser engine: the test plays the app's
+ * part (what react-native-webview carries) with the app's own protocol functions.
+ */
+describe('the injected call form, in Chromium', () => {
+  const NONCE = 'e2e-nonce-0123456789';
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+  });
+  afterAll(() => browser.close());
+  beforeEach(async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    page = await context.newPage();
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { __sent: string[] }).__sent = sent;
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => sent.push(data),
+      };
+    });
+    await page.addInitScript(bridgeScript(NONCE));
+    await page.goto(shopPage());
+  });
+  afterEach(() => page.context().close());
+
+  /** The next message the page sent to the app, as the app reads it. */
+  async function nextMessage() {
+    const data = await (
+      await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
+    ).jsonValue();
+    return parsePageMessage(data as string, NONCE);
+  }
+
+  it('carries the shop page calls to the app and the results back', async () => {
+    await page.click('#call-callPhone');
+    const call = await nextMessage();
+    expect(call).toEqual({ type: 'call', id: 1, name: 'callPhone', args: ['10086'] });
+    // A reply under another secret is not taken; the app's own is.
+    await page.evaluate(
+      appMessageScript('guess', { type: 'result', id: 1, ok: true, value: 'forged' }),
+    );
+    await page.evaluate(appMessageScript(NONCE, { type: 'result', id: 1, ok: true, value: true }));
+    await page.locator('#result-callPhone[data-state="done"]').waitFor();
+    expect(await page.textContent('#result-callPhone')).toBe('true');
+
+    // A link marked for download goes to the app's download service instead.
+    await page.click('#download');
+    expect(await nextMessage()).toEqual({
+      type: 'download',
+      url: `${service()}/files/banner-1.png`,
+    });
+  });
+
+  it('draws the visible part of the page for "saveImage"', async () => {
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+    );
+    await page.screenshot({ path: join(SCREENSHOTS, 'web-capture-page.png') });
+    await page.evaluate(appMessageScript(NONCE, { type: 'capture', id: 7 }));
+    const answer = await nextMessage();
+    if (answer?.type !== 'capture' || answer.picture === null) throw new Error('no picture');
+    expect(answer.id).toBe(7);
+    const dataUrl = answer.picture;
+    writePng(dataUrl, 'web-capture-drawn.png');
+
+    // Read the picture back in the page: its size, and colours where the page has them.
+    const probe = (await page.evaluate(`(${PROBE})(${JSON.stringify(dataUrl)})`)) as {
+      width: number;
+      height: number;
+      bar: number[];
+      button: number[];
+      picture: number[];
+      dark: number;
+    };
+    expect([probe.width, probe.height]).toEqual([780, 1688]);
+    expect(probe.bar).toEqual([0x19, 0x77, 0xf6, 255]);
+    expect(probe.button).toEqual([0x19, 0x77, 0xf6, 255]);
+    // The seeded picture is drawn, not the grey box of a foreign one.
+    expect(probe.picture).not.toEqual([0xee, 0xee, 0xee, 255]);
+    expect(probe.dark).toBeGreaterThan(20);
+  });
+});
+
+/**
+ * Runs in the page (as text: the test's own compiler would rewrite a function): decodes the
+ * picture and reads pixels at the places of a few elements (device pixel ratio 2).
+ */
+const PROBE = `async function (src) {
+  var img = new Image();
+  img.src = src;
+  await img.decode();
+  var c = document.createElement('canvas');
+  c.width = img.width;
+  c.height = img.height;
+  var ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  function at(el, dx, dy) {
+    var r = el.getBoundingClientRect();
+    return Array.from(ctx.getImageData((r.left + dx) * 2, (r.top + dy) * 2, 1, 1).data);
+  }
+  var button = document.getElementById('call-saveImage');
+  var name = document.querySelector('.good .name').getBoundingClientRect();
+  var text = ctx.getImageData(name.left * 2, name.top * 2, name.width * 2, name.height * 2);
+  var dark = 0;
+  for (var i = 0; i < text.data.length; i += 4) if (text.data[i] < 120) dark++;
+  return {
+    width: img.width,
+    height: img.height,
+    bar: at(document.getElementById('shop-bar'), 4, 4),
+    button: at(button, 4, button.getBoundingClientRect().height / 2),
+    picture: at(document.querySelector('.good img'), 20, 20),
+    dark: dark,
+  };
+}`;
+
+function writePng(dataUrl: string, name: string): void {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(join(SCREENSHOTS, name), Buffer.from(dataUrl.split(',')[1], 'base64'));
+}

@@ -1,0 +1,376 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createContext, runInContext } from 'vm';
+import { BackHandler } from 'react-native';
+
+import { files } from '../../../jest/standins/fileSystem';
+import { items } from '../../../jest/standins/secureStore';
+import AppEntrance from '../../base/app/AppEntrance';
+import { Router, navigationRef } from '../../routes/Router';
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserStore } from '../../store/UserStore';
+import { ScreenUtils } from '../../utils/screenUtils';
+import { SPUtil } from '../../utils/SPUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { cookieScript } from './webPageRules';
+
+/** The stand-in web view: its latest props, what the app ran in it, and its back step. */
+interface MockView {
+  props: Record<string, (...a: unknown[]) => unknown> & { testID?: string };
+  injected: string[];
+  goBack: jest.Mock;
+}
+const mockViews: MockView[] = [];
+
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function MockWebView(props: { testID?: string }, ref) {
+    const [view] = React.useState(() => {
+      const v = { props, injected: [] as string[], goBack: jest.fn() };
+      mockViews.push(v as unknown as MockView);
+      return v;
+    });
+    React.useLayoutEffect(() => {
+      view.props = props;
+    });
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => view.injected.push(script),
+      goBack: view.goBack,
+    }));
+    return <View testID={props.testID} />;
+  });
+  return { WebView, default: WebView };
+});
+
+jest.mock('../../platform/permissions', () => ({
+  permissions: { status: jest.fn(), request: jest.fn() },
+}));
+jest.mock('../../platform/gallery', () => ({ gallery: { savePicture: jest.fn() } }));
+jest.mock('../../platform/launcher', () => ({
+  launcher: { canOpenURL: jest.fn(), openURL: jest.fn() },
+}));
+jest.mock('../../platform/download', () => ({ downloads: { start: jest.fn() } }));
+
+const { permissions } = jest.requireMock('../../platform/permissions') as {
+  permissions: { status: jest.Mock; request: jest.Mock };
+};
+const { gallery } = jest.requireMock('../../platform/gallery') as {
+  gallery: { savePicture: jest.Mock };
+};
+const { launcher } = jest.requireMock('../../platform/launcher') as {
+  launcher: { canOpenURL: jest.Mock; openURL: jest.Mock };
+};
+
+const SHOP_PAGE = 'http://127.0.0.1:8790/shop/index.html';
+const OTHER_PAGE = 'http://127.0.0.1:8790/articles/1.html';
+const LOOK_ALIKE = 'http://127.0.0.1.evil.test:8790/shop/index.html';
+// A PNG data address the size of a real one does not matter here, only its shape.
+const PICTURE = `data:image/png;base64,${'iVBORw0KGgo'.padEnd(64, 'A')}`;
+
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const topView = () => mockViews[mockViews.length - 1];
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
+  render(<AppEntrance />);
+  await settle();
+  act(() => {
+    Router.push(Router.webPageTag, args);
+  });
+  await settle();
+  return topView();
+}
+
+/**
+ * A page inside the stand-in web view: runs the call form the app injected, sends what
+ * it posts to the app as the web view would (with the web view's own address), and runs
+ * what the app injects back.
+ */
+function pageIn(view: MockView, url: string, picture: string | null = PICTURE) {
+  const sent: string[] = [];
+  let nonce: unknown;
+  const safeAreaCalls: number[] = [];
+  const logged: string[] = [];
+  const sandbox: Record<string, unknown> = {
+    ReactNativeWebView: {
+      postMessage: (data: string) => {
+        nonce = JSON.parse(data).nonce;
+        sent.push(data);
+      },
+    },
+    setAppSafeAreaHeight: (h: number) => safeAreaCalls.push(h),
+    console: { log: (text: string) => logged.push(text) },
+    document: { set cookie(_v: string) {} },
+  };
+  sandbox.window = sandbox;
+  const context = createContext(sandbox);
+  runInContext(String(view.props.injectedJavaScriptBeforeContentLoaded), context);
+
+  /** Delivers the page's messages, then runs the app's scripts until both sides are quiet. */
+  async function exchange() {
+    for (let round = 0; round < 5; round++) {
+      const messages = sent.splice(0);
+      for (const data of messages) {
+        await act(async () => {
+          view.props.onMessage({ nativeEvent: { data, url } });
+        });
+      }
+      await settle();
+      const scripts = view.injected.splice(0);
+      for (const script of scripts) {
+        // A screenshot request: this page has no DOM to draw, it answers with `picture`.
+        const capture = /"type":"capture","id":(\d+)/.exec(script);
+        if (capture) {
+          const id = Number(capture[1]);
+          sent.push(JSON.stringify({ qv: 1, nonce, type: 'capture', id, picture }));
+        } else {
+          runInContext(script, context);
+        }
+      }
+      if (messages.length === 0 && scripts.length === 0) return;
+    }
+  }
+
+  return {
+    sent,
+    safeAreaCalls,
+    logged,
+    async call(name: string, args: unknown[] = []): Promise<unknown> {
+      const result = runInContext(
+        `window.QuorvelBridge.call(${JSON.stringify(name)}, ${JSON.stringify(args)})`,
+        context,
+      ) as Promise<unknown>;
+      const outcome = result.then(
+        (value) => ({ value }),
+        (error: Error) => ({ error: error.message }),
+      );
+      await exchange();
+      return outcome;
+    },
+    exchange,
+  };
+}
+
+beforeEach(() => {
+  mockViews.length = 0;
+  items.clear();
+  files.clear();
+  SPUtil._resetForTest();
+  UserStore._resetForTest();
+  jest.clearAllMocks();
+  permissions.status.mockResolvedValue('granted');
+  permissions.request.mockResolvedValue('granted');
+  launcher.canOpenURL.mockResolvedValue(true);
+  launcher.openURL.mockResolvedValue(true);
+  gallery.savePicture.mockResolvedValue({ isSuccess: true, filePath: 'ph://1' });
+});
+
+describe('WebPage back and close', () => {
+  let hardwareBack: (() => boolean | null | undefined) | undefined;
+  beforeEach(() => {
+    hardwareBack = undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      hardwareBack = handler;
+      return { remove: jest.fn() };
+    });
+  });
+
+  // The title bar's arrow and the system back action behave the same.
+  it.each([
+    ['the title bar arrow', () => fireEvent.press(screen.getByTestId('web.back'))],
+    ['the system back action', () => act(() => void hardwareBack?.())],
+  ])('%s steps back while there is history, then closes', async (_how, back) => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    act(() => view.props.onNavigationStateChange({ url: SHOP_PAGE, canGoBack: true }));
+    back();
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/', '/WebPage']);
+
+    act(() => view.props.onNavigationStateChange({ url: SHOP_PAGE, canGoBack: false }));
+    back();
+    expect(view.goBack).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('closes with the cross even with history', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    act(() => view.props.onNavigationStateChange({ url: SHOP_PAGE, canGoBack: true }));
+    fireEvent.press(screen.getByTestId('web.close'));
+    expect(view.goBack).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['/']);
+  });
+});
+
+describe('WebPage loads', () => {
+  it('shows the route title, then each loaded page title (an empty one too)', async () => {
+    const view = await openWebPage({ url: OTHER_PAGE, title: '资讯' });
+    expect(screen.getByTestId('web.title')).toHaveTextContent('资讯');
+    await act(async () => view.props.onLoad({ nativeEvent: { url: OTHER_PAGE, title: '文章' } }));
+    expect(screen.getByTestId('web.title')).toHaveTextContent('文章');
+    await act(async () => view.props.onLoad({ nativeEvent: { url: OTHER_PAGE, title: '' } }));
+    expect(screen.getByTestId('web.title')).toHaveTextContent('');
+  });
+
+  const shopOwner = UserDataBeanEntity.fromJson({
+    isOther: 1,
+    shop: { shoptoken: 'shop-token', shopName: '小铺', shopid: 's1', photoUrl: 'p.png' },
+  });
+  const plainUser = UserDataBeanEntity.fromJson({ isOther: 0, shop: { shoptoken: 'x' } });
+  // The cookie script runs only for a logged-in shop owner on the shop site itself.
+  it.each([
+    ['a shop owner on the shop site', true, shopOwner, true, SHOP_PAGE],
+    ['a shop owner on another page', false, shopOwner, true, OTHER_PAGE],
+    ['a shop owner on a look-alike host', false, shopOwner, true, LOOK_ALIKE],
+    ['a user without a shop on the shop site', false, plainUser, true, SHOP_PAGE],
+    ['nobody logged in, on the shop site', false, shopOwner, false, SHOP_PAGE],
+  ])('%s: cookies %p', async (_who, expected, record, loggedIn, url) => {
+    UserStore.setUserData(record);
+    if (loggedIn) UserStore.setUserToken('login-token');
+    jest.spyOn(ScreenUtils, 'topSafeHeight', 'get').mockReturnValue(24);
+    const view = await openWebPage({ url });
+    await act(async () => view.props.onLoad({ nativeEvent: { url, title: '' } }));
+    await settle();
+    expect(view.injected[0]).toBe('setAppSafeAreaHeight(24.0)');
+    expect(view.injected.includes(cookieScript(record))).toBe(expected);
+    expect(view.injected.some((s) => s.includes('document.cookie'))).toBe(expected);
+  });
+
+  it('colours the status-bar strip blue only for the shop site', async () => {
+    await openWebPage({ url: SHOP_PAGE });
+    expect(screen.getByTestId('web.page')).toHaveStyle({ backgroundColor: '#1977F6' });
+    act(() => {
+      Router.push(Router.webPageTag, { url: LOOK_ALIKE });
+    });
+    expect(screen.getAllByTestId('web.page').at(-1)).toHaveStyle({ backgroundColor: '#F6F6F6' });
+  });
+});
+
+describe('WebPage script bridge', () => {
+  // Handlers that reach the device or the user's data: the shop site gets their results,
+  // every other page gets null and nothing happens.
+  it.each([
+    ['cameraPermission', [], true, () => expect(permissions.status).toHaveBeenCalledWith('camera')],
+    [
+      'callPhone',
+      ['10086'],
+      true,
+      () => expect(launcher.openURL).toHaveBeenCalledWith('tel:10086'),
+    ],
+    [
+      'tobrowser',
+      [OTHER_PAGE],
+      null,
+      () => expect(routes()).toEqual(['/', '/WebPage', '/WebPage']),
+    ],
+    ['saveImage', [], null, () => expect(gallery.savePicture).toHaveBeenCalled()],
+  ])('%s answers the shop site, and only it', async (name, args, shopResult, happened) => {
+    const other = pageIn(await openWebPage({ url: OTHER_PAGE }), OTHER_PAGE);
+    expect(await other.call(name, args)).toEqual({ value: null });
+    expect(permissions.status).not.toHaveBeenCalled();
+    expect(launcher.openURL).not.toHaveBeenCalled();
+    expect(gallery.savePicture).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['/', '/WebPage']);
+
+    // The web view moves on to the shop site.
+    act(() => topView().props.onNavigationStateChange({ url: SHOP_PAGE, canGoBack: false }));
+    const shop = pageIn(topView(), SHOP_PAGE);
+    expect(await shop.call(name, args)).toEqual({ value: shopResult });
+    happened();
+  });
+
+  // iOS names the page as the sender of a message; Android only the sending frame's origin.
+  it.each([
+    ['the shop page (iOS)', SHOP_PAGE, true],
+    ["the shop's origin (Android)", 'http://127.0.0.1:8790', true],
+    ['another page of that origin', OTHER_PAGE, null],
+    ['another origin', 'http://localhost:8790', null],
+  ])(
+    'on a shop page, takes a call sent by %s as from the shop: %p',
+    async (_who, sender, result) => {
+      const page = pageIn(await openWebPage({ url: SHOP_PAGE }), sender);
+      expect(await page.call('callPhone', ['10086'])).toEqual({ value: result });
+    },
+  );
+
+  it('answers every page with the safe-area height and closes it on "appback"', async () => {
+    jest.spyOn(ScreenUtils, 'topSafeHeight', 'get').mockReturnValue(24);
+    const page = pageIn(await openWebPage({ url: OTHER_PAGE }), OTHER_PAGE);
+    expect(await page.call('getAppSafeAreaHeight')).toEqual({ value: 24 });
+    expect(await page.call('appback')).toEqual({ value: null });
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('refuses unknown handlers and ignores messages without the secret', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const page = pageIn(view, SHOP_PAGE);
+    expect(await page.call('evalThis', ['1'])).toEqual({ error: 'unknown handler evalThis' });
+
+    const forged = JSON.stringify({
+      qv: 1,
+      nonce: 'guess',
+      type: 'call',
+      id: 1,
+      name: 'callPhone',
+      args: ['1'],
+    });
+    await act(async () => view.props.onMessage({ nativeEvent: { data: forged, url: SHOP_PAGE } }));
+    await settle();
+    expect(launcher.openURL).not.toHaveBeenCalled();
+    expect(view.injected).toEqual([]);
+  });
+
+  it('"saveImage" first only asks for storage, then saves and tells the console', async () => {
+    const page = pageIn(await openWebPage({ url: SHOP_PAGE }), SHOP_PAGE);
+    permissions.status.mockResolvedValueOnce('denied');
+    expect(await page.call('saveImage')).toEqual({ value: null });
+    expect(permissions.request).toHaveBeenCalledWith('storage');
+    expect(gallery.savePicture).not.toHaveBeenCalled();
+
+    expect(await page.call('saveImage')).toEqual({ value: null });
+    expect(gallery.savePicture).toHaveBeenCalledWith({
+      mimeType: 'image/png',
+      base64: PICTURE.slice('data:image/png;base64,'.length),
+    });
+    expect(page.logged).toEqual(['{"isSuccess":true,"filePath":"ph://1"}']);
+  });
+
+  it('"saveImage" toasts "截图失败" when no picture comes back', async () => {
+    const page = pageIn(await openWebPage({ url: SHOP_PAGE }), SHOP_PAGE, null);
+    expect(await page.call('saveImage')).toEqual({ value: null });
+    expect(gallery.savePicture).not.toHaveBeenCalled();
+    expect(ToastUtil.currentMessage()).toBe('截图失败');
+  });
+});
+
+describe('WebPage navigation check', () => {
+  it.each([
+    ['installed', true, () => expect(launcher.openURL).toHaveBeenCalledWith(ALIPAY)],
+    ['missing', false, () => expect(ToastUtil.currentMessage()).toBe('请先安装支付宝')],
+  ])(
+    'hands Alipay addresses to Alipay (%s) instead of loading them',
+    async (_how, installed, then) => {
+      launcher.canOpenURL.mockResolvedValue(installed);
+      const view = await openWebPage({ url: SHOP_PAGE });
+      let load: unknown;
+      await act(async () => {
+        load = view.props.onShouldStartLoadWithRequest({ url: ALIPAY });
+      });
+      await settle();
+      expect(load).toBe(false);
+      expect(launcher.canOpenURL).toHaveBeenCalledWith(ALIPAY);
+      then();
+    },
+  );
+
+  it('loads web addresses and passes the dialer and other apps to the system', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    expect(view.props.onShouldStartLoadWithRequest({ url: OTHER_PAGE })).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:10086' })).toBe(false);
+    expect(launcher.openURL).toHaveBeenCalledWith('tel:10086');
+  });
+});
+
+const ALIPAY = 'alipays://platformapi/startapp?saId=10000007';

@@ -1,0 +1,173 @@
+// Browser build: react-native-webview has no web platform, so the page is shown in an
+// iframe. The service's pages are of another origin than the app, so nothing can be run
+// in them: they bring their own call form and talk to the app with postMessage, and the
+// app answers only frames of its own service's origins.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getSettings } from '../../config/settings';
+import type { Picture } from '../../platform/gallery';
+import { launcher } from '../../platform/launcher';
+import { Router, type ArgumentsProps } from '../../routes/Router';
+import { parsePageMessage, pictureFromDataUrl, type Json } from './bridgeProtocol';
+import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
+import { WebPageFrame } from './WebPageFrame';
+import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
+
+const CAPTURE_TIMEOUT_MS = 10000;
+
+/** Origins whose pages may use the bridge: the shop site and the agreement site. */
+function trustedOrigins(): ReadonlySet<string> {
+  const { shopUrl, agreementUrl } = getSettings();
+  return new Set([originOf(shopUrl), originOf(agreementUrl)].filter((o) => o !== null));
+}
+
+type Outgoing =
+  | { type: 'result'; id: number; ok: boolean; value: Json }
+  | { type: 'capture'; id: number }
+  | { type: 'safeArea'; value: number }
+  | { type: 'cookies'; values: Record<string, string> }
+  | { type: 'log'; text: string };
+
+export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
+  const [args] = useState(() => readWebPageArgs(routeArgs));
+  const [trusted] = useState(trustedOrigins);
+  const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // The frame's own steps in the tab's history: how many back, how many ahead.
+  const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
+  // The page shown now, as it last reported itself.
+  const page = useRef<{ origin: string | null; href: string }>({ origin: null, href: args.url });
+  const captures = useRef(new Map<number, (dataUrl: string | null) => void>());
+  const nextCapture = useRef(1);
+
+  const [driver] = useState<PageDriver>(() => {
+    // The browser delivers nothing when the frame shows another origin by then.
+    const post = (message: Outgoing, origin: string | null) => {
+      const target = frame.current?.contentWindow;
+      if (target && origin !== null) target.postMessage({ qv: 1, ...message }, origin);
+    };
+    return {
+      goBack() {
+        const h = history.current;
+        if (h.depth <= 0) return false;
+        // The frame's entries are the newest of the tab's history: stepping the tab back
+        // steps the frame back, whatever its origin.
+        h.backPending = true;
+        globalThis.history.back();
+        return true;
+      },
+      setSafeArea: (inset) => post({ type: 'safeArea', value: inset }, page.current.origin),
+      setCookie: (record) =>
+        post(
+          { type: 'cookies', values: shopCookieValues(record) },
+          originOf(getSettings().shopUrl),
+        ),
+      consoleLog: (text) => post({ type: 'log', text }, page.current.origin),
+      capture() {
+        const id = nextCapture.current++;
+        return new Promise<Picture | null>((resolve) => {
+          const finish = (dataUrl: string | null) => {
+            clearTimeout(timer);
+            captures.current.delete(id);
+            resolve(pictureFromDataUrl(dataUrl));
+          };
+          const timer = setTimeout(() => finish(null), CAPTURE_TIMEOUT_MS);
+          captures.current.set(id, finish);
+          post({ type: 'capture', id }, page.current.origin);
+        });
+      },
+      openAddress(url) {
+        // Sites of other origins usually refuse to be framed: they get a tab of their own.
+        const origin = originOf(url);
+        if (origin !== null && trusted.has(origin)) Router.push(Router.webPageTag, { url });
+        else void launcher.openURL(url);
+      },
+    };
+  });
+
+  const { title, setTitle, isShowTitle, _onBack, _close, _onLoadEnd, _navigationCheck, dispatch } =
+    useWebPage(args, driver);
+
+  useEffect(() => {
+    if (isAlipayUrl(args.url)) _navigationCheck(args.url);
+  }, [args.url, _navigationCheck]);
+
+  useEffect(() => {
+    function onMessage(event: MessageEvent) {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || !trusted.has(event.origin)) return;
+      const message = parsePageMessage(event.data, null);
+      if (message === null) return;
+      const reply = (m: Outgoing) => source.postMessage({ qv: 1, ...m }, event.origin);
+      switch (message.type) {
+        case 'page':
+          // A page can only speak for addresses of its own origin.
+          if (originOf(message.href) !== event.origin) return;
+          page.current = { origin: event.origin, href: message.href };
+          if (message.loaded) void _onLoadEnd(message.href, message.title);
+          else setTitle(message.title);
+          return;
+        case 'call': {
+          const { href } = page.current;
+          const fromShop = originOf(href) === event.origin && isShopUrl(href);
+          void dispatch(message.name, message.args, fromShop).then((outcome) =>
+            reply({ type: 'result', id: message.id, ...outcome }),
+          );
+          return;
+        }
+        case 'capture':
+          captures.current.get(message.id)?.(message.picture);
+          return;
+        case 'navigate':
+          _navigationCheck(message.href);
+          return;
+        default:
+          // Downloads: the browser downloads links of the frame itself.
+          return;
+      }
+    }
+    globalThis.addEventListener('message', onMessage);
+    return () => globalThis.removeEventListener('message', onMessage);
+  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck]);
+
+  const onFrameLoad = useCallback(() => {
+    const h = history.current;
+    const length = globalThis.history.length;
+    if (h.loads++ > 0) {
+      if (h.backPending) {
+        h.depth = Math.max(0, h.depth - 1);
+        h.forward += 1;
+      } else if (length !== h.length || h.forward > 0) {
+        // A new entry (dropping any entries ahead of it). A load that replaced its entry
+        // or reloaded leaves the length as it was and adds no step back.
+        h.depth += 1;
+        h.forward = 0;
+      }
+    }
+    h.backPending = false;
+    h.length = length;
+  }, []);
+
+  const shop = isShopUrl(args.url);
+  const shopOrigin = originOf(getSettings().shopUrl);
+  return (
+    <WebPageFrame
+      shop={shop}
+      title={title}
+      showTitle={isShowTitle}
+      onBack={_onBack}
+      onClose={_close}
+    >
+      <iframe
+        ref={frame}
+        src={startUrl}
+        title={title || '网页'}
+        onLoad={onFrameLoad}
+        // The browser still asks the user; only the shop site may ask at all.
+        allow={shop && shopOrigin ? `camera ${shopOrigin}; microphone ${shopOrigin}` : undefined}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        data-testid="web.frame"
+      />
+    </WebPageFrame>
+  );
+}

@@ -1,0 +1,133 @@
+import { runInNewContext } from 'vm';
+
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { cookieScript, formatSafeArea, isUnderAddress, safeAreaScript } from './webPageRules';
+
+const shopUser = (shop: Record<string, string> | undefined) =>
+  UserDataBeanEntity.fromJson({ isOther: 1, ...(shop ? { shop } : {}) });
+
+/** Runs a cookie script against a document that records what is assigned to its cookie. */
+function assignedCookies(script: string): { cookies: string[]; sideEffects: string[] } {
+  const cookies: string[] = [];
+  const sideEffects: string[] = [];
+  const document = {
+    set cookie(value: string) {
+      cookies.push(value);
+    },
+  };
+  const alert = (v: unknown) => sideEffects.push(String(v));
+  runInNewContext(script, { document, alert });
+  return { cookies, sideEffects };
+}
+
+const SHOP = {
+  photoUrl: 'https://shop.example.com/p.png',
+  shoptoken: 'abc123',
+  shopName: 'Quorvel 小铺',
+  shopid: 'shop-1',
+};
+
+describe('the cookie script', () => {
+  it('keeps its five-line form', () => {
+    const lines = cookieScript(shopUser(SHOP)).split('\n');
+    expect(lines).toEqual([
+      `${' '.repeat(16)}document.cookie = 'photoUrl=https://shop.example.com/p.png';`,
+      `${' '.repeat(16)}document.cookie = 'token=abc123';`,
+      `${' '.repeat(16)}document.cookie = 'shopName=Quorvel 小铺';`,
+      `${' '.repeat(16)}document.cookie = 'shopid=shop-1';`,
+      ' '.repeat(17),
+    ]);
+  });
+
+  // Hostile shop tokens: each may change its own cookie's value and nothing else — no
+  // extra statement, no cookie attribute, no other cookie, no end of a script element.
+  it.each([
+    ['a quote', "a'b", "token=a'b"],
+    ['a quote closing the string', "'; alert(1); '", "token='%3B alert(1)%3B '"],
+    ['a backslash', 'a\\', 'token=a\\'],
+    ['a backslash before a quote', "\\'; alert(1); //", "token=\\'%3B alert(1)%3B //"],
+    ['a line break', 'a\nalert(1)', 'token=a%0Aalert(1)'],
+    ['a line separator', 'a\u2028alert(1)', 'token=a\u2028alert(1)'],
+    ['a ";" adding an attribute', 'a; domain=evil.test', 'token=a%3B domain=evil.test'],
+    [
+      '"</script>"',
+      '</script><script>alert(1)</script>',
+      'token=</script><script>alert(1)</script>',
+    ],
+  ])('escapes %s', (_why, token, expected) => {
+    const script = cookieScript(shopUser({ ...SHOP, shoptoken: token }));
+    expect(script.split('\n')).toHaveLength(5);
+    expect(script.toLowerCase()).not.toContain('</script');
+    const { cookies, sideEffects } = assignedCookies(script);
+    expect(cookies).toEqual([
+      'photoUrl=https://shop.example.com/p.png',
+      expected,
+      'shopName=Quorvel 小铺',
+      'shopid=shop-1',
+    ]);
+    expect(sideEffects).toEqual([]);
+  });
+
+  it.each([
+    ['an absent value', shopUser({ shoptoken: 't' }), ['null', 't', 'null', 'null']],
+    ['an absent shop record', shopUser(undefined), ['null', 'null', 'null', 'null']],
+  ])('writes %s as null', (_why, record, values) => {
+    const { cookies } = assignedCookies(cookieScript(record));
+    expect(cookies.map((c) => c.slice(c.indexOf('=') + 1))).toEqual(values);
+  });
+});
+
+describe('"begins with the shop site address"', () => {
+  const shop = 'https://shop.example.com/shop/';
+  // Decided on the parsed address; every "false" row would pass a plain text prefix test
+  // or is a different site, scheme, port or path.
+  it.each([
+    ['https://shop.example.com/shop/', true],
+    ['https://shop.example.com/shop/index.html?a=1#b', true],
+    ['https://SHOP.Example.com/shop/cart', true],
+    ['https://shop.example.com:443/shop/cart', true],
+    ['https://shop.example.com/shop/a/../b', true],
+    ['https://shop.example.com.evil.test/shop/', false],
+    ['https://shop.example.com@evil.test/shop/', false],
+    ['https://shop.example.com\\@evil.test/shop/', false],
+    ['http://shop.example.com/shop/', false],
+    ['https://shop.example.com:8443/shop/', false],
+    ['https://shop.example.com/shopping/', false],
+    ['https://shop.example.com/', false],
+    ['https://shop.example.com/shop/../admin', false],
+    ['https://shop.example.com/shop/%2e%2E/admin', false],
+    ['https://evil.test/https://shop.example.com/shop/', false],
+    ['https://evil.test/?https://shop.example.com/shop/', false],
+    [' https://shop.example.com/shop/', false],
+    ['javascript:alert(1)//https://shop.example.com/shop/', false],
+    ['not an address', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isUnderAddress(url, shop)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8790/shop/', 'http://127.0.0.1:8790/shop/index.html', true],
+    ['http://127.0.0.1:8790/shop/', 'http://127.0.0.1:8791/shop/index.html', false],
+    ['http://127.0.0.1:8790/shop/', 'http://localhost:8790/shop/index.html', false],
+    ['https://shop.example.com/shop', 'https://shop.example.com/shop/x', true],
+    ['https://shop.example.com/shop', 'https://shop.example.com/shopx', false],
+    // With a site address without a path, a text prefix test would take these.
+    ['https://shop.example.com', 'https://shop.example.com.evil.test/', false],
+    ['https://shop.example.com', 'https://shop.example.com:444/', false],
+    ['https://shop.example.com', 'https://shop.example.com/any', true],
+  ])('under %s: %s → %s', (base, url, expected) => {
+    expect(isUnderAddress(url, base)).toBe(expected);
+  });
+});
+
+describe('the safe-area call', () => {
+  it.each([
+    [24, '24.0'],
+    [24.5, '24.5'],
+    [0, '0.0'],
+    [47.666666666666664, '47.666666666666664'],
+  ])('writes %p as %s', (inset, text) => {
+    expect(formatSafeArea(inset)).toBe(text);
+    expect(safeAreaScript(inset)).toBe(`setAppSafeAreaHeight(${text})`);
+  });
+});
