@@ -101,6 +101,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       './plugins/withJPush',
       { appKey: settings.jpushAppKey, channel: 'theChannel', production: false },
     ],
+    './plugins/withAlipayQueries',
+    [
+      'expo-media-library',
+      { savePhotosPermission: '保存截图到相册', granularPermissions: ['photo'] },
+    ],
   ],
   // Browser-test builds also register small fixture screens (never a release build).
   extra: { settings, e2eFixtures: process.env.QV_E2E_FIXTURES === '1' },
