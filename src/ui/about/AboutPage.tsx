@@ -1,5 +1,10 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { InfoColumn } from './InfoColumn';
+import { useAppInfo } from './useAppInfo';
 
+/** The app's icon, name and version. */
 export function AboutPage() {
-  return <PagePlaceholder name="AboutPage" testID="about.page" />;
+  const { appName, versionName } = useAppInfo();
+  return (
+    <InfoColumn title="关于我们" appName={appName} bottomText={`v${versionName}`} testID="about" />
+  );
 }

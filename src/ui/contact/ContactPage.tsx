@@ -1,5 +1,26 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { getSettings } from '../../config/settings';
+import { InfoColumn } from '../about/InfoColumn';
+import { useAppInfo } from '../about/useAppInfo';
+
+/** The contact text; the two addresses belong to the deployment. */
+export function contactText(businessEmail: string, supportEmail: string): string {
+  return [
+    '如您使用中有任何关于内容相关的问题',
+    '请及时联系我们,我们会尽快处理!',
+    `商务联系：${businessEmail}`,
+    `技术支持：${supportEmail}`,
+  ].join('\n');
+}
 
 export function ContactPage() {
-  return <PagePlaceholder name="ContactPage" testID="contact.page" />;
+  const { appName } = useAppInfo();
+  const { businessEmail, supportEmail } = getSettings();
+  return (
+    <InfoColumn
+      title="联系我们"
+      appName={appName}
+      bottomText={contactText(businessEmail, supportEmail)}
+      testID="contact"
+    />
+  );
 }

@@ -1,0 +1,232 @@
+// The profile editor and the settings against the local service, over real HTTP on 127.0.0.1.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { createElement, Fragment } from 'react';
+
+import { Api } from '../../src/base/http/Api';
+import { OverlayHost } from '../../src/controls/overlay/OverlayHost';
+import { Overlays } from '../../src/controls/overlay/overlays';
+import { PickedMedia } from '../../src/controls/PickedMedia';
+import { QiniuClient } from '../../src/platform/upload';
+import { Router } from '../../src/routes/Router';
+import { UserStore } from '../../src/store/UserStore';
+import { SettingPage } from '../../src/ui/setting/SettingPage';
+import { UserCenterPage } from '../../src/ui/user/UserCenterPage';
+import { UserCenterState } from '../../src/ui/user/UserCenterState';
+import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
+import { ToastUtil } from '../../src/utils/ToastUtil';
+import { freshDevice, startService, type Service } from './harness';
+
+// The route table would load every screen of the app; these screens need only "pop".
+jest.mock('../../src/routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+jest.mock('../../src/utils/debugLog');
+
+let svc: Service;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+let toast: jest.SpyInstance;
+let refreshes: number;
+let accounts = 0;
+let sub: { cancel(): void };
+beforeEach(async () => {
+  freshDevice();
+  await svc.dev('reset', {});
+  QiniuClient.defaultHost = `${svc.url}/qiniu`;
+  // A new account per test: saved values stay in the service between tests.
+  await svc.login(`139000${String(10710 + ++accounts)}`);
+  await svc.dev('reset', {});
+  act(() => Overlays._clear());
+  jest.mocked(Router.pop).mockClear();
+  toast = jest.spyOn(ToastUtil, 'showShortToast');
+  refreshes = 0;
+  sub = EventBusUtil.listen(UserRefreshEvent, () => (refreshes += 1));
+});
+afterEach(() => {
+  sub.cancel();
+  toast.mockRestore();
+});
+
+const toasts = () => toast.mock.calls.map(([m]) => m as string);
+const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+const tick = () => act(() => new Promise<void>((r) => setImmediate(r)));
+async function settled() {
+  for (let i = 0; i < 20000 && Overlays.current().some((o) => o.kind === 'loading'); i++) {
+    await tick();
+  }
+  await tick();
+}
+const value = (row: string) => screen.getByTestId(`userCenter.${row}.value`);
+async function openEditor() {
+  render(createElement(Fragment, null, createElement(UserCenterPage), createElement(OverlayHost)));
+  await tick();
+}
+
+async function typeNumber(field: 'height' | 'weight', text: string) {
+  fireEvent.press(screen.getByTestId(`userCenter.${field}`));
+  fireEvent.changeText(screen.getByTestId(`userCenter.${field}Dialog.input`), text);
+  fireEvent.press(screen.getByTestId(`userCenter.${field}Dialog.confirm`));
+  await settled();
+}
+
+describe('UserCenterPage with the service', () => {
+  // Each editor sends its one field in the service's form, and the row shows it.
+  it.each([
+    [
+      'sex 保密',
+      async () => {
+        fireEvent.press(screen.getByTestId('userCenter.sex'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.2'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.confirm'));
+        await settled();
+      },
+      { sex: 2 },
+      'sex',
+      '保密',
+    ],
+    [
+      'sex 女',
+      async () => {
+        fireEvent.press(screen.getByTestId('userCenter.sex'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.1'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.confirm'));
+        await settled();
+      },
+      { sex: 1 },
+      'sex',
+      '女',
+    ],
+    [
+      'birthday',
+      async () => {
+        fireEvent.press(screen.getByTestId('userCenter.birthday'));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.year.1990'));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.month.5'));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.day.3'));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.confirm'));
+        await settled();
+      },
+      { birthday: '1990年5月3日' },
+      'birthday',
+      '1990年5月3日',
+    ],
+    ['height', () => typeNumber('height', '175'), { height: 175 }, 'height', '175cm'],
+    ['weight', () => typeNumber('weight', '61'), { weight: 61 }, 'weight', '61kg'],
+    [
+      'nickname',
+      async () => {
+        fireEvent.press(screen.getByTestId('userCenter.name'));
+        fireEvent.changeText(screen.getByTestId('userCenter.nameDialog.input'), '跑步的小明');
+        fireEvent.press(screen.getByTestId('userCenter.nameDialog.confirm'));
+        await settled();
+      },
+      { userName: '跑步的小明' },
+      'name',
+      '跑步的小明',
+    ],
+  ])(
+    'saves %s alone, keeps it and asks for a user refresh',
+    async (_why, edit, data, row, text) => {
+      await openEditor();
+      await edit();
+      const { command, data: got } = await sent();
+      expect(command).toBe('updateHealth');
+      expect(got).toEqual(data);
+      expect(value(row)).toHaveTextContent(text, { exact: true });
+      expect(toasts()).toEqual(['修改成功']);
+      expect(refreshes).toBe(1);
+      expect(Overlays.current()).toEqual([]);
+    },
+  );
+
+  it('a refused save puts the row back and still asks for a user refresh', async () => {
+    await openEditor();
+    await typeNumber('height', '170');
+    expect(value('height')).toHaveTextContent('170cm');
+    await svc.dev('faults', { mode: 'http500', count: 1, command: 'updateHealth' });
+    await typeNumber('height', '190');
+    expect(value('height')).toHaveTextContent('170cm', { exact: true });
+    expect(refreshes).toBe(2);
+    expect(toasts()).toHaveLength(2);
+  });
+
+  it('"175.5" saves nothing and keeps the dialog; an empty height row shows 0cm, dialog 180', async () => {
+    await openEditor();
+    expect(value('height')).toHaveTextContent('0cm', { exact: true });
+    fireEvent.press(screen.getByTestId('userCenter.height'));
+    expect(screen.getByTestId('userCenter.heightDialog.input').props.value).toBe('180');
+    fireEvent.changeText(screen.getByTestId('userCenter.heightDialog.input'), '175.5');
+    fireEvent.press(screen.getByTestId('userCenter.heightDialog.confirm'));
+    await tick();
+    expect(screen.getByTestId('userCenter.heightDialog')).toBeTruthy();
+    expect((await svc.dev('last-request')).data).toBeNull();
+    expect(refreshes).toBe(0);
+  });
+
+  it('the avatar goes to the store under its file name, then its key to the service', async () => {
+    await openEditor();
+    const path = 'file:///DCIM/a.jpg';
+    new File(path).write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    const state = new UserCenterState();
+    act(() => void state.mount());
+    await tick();
+    await act(() => state.selectImageSuccess(new PickedMedia(path, path)));
+    expect(await sent()).toMatchObject({ command: 'updateHealth', data: { picUrl: 'a.jpg' } });
+    expect(state.getSnapshot().picture).toBe(path);
+    expect(refreshes).toBe(1);
+  });
+
+  it('a failed upload puts the previous picture back', async () => {
+    await openEditor();
+    const state = new UserCenterState();
+    act(() => void state.mount());
+    await tick();
+    const before = state.getSnapshot().picture;
+    await svc.dev('faults', { mode: 'http500', count: 1, command: Api.getQiNiuTokenHealth });
+    await act(() =>
+      state.selectImageSuccess(new PickedMedia('file:///DCIM/b.jpg', 'file:///t/b.jpg')),
+    );
+    expect(toasts()).toContain('上传失败');
+    expect(state.getSnapshot().picture).toBe(before);
+  });
+
+  // The account is gone, and the user logged out, only when the service confirmed it.
+  it.each([
+    ['confirmed', false, true],
+    ['refused', true, false],
+  ])('deletion %s', async (_why, refuse, gone) => {
+    await openEditor();
+    if (refuse) await svc.dev('faults', { mode: 'http500', count: 1, command: Api.healthLogoff });
+    fireEvent.press(screen.getByTestId('userCenter.logoff'));
+    expect(screen.getByText('是否注销账号？')).toBeTruthy();
+    expect(screen.getByText('注销后所有数据删除,不能恢复')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('userCenter.logoffDialog.confirm'));
+    await settled();
+    expect((await sent()).command).toBe(Api.healthLogoff);
+    expect(UserStore.isLogin()).toBe(!gone);
+    expect(jest.mocked(Router.pop).mock.calls.length).toBe(gone ? 1 : 0);
+    expect(toasts().includes('注销成功')).toBe(gone);
+    expect(Overlays.current()).toEqual([]);
+  });
+});
+
+describe('SettingPage push switch with the service', () => {
+  // Only an accepted change reaches the stored record; a refused one moves the switch back.
+  it.each([
+    ['accepted', false, true, 1],
+    ['refused', true, false, 0],
+  ])('%s', async (_why, refuse, after, stored) => {
+    render(createElement(Fragment, null, createElement(SettingPage), createElement(OverlayHost)));
+    await tick();
+    expect(screen.getByTestId('setting.push').props.value).toBe(false);
+    if (refuse) await svc.dev('faults', { mode: 'http500', count: 1, command: Api.healthPush });
+    fireEvent(screen.getByTestId('setting.push'), 'valueChange', true);
+    expect(screen.getByTestId('setting.push').props.value).toBe(true);
+    await settled();
+    expect(await sent()).toMatchObject({ command: Api.healthPush, data: { isPush: 1 } });
+    expect(screen.getByTestId('setting.push').props.value).toBe(after);
+    expect((await UserStore.getUserData()).healthPush).toBe(stored);
+  });
+});

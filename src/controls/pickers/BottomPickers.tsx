@@ -1,0 +1,223 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Overlays } from '../overlay/overlays';
+import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
+
+/** Entry height of the picker columns. */
+export const ENTRY_HEIGHT = 50;
+/** Visible entries per column; the chosen one sits in the middle. */
+const VISIBLE = 5;
+
+export interface SinglePickerOptions {
+  readonly items: readonly string[];
+  /** Position shown as chosen when the picker opens. */
+  readonly selected: number;
+  /** Runs after the picker has closed. */
+  readonly onConfirm: (position: number) => void;
+  readonly owner?: unknown;
+  /** Base of the test ids: `<id>`, `<id>.confirm`, `<id>.cancel`, `<id>.item.<i>`. */
+  readonly testID: string;
+}
+
+export interface DatePickerOptions {
+  /** Defaults to today. */
+  readonly initial?: Date;
+  /** Runs after the picker has closed. */
+  readonly onConfirm: (date: DateParts) => void;
+  readonly owner?: unknown;
+  /** Base of the test ids: `<id>.year.<y>`, `<id>.month.<m>`, `<id>.day.<d>`, … */
+  readonly testID: string;
+}
+
+function Sheet({
+  testID,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  testID: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={onCancel}
+        accessibilityLabel="取消"
+        testID={`${testID}.barrier`}
+      />
+      <View style={[styles.sheet, { paddingBottom: bottom }]} testID={testID}>
+        <View style={styles.header}>
+          <Pressable onPress={onCancel} hitSlop={8} testID={`${testID}.cancel`}>
+            <Text style={styles.cancel}>取消</Text>
+          </Pressable>
+          <Pressable onPress={onConfirm} hitSlop={8} testID={`${testID}.confirm`}>
+            <Text style={styles.confirm}>确定</Text>
+          </Pressable>
+        </View>
+        <View style={styles.columns}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+/** One scrolling column; opens with the chosen entry in the middle, a tap chooses. */
+function Column<T extends string | number>({
+  values,
+  chosen,
+  label,
+  onChoose,
+  testID,
+}: {
+  values: readonly T[];
+  chosen: T;
+  label: (v: T) => string;
+  onChoose: (v: T) => void;
+  testID: string;
+}) {
+  const ref = useRef<ScrollView>(null);
+  const centre = () => {
+    const index = Math.max(0, values.indexOf(chosen));
+    ref.current?.scrollTo({ y: (index - (VISIBLE >> 1)) * ENTRY_HEIGHT, animated: false });
+  };
+  return (
+    <ScrollView
+      ref={ref}
+      style={styles.column}
+      onLayout={centre}
+      showsVerticalScrollIndicator={false}
+    >
+      {values.map((v) => {
+        const on = v === chosen;
+        return (
+          <Pressable
+            key={v}
+            style={styles.entry}
+            onPress={() => onChoose(v)}
+            role="radio"
+            aria-checked={on}
+            testID={`${testID}.${v}`}
+          >
+            <Text style={[styles.entryText, on && styles.entryChosen]}>{label(v)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SingleView({ options, close }: { options: SinglePickerOptions; close: () => void }) {
+  const [chosen, setChosen] = useState(options.selected);
+  const positions = options.items.map((_, i) => i);
+  return (
+    <Sheet
+      testID={options.testID}
+      onCancel={close}
+      onConfirm={() => {
+        close();
+        options.onConfirm(chosen);
+      }}
+    >
+      <Column
+        values={positions}
+        chosen={chosen}
+        label={(i) => options.items[i] ?? ''}
+        onChoose={setChosen}
+        testID={`${options.testID}.item`}
+      />
+    </Sheet>
+  );
+}
+
+const YEARS = yearList();
+const MONTHS = oneTo(12);
+
+function DateView({ options, close }: { options: DatePickerOptions; close: () => void }) {
+  const [date, setDate] = useState(() => partsOf(options.initial ?? new Date()));
+  const days = oneTo(clampDate({ ...date, day: 31 }).day);
+  const change = (part: Partial<DateParts>) => setDate((d) => clampDate({ ...d, ...part }));
+  const id = options.testID;
+  return (
+    <Sheet
+      testID={id}
+      onCancel={close}
+      onConfirm={() => {
+        close();
+        options.onConfirm(date);
+      }}
+    >
+      <Column
+        values={YEARS}
+        chosen={date.year}
+        label={(y) => `${y} 年`}
+        onChoose={(year) => change({ year })}
+        testID={`${id}.year`}
+      />
+      <Column
+        values={MONTHS}
+        chosen={date.month}
+        label={(m) => `${m} 月`}
+        onChoose={(month) => change({ month })}
+        testID={`${id}.month`}
+      />
+      <Column
+        values={days}
+        chosen={date.day}
+        label={(d) => `${d} 日`}
+        onChoose={(day) => change({ day })}
+        testID={`${id}.day`}
+      />
+    </Sheet>
+  );
+}
+
+/**
+ * Bottom pickers drawn in the overlay layer (the platform pickers and alerts do nothing in
+ * the browser). A tap outside, "取消" or the back action closes them without an answer.
+ */
+export class BottomPickers {
+  static showSingle(options: SinglePickerOptions): number {
+    return Overlays.show({
+      owner: options.owner,
+      kind: 'picker',
+      closeOnBack: true,
+      render: (close) => <SingleView options={options} close={close} />,
+    });
+  }
+
+  static showDate(options: DatePickerOptions): number {
+    return Overlays.show({
+      owner: options.owner,
+      kind: 'datePicker',
+      closeOnBack: true,
+      render: (close) => <DateView options={options} close={close} />,
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { backgroundColor: '#fff' },
+  header: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderBottomWidth: 0.5,
+    borderBottomColor: '#E5E5E5',
+  },
+  cancel: { fontSize: 16, color: '#999999' },
+  confirm: { fontSize: 16, color: '#5DBB2F', fontWeight: 'bold' },
+  columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE },
+  column: { flex: 1 },
+  entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontSize: 18, color: '#999999' },
+  entryChosen: { color: '#333333', fontWeight: 'bold' },
+});

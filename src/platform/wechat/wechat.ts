@@ -1,0 +1,6 @@
+// Web side: there is no WeChat SDK in a browser, so registration does nothing.
+import type { WeChatPlatform } from './index';
+
+export const weChat: WeChatPlatform = {
+  registerApp: () => Promise.resolve(false),
+};

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { freshDevice } from '../../../server/client/harness';
+import { OverlayHost } from '../../controls/overlay/OverlayHost';
+import { Overlays } from '../../controls/overlay/overlays';
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserStore } from '../../store/UserStore';
+import { EventBusUtil, LoginEvent } from '../../utils/EventBusUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { SettingPage } from './SettingPage';
+
+jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+
+beforeEach(() => {
+  freshDevice();
+  act(() => Overlays._clear());
+});
+
+const flush = () => act(() => new Promise<void>((r) => setImmediate(r)));
+const on = (id: string) => screen.getByTestId(`setting.${id}`).props.value as boolean;
+
+async function open() {
+  const view = render(
+    <>
+      <SettingPage />
+      <OverlayHost />
+    </>,
+  );
+  await flush();
+  return view;
+}
+
+it('fresh install: both personalisation switches on, push off, no logout button', async () => {
+  await open();
+  expect([on('advertising'), on('content'), on('push')]).toEqual([true, true, false]);
+  expect(screen.queryByTestId('setting.logout')).toBeNull();
+});
+
+// The push switch follows the stored record's healthPush; absent or 0 is off.
+it.each([
+  [1, true],
+  [0, false],
+  [undefined, false],
+])('healthPush %p shows push %p', async (healthPush, shown) => {
+  UserStore.setUserData(Object.assign(new UserDataBeanEntity(), { healthPush }));
+  await open();
+  expect(on('push')).toBe(shown);
+});
+
+it('a switched-off preference is stored and shown again on the next opening', async () => {
+  const view = await open();
+  fireEvent(screen.getByTestId('setting.content'), 'valueChange', false);
+  expect(on('content')).toBe(false);
+  await flush();
+  expect(await SPUtil.getBool('isContent')).toBe(false);
+  view.unmount();
+  SPUtil._resetForTest();
+  await open();
+  expect([on('advertising'), on('content')]).toEqual([true, false]);
+});
+
+it('logout: token cleared, record dropped, logged out, button hidden, "退出登陆成功"', async () => {
+  UserStore.setUserToken('t-9');
+  UserStore.setUserData(Object.assign(new UserDataBeanEntity(), { userName: 'a' }));
+  await open();
+  const steps: string[] = [];
+  const spies = [
+    jest.spyOn(UserStore, 'setUserToken').mockImplementation((t) => {
+      steps.push(`setUserToken(${JSON.stringify(t)})`);
+    }),
+    jest.spyOn(UserStore, 'setUserData').mockImplementation((r) => {
+      steps.push(`setUserData(${String(r)})`);
+    }),
+    jest.spyOn(UserStore, 'logout').mockImplementation(() => {
+      steps.push('logout');
+    }),
+    jest.spyOn(ToastUtil, 'showShortToast').mockImplementation((m: string) => {
+      steps.push(`toast ${m}`);
+    }),
+  ];
+  fireEvent.press(screen.getByTestId('setting.logout'));
+  for (const s of spies) s.mockRestore();
+  expect(steps).toEqual([
+    'setUserToken("")',
+    'setUserData(undefined)',
+    'logout',
+    'toast 退出登陆成功',
+  ]);
+  expect(screen.queryByTestId('setting.logout')).toBeNull();
+});
+
+it('logout with the real store leaves nobody logged in and the screen open', async () => {
+  UserStore.setUserToken('t-10');
+  await open();
+  const kinds: number[] = [];
+  const sub = EventBusUtil.listen(LoginEvent, (e) => kinds.push(e.kind));
+  fireEvent.press(screen.getByTestId('setting.logout'));
+  await flush();
+  sub.cancel();
+  expect(UserStore.isLogin()).toBe(false);
+  expect(kinds).toEqual([LoginEvent.eventIn, LoginEvent.eventOut]);
+  expect(screen.getByTestId('setting.page')).toBeTruthy();
+  expect(screen.getByText('退出登陆成功')).toBeTruthy();
+});

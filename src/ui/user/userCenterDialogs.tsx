@@ -1,0 +1,232 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Overlays } from '../../controls/overlay/overlays';
+
+/** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
+function DialogFrame({
+  close,
+  testID,
+  children,
+}: {
+  close: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={close}
+        accessibilityLabel="取消"
+        testID={`${testID}.barrier`}
+      />
+      <View style={styles.box} testID={testID}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+interface NameDialogOptions {
+  readonly owner: unknown;
+  readonly initial: string;
+  readonly limit: number;
+  readonly onConfirm: (text: string) => void;
+}
+
+function NameDialog({ options, close }: { options: NameDialogOptions; close: () => void }) {
+  const [text, setText] = useState(options.initial);
+  const id = 'userCenter.nameDialog';
+  return (
+    <DialogFrame close={close} testID={id}>
+      <Text style={styles.title}>修改昵称</Text>
+      <View style={styles.nameBox}>
+        <TextInput
+          style={styles.nameInput}
+          value={text}
+          onChangeText={setText}
+          maxLength={options.limit}
+          placeholder="请输入昵称"
+          placeholderTextColor="#999999"
+          autoFocus
+          testID={`${id}.input`}
+        />
+        <Text style={styles.count} testID={`${id}.count`}>
+          {`${text.length}/${options.limit}`}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable style={[styles.half, styles.grey]} onPress={close} testID={`${id}.cancel`}>
+          <Text style={styles.blackText}>取消</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.half, styles.green]}
+          onPress={() => {
+            close();
+            options.onConfirm(text);
+          }}
+          testID={`${id}.confirm`}
+        >
+          <Text style={styles.whiteText}>确定</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+export function showNameDialog(options: NameDialogOptions): number {
+  return Overlays.show({
+    owner: options.owner,
+    kind: 'nameDialog',
+    closeOnBack: true,
+    render: (close) => <NameDialog options={options} close={close} />,
+  });
+}
+
+interface NumberDialogOptions {
+  readonly owner: unknown;
+  readonly title: string;
+  readonly unit: string;
+  readonly initial: string;
+  readonly testID: string;
+  /** False keeps the dialog open. */
+  readonly onConfirm: (text: string) => boolean;
+}
+
+function NumberDialog({ options, close }: { options: NumberDialogOptions; close: () => void }) {
+  const [text, setText] = useState(options.initial);
+  const id = options.testID;
+  return (
+    <DialogFrame close={close} testID={id}>
+      <Text style={styles.title}>{options.title}</Text>
+      <View style={styles.numberRow}>
+        <TextInput
+          style={styles.numberInput}
+          value={text}
+          onChangeText={setText}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          testID={`${id}.input`}
+        />
+        <Text style={styles.unit}>{options.unit}</Text>
+      </View>
+      <Pressable
+        style={styles.wide}
+        onPress={() => {
+          if (options.onConfirm(text)) close();
+        }}
+        testID={`${id}.confirm`}
+      >
+        <Text style={styles.whiteText}>确定</Text>
+      </Pressable>
+      <Pressable style={styles.plain} onPress={close} testID={`${id}.cancel`}>
+        <Text style={styles.plainText}>取消</Text>
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+export function showNumberDialog(options: NumberDialogOptions): number {
+  return Overlays.show({
+    owner: options.owner,
+    kind: 'numberDialog',
+    closeOnBack: true,
+    render: (close) => <NumberDialog options={options} close={close} />,
+  });
+}
+
+function LogoffDialog({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
+  const id = 'userCenter.logoffDialog';
+  return (
+    <DialogFrame close={close} testID={id}>
+      <Text style={styles.title}>是否注销账号？</Text>
+      <Text style={styles.message}>注销后所有数据删除,不能恢复</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.half, styles.darkGrey]}
+          onPress={() => {
+            close();
+            onConfirm();
+          }}
+          testID={`${id}.confirm`}
+        >
+          <Text style={styles.whiteText}>确定</Text>
+        </Pressable>
+        <Pressable style={[styles.half, styles.red]} onPress={close} testID={`${id}.cancel`}>
+          <Text style={styles.whiteText}>取消</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
+  );
+}
+
+export function showLogoffDialog({
+  owner,
+  onConfirm,
+}: {
+  owner: unknown;
+  onConfirm: () => void;
+}): number {
+  return Overlays.show({
+    owner,
+    kind: 'logoffDialog',
+    closeOnBack: true,
+    render: (close) => <LogoffDialog onConfirm={onConfirm} close={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: {
+    width: 300,
+    backgroundColor: '#fff',
+    borderRadius: 15,
+    padding: 20,
+    alignItems: 'center',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  message: { marginTop: 15, fontSize: 16, color: '#333333', textAlign: 'center' },
+  nameBox: {
+    marginTop: 20,
+    alignSelf: 'stretch',
+    backgroundColor: '#F6F6F6',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  nameInput: { fontSize: 16, color: '#333333', textAlign: 'center', paddingVertical: 6 },
+  count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
+  buttons: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', gap: 15 },
+  half: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  grey: { backgroundColor: '#E5E5E5' },
+  green: { backgroundColor: '#BBE8A4' },
+  darkGrey: { backgroundColor: '#7B7A7B' },
+  red: { backgroundColor: '#FB2438' },
+  blackText: { fontSize: 16, color: '#000' },
+  whiteText: { fontSize: 16, color: '#fff' },
+  numberRow: { marginTop: 20, flexDirection: 'row', alignItems: 'flex-end' },
+  numberInput: {
+    width: 70,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#333333',
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+    paddingVertical: 4,
+  },
+  unit: { marginLeft: 6, fontSize: 16, color: '#999999' },
+  wide: {
+    marginTop: 25,
+    width: 200,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#BBE8A4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plain: { marginTop: 12, padding: 4 },
+  plainText: { fontSize: 14, color: '#999999' },
+});
