@@ -1,5 +1,73 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { RefreshList } from '../../controls/refresh';
+import { assetImage } from '../../utils/assets';
+import { ScreenUtils } from '../../utils/screenUtils';
+import type { FindListBeanEntity } from './bean/FindListBeanEntity';
+import { FriendCell } from './cell/FriendCell';
+import { useFindPage } from './useFindPage';
+
+const BAR_HEIGHT = 56;
+const PLUS = assetImage('assets/images/icon_plus.png');
+
+/** The "圈子" tab: the community posts, page by page, and "+" for a new post. */
 export function FindPage() {
-  return <PagePlaceholder name="FindPage" testID="find.page" />;
+  const { items, token, controller, holder } = useFindPage();
+
+  const _mainListViewBuidler = (index: number) => (
+    <FriendCell entity={items[index]} token={token} testID={`find.list.row.${index}`} />
+  );
+
+  return (
+    <View style={styles.page} testID="find.page">
+      <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
+        <View style={styles.barRow}>
+          <Text style={styles.title}>推荐</Text>
+          <Pressable
+            style={styles.action}
+            onPress={holder.add}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="发布"
+            testID="find.add"
+          >
+            <Image source={PLUS} tintColor="#666666" style={styles.plus} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.barDivider} />
+      <RefreshList
+        testID="find.list"
+        controller={controller}
+        data={items as FindListBeanEntity[]}
+        extraData={token}
+        // Rows stay by position: their pictures are renewed through the token.
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ index }: ListRenderItemInfo<FindListBeanEntity>) =>
+          _mainListViewBuidler(index)
+        }
+        onRefresh={holder._onRefresh}
+        onLoad={holder._onLoading}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: { backgroundColor: '#F6F6F6' },
+  barRow: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, color: '#000' },
+  action: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: { width: 24, height: 24 },
+  barDivider: { height: 1, backgroundColor: '#E5E5E5' },
+});

@@ -1,4 +1,23 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Gallery } from 'react-native-zoom-toolkit';
+
+import { Router } from '../../routes/Router';
+import { assetImage } from '../../utils/assets';
+import { ScreenUtils } from '../../utils/screenUtils';
+import { GalleryPicture } from './GalleryPicture';
+import { useEdgeBounce } from './useEdgeBounce';
+import { largestZoomSize, type Size } from './zoomLimits';
+
+const CLOSE = assetImage('assets/images/icon_close.png');
+const BAND_HEIGHT = 30;
+const BAND_TOP = 20;
+const DOTS_HEIGHT = 50;
+export const DOT_COLOR = '#FFFFFF';
+export const DOT_OTHER_COLOR = '#9E9E9E';
 
 export interface PhotoGalleryPageProps {
   photoUrls: unknown[];
@@ -6,6 +25,126 @@ export interface PhotoGalleryPageProps {
   onLongPress?: () => void;
 }
 
-export function PhotoGalleryPage(_props: PhotoGalleryPageProps) {
-  return <PagePlaceholder name="PhotoGalleryPage" testID="photo.page" />;
+const clampIndex = (i: number, count: number) => Math.min(Math.max(i, 0), Math.max(count - 1, 0));
+
+/** Full-screen pictures on black, one per page, with pinch zoom; a tap closes it. */
+export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGalleryPageProps) {
+  const [pictures] = useState(() => photoUrls.map((p) => (typeof p === 'string' ? p : '')));
+  const count = pictures.length;
+  const [current, setCurrent] = useState(() => clampIndex(index, count));
+  const [resolutions, setResolutions] = useState<readonly (Size | undefined)[]>(() =>
+    pictures.map(() => undefined),
+  );
+  const { width, height } = useWindowDimensions();
+  const screen = { width, height };
+  const insets = useSafeAreaInsets();
+  const bounce = useEdgeBounce(current, count);
+  const close = () => {
+    Router.pop();
+  };
+
+  // Fit is scale 1 and the smallest; an unknown picture size allows no zoom at all.
+  const maxScale = resolutions.map((r) => (r === undefined ? screen : largestZoomSize(r, screen)));
+
+  const renderItem = (text: string, i: number) => (
+    <GalleryPicture
+      text={text}
+      screen={screen}
+      onResolution={(size) => setResolutions((all) => all.map((r, k) => (k === i ? size : r)))}
+      testID={`photo.picture.${i}`}
+    />
+  );
+
+  const top = ScreenUtils.topSafeHeight + BAND_TOP;
+  const several = count > 1;
+
+  return (
+    <View style={styles.page} testID="photo.page">
+      {count > 0 ? (
+        <Animated.View style={[styles.fill, bounce.style]}>
+          <Gallery
+            data={pictures}
+            renderItem={renderItem}
+            initialIndex={clampIndex(index, count)}
+            maxScale={maxScale}
+            // A tap anywhere closes; the edges must not page instead.
+            tapOnEdgeToItem={false}
+            onIndexChange={setCurrent}
+            onTap={close}
+            onLongPress={() => onLongPress?.()}
+            onSwipe={bounce.onSwipe}
+            onPanEnd={bounce.onPanEnd}
+            onZoomBegin={bounce.onZoomBegin}
+            onZoomEnd={bounce.onZoomEnd}
+          />
+        </Animated.View>
+      ) : null}
+      {several ? (
+        <View style={[styles.band, { top }]} pointerEvents="none">
+          <Text style={styles.position} testID="photo.position">
+            {`${current + 1}/${count}`}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        style={[styles.close, { top }]}
+        onPress={close}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="photo.close"
+      >
+        <Image source={CLOSE} tintColor="#FFFFFF" style={styles.closeIcon} />
+      </Pressable>
+      <View
+        style={[styles.dots, { bottom: insets.bottom, height: several ? DOTS_HEIGHT : 0 }]}
+        pointerEvents="none"
+        testID="photo.dots"
+      >
+        {several
+          ? pictures.map((_, i) => (
+              <View
+                key={i}
+                style={[
+                  styles.dot,
+                  { backgroundColor: i === current ? DOT_COLOR : DOT_OTHER_COLOR },
+                ]}
+                testID={`photo.dot.${i}`}
+              />
+            ))
+          : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { flex: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: BAND_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  position: { fontSize: 16, color: '#FFFFFF' },
+  close: {
+    position: 'absolute',
+    right: 10,
+    height: BAND_HEIGHT,
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 30, height: 30 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3.5 },
+});

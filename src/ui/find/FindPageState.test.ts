@@ -1,0 +1,64 @@
+import { PhotoSelectDialog } from '../../controls/PhotoSelectDialog';
+import { PickedMedia } from '../../controls/PickedMedia';
+import { RefreshController } from '../../controls/refresh';
+import { Router } from '../../routes/Router';
+import { UserStore } from '../../store/UserStore';
+import { FindPageState } from './FindPageState';
+
+// The route table would bring every screen along; only where the feed goes matters here.
+jest.mock('../../routes/Router', () => ({
+  Router: { push: jest.fn(() => true), loginPage: '/LoginPage', publishArticle: '/PublishArticle' },
+}));
+// The picture sheet is the pickers' business: here it only records how it was opened.
+jest.mock('../../controls/PhotoSelectDialog', () => ({
+  PhotoSelectDialog: { showSelectPhotoDialog: jest.fn(() => ({ close: jest.fn() })) },
+}));
+
+const showSheet = jest.mocked(PhotoSelectDialog.showSelectPhotoDialog);
+const push = jest.mocked(Router.push);
+
+let feed: FindPageState;
+beforeEach(() => {
+  jest.clearAllMocks();
+  UserStore._resetForTest();
+  feed = new FindPageState(new RefreshController());
+});
+
+describe('FindPage "+"', () => {
+  it('opens the login page, and no sheet, while nobody is logged in', () => {
+    feed.add();
+    expect(push).toHaveBeenCalledWith('/LoginPage');
+    expect(showSheet).not.toHaveBeenCalled();
+  });
+
+  it('opens the picture sheet for up to 9 pictures when logged in', () => {
+    UserStore.setUserToken('t-1');
+    feed.add();
+    expect(showSheet).toHaveBeenCalledWith(feed, expect.any(Function), 9);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['an empty list', []],
+  ])('keeps the sheet open when the pickers give %s', (_what, list) => {
+    const sheet = { close: jest.fn() };
+    feed.openPublishMomentsEdit(list, sheet);
+    expect(sheet.close).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('closes the sheet and opens the circle editor with the pictures and a refresh action', () => {
+    const sheet = { close: jest.fn() };
+    const images = [new PickedMedia('/p/a.jpg', '/p/a.jpg'), new PickedMedia('/p/b.jpg')];
+    feed.openPublishMomentsEdit(images, sheet);
+    expect(sheet.close).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/PublishArticle', {
+      images,
+      refreshCallback: expect.any(Function),
+    });
+    const refresh = jest.spyOn(feed, '_onRefresh').mockResolvedValue();
+    (push.mock.calls[0][1] as { refreshCallback(): void }).refreshCallback();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});

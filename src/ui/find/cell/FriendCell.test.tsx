@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ImageView } from '../../../controls/ImageView';
+import { Router } from '../../../routes/Router';
+import { FindListBeanEntity } from '../bean/FindListBeanEntity';
+import { FriendCell } from './FriendCell';
+
+// The route table would bring every screen along; the cell only pushes the gallery.
+jest.mock('../../../routes/Router', () => ({
+  Router: { push: jest.fn(() => true), photoGalleryPage: '/PhotoGalleryPage' },
+}));
+
+function post(count: number): FindListBeanEntity {
+  return FindListBeanEntity.fromJson({
+    title: '晨跑打卡',
+    userName: '小林',
+    content: '今天五公里',
+    picUrl: Array.from({ length: count }, (_, i) => `http://127.0.0.1/p${i}.png`),
+  });
+}
+
+/** Pictures per grid row, as drawn. */
+function gridRows(): number[] {
+  return screen
+    .queryAllByTestId(/^find\.cell\.pictures\.row\.\d+$/)
+    .map((row) => within(row).queryAllByTestId(/^find\.cell\.picture\.\d+$/).length);
+}
+
+/** Places per grid row, pictures and empty ones alike: the number of columns. */
+function gridColumns(): number[] {
+  return screen
+    .queryAllByTestId(/^find\.cell\.pictures\.row\.\d+$/)
+    .map((row) => (row.props.children as unknown[]).length);
+}
+
+describe('FriendCell picture block', () => {
+  // Each count the feed lays out differently, and the last-row cases of both grids.
+  it.each([
+    [0, 'none', [], []],
+    [1, 'single', [], []],
+    [2, 'grid', [2], [2]],
+    [3, 'grid', [3], [3]],
+    [4, 'grid', [2, 2], [2, 2]],
+    [5, 'grid', [3, 2], [3, 3]],
+    [7, 'grid', [3, 3, 1], [3, 3, 3]],
+    [9, 'grid', [3, 3, 3], [3, 3, 3]],
+  ])('%i pictures: %s, rows %j', (count, block, rows, columns) => {
+    render(<FriendCell entity={post(count)} token={1} />);
+    expect(screen.getByTestId(`find.cell.pictures.${block}`)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^find\.cell\.picture\.\d+$/)).toHaveLength(count);
+    expect(gridRows()).toEqual(rows);
+    expect(gridColumns()).toEqual(columns);
+  });
+
+  it('draws one picture as wide as the column allows and 220 high', () => {
+    render(<FriendCell entity={post(1)} token={1} />);
+    const pictures = screen.UNSAFE_getAllByType(ImageView).map((v) => v.props);
+    // The avatar comes first.
+    expect(pictures[1]).toMatchObject({ width: Infinity, height: 220, cornerRadius: 5 });
+  });
+
+  it('draws a post without any field as empty lines, the default avatar and no pictures', () => {
+    render(<FriendCell entity={FindListBeanEntity.fromJson({})} token={1} />);
+    expect(screen.getByTestId('find.cell.title')).toHaveTextContent('');
+    expect(screen.getByTestId('find.cell.pictures.none')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ImageView).props).toMatchObject({
+      source: '',
+      defaultAsset: 'assets/images/default_bg.png',
+    });
+  });
+
+  it('opens the gallery at the tapped picture with the whole list', () => {
+    const entity = post(3);
+    render(<FriendCell entity={entity} token={1} />);
+    fireEvent.press(screen.getByTestId('find.cell.picture.2'));
+    expect(Router.push).toHaveBeenCalledWith('/PhotoGalleryPage', {
+      photoUrls: entity.picUrl,
+      index: 2,
+      onLongPress: expect.any(Function),
+    });
+  });
+});

@@ -1,0 +1,139 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageView } from '../../../controls/ImageView';
+import { Router } from '../../../routes/Router';
+import type { FindListBeanEntity } from '../bean/FindListBeanEntity';
+
+const DEFAULT_PICTURE = 'assets/images/default_bg.png';
+const SINGLE_HEIGHT = 220;
+const SPACING = 5;
+
+export type PictureLayout =
+  { kind: 'none' } | { kind: 'single' } | { kind: 'grid'; columns: 2 | 3 };
+
+/** How a post's pictures are laid out, by their number. */
+export function pictureLayout(count: number): PictureLayout {
+  if (count <= 0) return { kind: 'none' };
+  if (count === 1) return { kind: 'single' };
+  if (count === 2 || count === 4) return { kind: 'grid', columns: 2 };
+  return { kind: 'grid', columns: 3 };
+}
+
+/** Opens the full-screen gallery at picture `position` of the post's list. */
+export function _openPhotoGalleryPage(photoUrls: string[], position: number): void {
+  Router.push(Router.photoGalleryPage, {
+    photoUrls,
+    index: position,
+    onLongPress: () => {},
+  });
+}
+
+export interface FriendCellProps {
+  entity: FindListBeanEntity;
+  /** The list identity token: every picture control of the cell takes it as identity. */
+  token: number;
+  testID?: string;
+}
+
+/** One post of the circle feed. Only its pictures answer taps. */
+export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellProps) {
+  const makePictureCount = (picUrl: string[]) => {
+    const layout = pictureLayout(picUrl.length);
+    const picture = (i: number, width: number, height: number) => (
+      <Pressable
+        testID={`${testID}.picture.${i}`}
+        style={layout.kind === 'grid' ? styles.fill : null}
+        onPress={() => _openPhotoGalleryPage(picUrl, i)}
+      >
+        <ImageView
+          key={`${token}.${i}`}
+          source={picUrl[i]}
+          width={width}
+          height={height}
+          cornerRadius={5}
+          defaultAsset={DEFAULT_PICTURE}
+        />
+      </Pressable>
+    );
+
+    switch (layout.kind) {
+      case 'none':
+        return <View testID={`${testID}.pictures.none`} />;
+      case 'single':
+        return (
+          <View style={styles.single} testID={`${testID}.pictures.single`}>
+            {picture(0, Infinity, SINGLE_HEIGHT)}
+          </View>
+        );
+      case 'grid': {
+        const { columns } = layout;
+        const rows = Math.ceil(picUrl.length / columns);
+        return (
+          <View style={styles.grid} testID={`${testID}.pictures.grid`}>
+            {Array.from({ length: rows }, (_, r) => (
+              <View key={r} style={styles.gridRow} testID={`${testID}.pictures.row.${r}`}>
+                {Array.from({ length: columns }, (_, c) => {
+                  const i = r * columns + c;
+                  // Empty places keep the last row's squares as wide as the others.
+                  return (
+                    <View key={c} style={styles.square}>
+                      {i < picUrl.length ? picture(i, 0, 0) : null}
+                    </View>
+                  );
+                })}
+              </View>
+            ))}
+          </View>
+        );
+      }
+    }
+  };
+
+  return (
+    <View style={styles.cell} testID={testID}>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <ImageView
+            key={token}
+            source={entity.userPic ?? ''}
+            width={Infinity}
+            height={Infinity}
+            cornerRadius={5}
+            defaultAsset={DEFAULT_PICTURE}
+          />
+        </View>
+        <View style={styles.column}>
+          <Text style={styles.title} numberOfLines={1} testID={`${testID}.title`}>
+            {entity.title ?? ''}
+          </Text>
+          <Text style={styles.userName} numberOfLines={1}>
+            {entity.userName ?? ''}
+          </Text>
+          <Text style={styles.content}>{entity.content ?? ''}</Text>
+          {makePictureCount(entity.picUrl ?? [])}
+        </View>
+      </View>
+      {/* The post's time is not shown: the line stays empty. */}
+      <Text style={styles.time} />
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { backgroundColor: '#FEFFFE' },
+  row: { flexDirection: 'row' },
+  avatar: { width: 40, height: 40, marginLeft: 15, marginTop: 20, marginRight: 15 },
+  column: { flex: 1, marginTop: 20, marginRight: 30, alignItems: 'stretch' },
+  title: { fontSize: 18, fontWeight: '500', color: '#566B94' },
+  userName: { marginTop: 2, fontSize: 14, color: '#666666' },
+  content: { marginTop: 10, fontSize: 15, color: '#333333' },
+  single: { marginRight: 50, marginVertical: 10 },
+  grid: { marginVertical: 10, rowGap: SPACING },
+  gridRow: { flexDirection: 'row', columnGap: SPACING },
+  square: { flex: 1, aspectRatio: 1 },
+  fill: { flex: 1 },
+  // An empty line still takes its line's height.
+  time: { marginLeft: 70, minHeight: 16, fontSize: 12, lineHeight: 16, color: '#B2B2B2' },
+  separator: { marginTop: 10, height: 0.5, backgroundColor: 'rgba(0,0,0,0.26)' },
+});
