@@ -1,6 +1,152 @@
-import { PagePlaceholder } from '../../controls/PagePlaceholder';
-import type { ArgumentsProps } from '../../routes/Router';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export function NewsDetailPage(_props: ArgumentsProps) {
-  return <PagePlaceholder name="NewsDetailPage" testID="newsDetail.page" />;
+import { ImageView } from '../../controls/ImageView';
+import { Router, type ArgumentsProps, type RouteArguments } from '../../routes/Router';
+import { assetImage } from '../../utils/assets';
+import { debugLog } from '../../utils/debugLog';
+import { ScreenUtils } from '../../utils/screenUtils';
+import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
+import { NewsDetailState } from './NewsDetailState';
+
+const BAR_HEIGHT = 56;
+const SIDE = 30;
+
+function newsId(args: RouteArguments | undefined): string {
+  const id = args?.id;
+  if (typeof id === 'string') return id;
+  // Every caller passes the id as text; anything else is a programming fault.
+  debugLog('NewsDetailPage: "id" is not text:', typeof id);
+  return id === undefined || id === null ? '' : String(id);
 }
+
+/** One news article in full, read once when the screen opens. */
+export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
+  const [state] = useState(() => new NewsDetailState(newsId(args)));
+  const { record, token } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    void state.show();
+    return state.close;
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="newsDetail.page">
+      <StatusBar style="dark" />
+      <ImageView
+        source="assets/images/bg_news_details.png"
+        width={0}
+        height={0}
+        defaultAsset="assets/images/bg_news_details.png"
+        testID="newsDetail.background"
+      />
+      <View style={StyleSheet.absoluteFill}>
+        <View style={[styles.bar, { marginTop: ScreenUtils.topSafeHeight }]}>
+          <Pressable
+            style={styles.back}
+            onPress={() => Router.pop()}
+            hitSlop={8}
+            testID="newsDetail.back"
+          >
+            <Image
+              source={assetImage('assets/images/icon_back.png')}
+              tintColor="#000"
+              style={styles.backIcon}
+            />
+          </Pressable>
+        </View>
+        <NewsDetailBody record={record} token={token} />
+      </View>
+    </View>
+  );
+}
+
+/** The scrolling column; every field of an absent record shows empty (0 for the count). */
+export function NewsDetailBody({
+  record,
+  token,
+}: {
+  record: NewsInfoDetailBeanEntity | undefined;
+  token: number;
+}) {
+  const { width } = useWindowDimensions();
+  const pictureSide = Math.max(0, width - 2 * SIDE);
+  const readCount = Math.trunc(record?.readCount ?? 0);
+  const userName = record?.userName;
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+      <Text style={styles.title} numberOfLines={2} testID="newsDetail.title">
+        {record?.title ?? ''}
+      </Text>
+      <View style={styles.info}>
+        <Text style={styles.infoText} numberOfLines={1} testID="newsDetail.time">
+          {record?.createTime ?? ''}
+        </Text>
+        <Text style={[styles.infoText, styles.infoGap]} numberOfLines={1}>
+          来源:Quorvel
+        </Text>
+        <Text style={[styles.infoText, styles.infoGap]} numberOfLines={1} testID="newsDetail.read">
+          阅读:
+          <Text style={styles.readCount} testID="newsDetail.readCount">
+            {String(readCount)}
+          </Text>
+        </Text>
+      </View>
+      <View style={styles.picture}>
+        <ImageView
+          key={token}
+          source={record?.picUrl ?? ''}
+          width={pictureSide}
+          height={pictureSide}
+          cornerRadius={5}
+          defaultAsset="assets/images/default_bg.png"
+          testID="newsDetail.picture"
+        />
+      </View>
+      {/* Plain text: whatever markup the service sends is shown as written. */}
+      <Text style={[styles.content, { width: pictureSide }]} testID="newsDetail.content">
+        {record?.content ?? ''}
+      </Text>
+      <View style={styles.beforePublisher} />
+      {record !== undefined && userName !== undefined ? (
+        <Text style={styles.publisher} numberOfLines={1} testID="newsDetail.publisher">
+          发布人:{userName}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  column: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
+  title: { marginHorizontal: SIDE, fontSize: 24, color: '#333333' },
+  info: {
+    marginTop: 10,
+    marginHorizontal: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+  },
+  infoText: { fontSize: 13, color: '#666666', flexShrink: 1 },
+  infoGap: { marginLeft: 5 },
+  readCount: { color: '#FF833F' },
+  // Not draggable as a browser picture.
+  picture: { marginTop: 20, pointerEvents: 'none' },
+  content: { marginTop: 10, fontSize: 18, color: '#333333' },
+  beforePublisher: { height: 40 },
+  publisher: {
+    alignSelf: 'stretch',
+    marginHorizontal: SIDE,
+    textAlign: 'right',
+    fontSize: 16,
+    color: '#333333',
+  },
+});

@@ -1,0 +1,126 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import {
+  Carousel,
+  type CarouselAnimation,
+  type CarouselLayout,
+  type CarouselPanGesture,
+} from 'react-native-reanimated-carousel';
+
+import { ImageView } from '../../controls/ImageView';
+import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
+
+export const BANNER_HEIGHT = 180;
+export const BANNER_TURN_MS = 3000;
+const SLIDE_MS = 300;
+
+// The CSS "ease" curve.
+const SLIDE: CarouselAnimation = {
+  type: 'timing',
+  duration: SLIDE_MS,
+  easing: Easing.bezier(0.25, 0.1, 0.25, 1),
+};
+// Full size at the centre, 0.8 one page away; pages one full width apart.
+const PARALLAX: CarouselLayout = { type: 'parallax', scale: 1, adjacentScale: 0.8, offset: 0 };
+
+/**
+ * Whether the carousel turns by itself. It stops when a scroll starts (a drag, or its
+ * own turn) and starts again when the scroll has settled, so every wait after a
+ * drag is a fresh full interval.
+ */
+export function useBannerAutoplay(pages: number) {
+  const [moving, setMoving] = useState(false);
+  // Read by press handlers, which the carousel may keep from an earlier render.
+  const movingNow = useRef(false);
+  const onScrollStart = useCallback(() => {
+    movingNow.current = true;
+    setMoving(true);
+  }, []);
+  const onScrollEnd = useCallback(() => {
+    movingNow.current = false;
+    setMoving(false);
+  }, []);
+  /** The mouse-up that ends a drag also clicks: a page opens only when nothing slides. */
+  const isMoving = useCallback(() => movingNow.current, []);
+  // One page has nowhere to turn to.
+  return { autoplay: pages > 1 && !moving, onScrollStart, onScrollEnd, isMoving };
+}
+
+// Sideways drags turn the banners; up and down drags belong to the list around them.
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+}
+
+export interface BannerCarouselProps {
+  banners: readonly HomeBannerDataEntity[];
+  /** The list identity token: banner pictures are made anew with it. */
+  token: number;
+  onOpen(banner: HomeBannerDataEntity): void;
+}
+
+export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) {
+  const { width } = useWindowDimensions();
+  const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
+
+  return (
+    <View style={styles.frame} testID="home.banner">
+      <Carousel<HomeBannerDataEntity>
+        style={{ width, height: BANNER_HEIGHT }}
+        data={banners as HomeBannerDataEntity[]}
+        loop
+        autoplay={autoplay}
+        autoplayInterval={BANNER_TURN_MS}
+        animation={SLIDE}
+        layout={PARALLAX}
+        onScrollStart={onScrollStart}
+        onSnapToItem={onScrollEnd}
+        onConfigurePanGesture={configurePan}
+        renderItem={({ item, index }) => (
+          <Pressable
+            style={styles.page}
+            onPress={() => {
+              if (!isMoving()) onOpen(item);
+            }}
+            testID={`home.banner.page.${index}`}
+          >
+            <View style={styles.picture}>
+              <ImageView
+                key={`${token}.${index}`}
+                source={item.picUrl ?? ''}
+                width={0}
+                height={0}
+                cornerRadius={8}
+                defaultAsset="assets/images/icon_banner_bg.png"
+              />
+            </View>
+            <Text style={styles.title} numberOfLines={1}>
+              {item.title ?? ''}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginTop: 15, height: BANNER_HEIGHT },
+  page: { flex: 1, marginHorizontal: 10 },
+  // A browser drags pictures natively, which cancels the pointer a swipe began with.
+  picture: { flex: 1, pointerEvents: 'none' },
+  title: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 5,
+    textAlign: 'right',
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: 'bold',
+    textShadowColor: '#333333',
+    textShadowOffset: { width: 1, height: 1 },
+    // Android drops a shadow of radius 0; this is as sharp and still drawn.
+    textShadowRadius: 0.01,
+  },
+});

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+
+import { useRefreshController } from '../../controls/refresh';
+import { BannerCarousel } from './BannerCarousel';
+import { itemViewByType } from './homeItemViews';
+import { HomePageState } from './HomePageState';
+
+/**
+ * The home feed's state holder for the life of the screen, with its operations and
+ * the views it builds from its current snapshot.
+ */
+export function useHomePage() {
+  const controller = useRefreshController();
+  const [holder] = useState(() => new HomePageState(controller));
+  const feed = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+
+  // Subscribes and schedules the first load on first display.
+  useEffect(() => holder.start(), [holder]);
+
+  const { items, banners, token } = feed;
+
+  const _getListItemView = useCallback(
+    (position: number): ReactElement => itemViewByType({ item: items[position], position, token }),
+    [items, token],
+  );
+
+  const _getBannerView = useCallback(
+    (): ReactElement => (
+      <BannerCarousel banners={banners} token={token} onOpen={holder._openBanner} />
+    ),
+    [banners, token, holder],
+  );
+
+  return {
+    ...feed,
+    controller,
+    _onRefresh: holder._onRefresh,
+    _onLoading: holder._onLoading,
+    _openNewsDetails: holder._openNewsDetails,
+    _getListItemView,
+    _getBannerView,
+  };
+}
