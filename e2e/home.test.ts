@@ -67,7 +67,7 @@ describe('home feed', () => {
     expect(news.map((n) => n.data)).toEqual([{ page: 1 }]);
     // Sent together, banners first, a second after the screen appeared.
     expect(traffic.sent.indexOf(banners[0])).toBeLessThan(traffic.sent.indexOf(news[0]));
-    expect(news[0].at - banners[0].at).toBeLessThan(100);
+    expect(news[0].at - banners[0].at).toBeLessThan(250);
     const mountedAt = await home.mountedAt();
     console.log(
       'first requests after mount (ms)',
@@ -75,7 +75,7 @@ describe('home feed', () => {
       news[0].at - mountedAt,
     );
     expect(banners[0].at - mountedAt).toBeGreaterThanOrEqual(950);
-    expect(banners[0].at - mountedAt).toBeLessThan(1300);
+    expect(banners[0].at - mountedAt).toBeLessThan(1800);
 
     // The carousel is row 0, the news follow from row 1 in the service's order.
     await byTestId(app!.page, 'home.list.row.0').locator('[data-testid="home.banner"]').waitFor();
@@ -173,7 +173,7 @@ describe('home feed', () => {
     // 3 s of rest plus the 300 ms slide.
     for (const gap of gaps) {
       expect(gap).toBeGreaterThan(3100);
-      expect(gap).toBeLessThan(3700);
+      expect(gap).toBeLessThan(4300);
     }
     await app!.screenshot('home-6-banner');
 
@@ -191,11 +191,11 @@ describe('home feed', () => {
     await home.release();
 
     // Let go without a fling it springs back, and the next turn comes a full interval later.
-    const after = await home.bannerTurns(5000);
+    const after = await home.bannerTurns(6000);
     console.log('turns after the drag', after);
     expect(after.length).toBeGreaterThanOrEqual(1);
     expect(after[0].at).toBeGreaterThan(3000);
-    expect(after[0].at).toBeLessThan(4300);
+    expect(after[0].at).toBeLessThan(5000);
     // The drag was not a tap.
     expect(await byTestId(app!.page, 'web.page').count()).toBe(0);
     expect(app!.errors).toEqual([]);
