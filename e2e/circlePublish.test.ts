@@ -1,0 +1,111 @@
+import {
+  loginToken,
+  png,
+  startLoggedIn,
+  storedFile,
+  watchRequests,
+  type ChosenFile,
+} from './pages/editors';
+import { FindPageView, picturesPerLine } from './pages/find';
+import { MainFrameView } from './pages/mainFrame';
+import { byTestId, openApp, type AppSession } from './support/app';
+
+const pictures = (): ChosenFile[] =>
+  (
+    [
+      [220, 70, 70],
+      [70, 190, 100],
+      [70, 100, 220],
+    ] as [number, number, number][]
+  ).map((rgb, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(200, 200, rgb) }));
+
+describe('publishing a circle post from the feed', () => {
+  let app: AppSession;
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('"+", the album, three pictures, "发布": the feed reloads with the post and its grid on top', async () => {
+    const token = await loginToken('13900020902');
+    app = await openApp('/');
+    const { page } = app;
+    await startLoggedIn(page, token);
+    const frame = await MainFrameView.open(app);
+    await frame.tab('find').click();
+    await frame.waitForShown('find');
+    const feed = new FindPageView(page);
+    await feed.row(0).waitFor({ state: 'visible', timeout: 10000 });
+
+    // Every business request's envelope, read from the service as each reply comes back.
+    const envelopes: { command: string; data: Record<string, unknown> }[] = [];
+    await page.route(`${process.env.E2E_SERVICE_URL}/vmo-user/**`, async (route) => {
+      const reply = await route.fetch();
+      const seen = await fetch(`${process.env.E2E_SERVICE_URL}/__dev/last-request`);
+      const text = ((await seen.json()) as { envelopeText: string | null }).envelopeText;
+      if (text) envelopes.push(JSON.parse(text));
+      await route.fulfill({ response: reply });
+    });
+
+    await byTestId(page, 'find.add').click();
+    await byTestId(page, 'photoSheet.album').waitFor({ state: 'visible' });
+    await app.screenshot('circlePublish-1-sheet');
+    const files = pictures();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      byTestId(page, 'photoSheet.album').click(),
+    ]);
+    await chooser.setFiles(files);
+    await byTestId(page, 'article.page').waitFor({ state: 'visible', timeout: 10000 });
+    await byTestId(page, 'overlay.photoSheet').waitFor({ state: 'detached' });
+    const tiles = await page.$$eval('[data-testid^="article.tile."]', (els) =>
+      els
+        .map((e) => e.getAttribute('data-testid')!)
+        .filter((id) => /^article\.tile\.(\d+|add)$/.test(id)),
+    );
+    expect(tiles).toEqual([
+      'article.tile.0',
+      'article.tile.1',
+      'article.tile.2',
+      'article.tile.add',
+    ]);
+
+    const title = `三张照片 ${Date.now()}`;
+    await byTestId(page, 'article.title').fill(title);
+    await byTestId(page, 'article.content').fill('山顶的风景');
+    await app.screenshot('circlePublish-2-editor');
+    const sent = watchRequests(page);
+    await byTestId(page, 'article.publish').click();
+    await byTestId(page, 'article.page').waitFor({ state: 'detached', timeout: 30000 });
+
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="find.list.row.0.title"]')?.textContent === t,
+      title,
+      { timeout: 10000 },
+    );
+    await frame.waitForShown('find');
+
+    const keys = sent.filter((s) => s.kind === 'store').map((s) => s.key!);
+    expect(keys).toHaveLength(3);
+    for (const [i, key] of keys.entries()) {
+      expect((await storedFile(key)).equals(files[i].buffer)).toBe(true);
+    }
+    const post = envelopes.findIndex((e) => e.command === 'addcommun');
+    expect(post).toBeGreaterThanOrEqual(0);
+    expect(envelopes[post].data).toMatchObject({ title, content: '山顶的风景' });
+    expect(envelopes[post].data.piclist).toBe(keys.join(','));
+    expect(envelopes.slice(post + 1)).toContainEqual(
+      expect.objectContaining({
+        command: 'communlist',
+        data: expect.objectContaining({ page: 1 }),
+      }),
+    );
+
+    await byTestId(page, 'find.list.row.0.pictures.grid').waitFor({ state: 'visible' });
+    const boxes = await feed.pictureBoxes(0);
+    expect(boxes).toHaveLength(3);
+    expect(picturesPerLine(boxes)).toEqual([3]);
+    await page.waitForTimeout(800); // pictures fade in
+    await app.screenshot('circlePublish-3-feed');
+    expect(app.errors).toEqual([]);
+  });
+});
