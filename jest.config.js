@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen tests load the whole route table and talk to a real local service: give a
+  // loaded machine room before calling a test hung.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

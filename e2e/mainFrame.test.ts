@@ -1,5 +1,20 @@
+import { FindPageView } from './pages/find';
+import { HomeFeedPage, ServiceTraffic } from './pages/home';
 import { devControl, MainFrameView, type TabName } from './pages/mainFrame';
-import { openApp, type AppSession } from './support/app';
+import { byTestId, openApp, type AppSession } from './support/app';
+
+/** The home list's rows on screen, top to bottom, with their places in the window. */
+function visibleHomeRows(app: AppSession) {
+  return app.page.evaluate(() => {
+    const list = document.querySelector('[data-testid="home.list.scroll"]')!;
+    const frame = list.getBoundingClientRect();
+    return Array.from(list.querySelectorAll('[data-testid^="home.list.row."]'))
+      .map((el) => ({ id: el.getAttribute('data-testid')!, box: el.getBoundingClientRect() }))
+      .filter((r) => r.box.bottom > frame.top && r.box.top < frame.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map((r) => ({ id: r.id, top: Math.round(r.box.top) }));
+  });
+}
 
 const SELECTED = 'rgb(171, 243, 134)'; // #ABF386
 const BLACK = 'rgb(0, 0, 0)';
@@ -70,6 +85,44 @@ describe('main frame', () => {
       expect(icon && [Math.round(icon.width), Math.round(icon.height)]).toEqual([25, 25]);
       await app.screenshot(`main-tab-${current}`);
     }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the scrolled news list in place, without asking again, across a tab switch', async () => {
+    app = await openApp('/');
+    const traffic = new ServiceTraffic(app.page);
+    const frame = await MainFrameView.open(app);
+    const home = new HomeFeedPage(app.page);
+    await home.row(1).waitFor({ state: 'visible', timeout: 10000 });
+    // The circle tab's first showing loads its own list.
+    await frame.tab('find').click();
+    await frame.waitForShown('find');
+    await new FindPageView(app.page).row(0).waitFor({ state: 'visible', timeout: 10000 });
+    await frame.tab('home').click();
+    await frame.waitForShown('home');
+
+    const list = (await byTestId(app.page, 'home.list').boundingBox())!;
+    await app.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 6; i++) {
+      await app.page.mouse.wheel(0, 200);
+      await app.page.waitForTimeout(50);
+    }
+    await app.page.waitForTimeout(800);
+    const before = await visibleHomeRows(app);
+    console.log('rows on screen after the wheel', before);
+    expect(before[0].id).not.toBe('home.list.row.0');
+    await app.screenshot('main-home-scrolled');
+
+    await frame.tab('find').click();
+    await frame.waitForShown('find');
+    await app.page.waitForTimeout(500);
+    traffic.clear();
+    await frame.tab('home').click();
+    await frame.waitForShown('home');
+    await app.page.waitForTimeout(1500);
+    expect(await visibleHomeRows(app)).toEqual(before);
+    expect(traffic.sent.map((s) => s.command)).toEqual([]);
+    await app.screenshot('main-home-back');
     expect(app.errors).toEqual([]);
   });
 });
