@@ -103,6 +103,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withAlipayQueries',
     [
+      './plugins/withWeChat',
+      { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink },
+    ],
+    [
       'expo-media-library',
       { savePhotosPermission: '保存截图到相册', granularPermissions: ['photo'] },
     ],

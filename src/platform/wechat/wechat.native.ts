@@ -4,17 +4,21 @@ import type { WeChatPlatform } from './index';
 
 /** The part of react-native-wechat-lib the app uses. */
 export interface WeChatLib {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
+  registerApp?: (appId: string, universalLink: string) => Promise<boolean>;
 }
 
 /**
- * The SDK module. react-native-wechat-lib is not in this build yet, and Metro fails the
- * whole bundle on a `require` of a missing package (even inside try), so until the package
- * and its config plugin are added this stays empty and registration is skipped. Once
- * installed: `return require('react-native-wechat-lib') as WeChatLib;`.
+ * The SDK module, required on first use: importing a native module at load time throws
+ * under Jest and in builds without the native side (e.g. Expo Go).
  */
 function loadLib(): WeChatLib | undefined {
-  return undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('react-native-wechat-lib') as WeChatLib;
+  } catch (e) {
+    debugLog('wechat: SDK failed to load', String(e));
+    return undefined;
+  }
 }
 
 /** Registers with the given SDK; a refusal or failure is only logged. */
@@ -23,18 +27,33 @@ export async function registerWith(
   appId: string,
   universalLink: string,
 ): Promise<boolean> {
-  if (lib === undefined) {
+  // The library leaves registerApp undefined when its native module is not linked.
+  if (lib === undefined || typeof lib.registerApp !== 'function') {
     debugLog('wechat: SDK not in this build, registration skipped');
     return false;
   }
   try {
-    return await lib.registerApp(appId, universalLink);
+    const ok = await lib.registerApp(appId, universalLink);
+    if (!ok) debugLog('wechat: registration refused');
+    return ok === true;
   } catch (e) {
     debugLog('wechat: registration failed', String(e));
     return false;
   }
 }
 
+// The SDK is meant to be registered once per process; later calls reuse the first
+// success, while a failure leaves the next call free to try again.
+let registered: Promise<boolean> | undefined;
+
 export const weChat: WeChatPlatform = {
-  registerApp: (appId, universalLink) => registerWith(loadLib(), appId, universalLink),
+  registerApp: (appId, universalLink) => {
+    if (registered !== undefined) return registered;
+    const attempt = registerWith(loadLib(), appId, universalLink);
+    registered = attempt;
+    void attempt.then((ok) => {
+      if (!ok && registered === attempt) registered = undefined;
+    });
+    return attempt;
+  },
 };
