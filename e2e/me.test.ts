@@ -1,5 +1,25 @@
-import { dev, lastRequest, loginToken } from './pages/editors';
-import { headerName, openMyPage, serviceUser, settingSwitch } from './pages/me';
+import {
+  EditorView,
+  dev,
+  lastRequest,
+  loginToken,
+  png,
+  recordToasts,
+  storedFile,
+  waitForToast,
+} from './pages/editors';
+import {
+  headerName,
+  openMyPage,
+  openUserCenter,
+  pictureSources,
+  serviceUser,
+  settingSwitch,
+  waitForPictureEnding,
+  waitFor,
+  waitForSave,
+} from './pages/me';
+import { ServiceTraffic } from './pages/home';
 import { byTestId, openApp, type AppSession } from './support/app';
 
 let app: AppSession;
@@ -69,6 +89,155 @@ describe('my page in the browser', () => {
     await app.page.waitForTimeout(300);
     expect(await byTestId(app.page, 'userCenter.weight.value').innerText()).toBe('0kg');
   });
+  it('sex "保密" alone, a birthday from the date picker and a weight; my page keeps the name', async () => {
+    const token = await loginToken('13900010804');
+    app = await openApp('/');
+    const { page } = app;
+    await openMyPage(page, token);
+    const name = await headerName(page);
+    await openUserCenter(page);
+    const traffic = new ServiceTraffic(page);
+
+    await byTestId(page, 'userCenter.sex').click();
+    await byTestId(page, 'userCenter.sexPicker').waitFor({ state: 'visible' });
+    await byTestId(page, 'userCenter.sexPicker.item.2').click();
+    await byTestId(page, 'userCenter.sexPicker.confirm').click();
+    await waitForSave(page);
+    expect(traffic.of('updateHealth').map((r) => r.data)).toEqual([{ sex: 2 }]);
+    expect(await byTestId(page, 'userCenter.sex.value').innerText()).toBe('保密');
+
+    await byTestId(page, 'userCenter.birthday').click();
+    await byTestId(page, 'userCenter.datePicker').waitFor({ state: 'visible' });
+    await byTestId(page, 'userCenter.datePicker.year.1990').click();
+    await byTestId(page, 'userCenter.datePicker.month.5').click();
+    await byTestId(page, 'userCenter.datePicker.day.3').click();
+    await app.screenshot('me-date-picker');
+    await byTestId(page, 'userCenter.datePicker.confirm').click();
+    await waitForSave(page);
+    expect(traffic.of('updateHealth').map((r) => r.data)).toEqual([
+      { sex: 2 },
+      { birthday: '1990年5月3日' },
+    ]);
+    await page
+      .locator('[data-testid="userCenter.birthday.value"]', { hasText: '1990年5月3日' })
+      .waitFor({ state: 'visible', timeout: 10000 });
+    expect(await serviceUser(token)).toMatchObject({ birthday: '1990年5月3日', sex: 2 });
+
+    await byTestId(page, 'userCenter.weight').click();
+    await byTestId(page, 'userCenter.weightDialog.input').fill('60');
+    await byTestId(page, 'userCenter.weightDialog.confirm').click();
+    await page
+      .locator('[data-testid="userCenter.weight.value"]', { hasText: '60kg' })
+      .waitFor({ state: 'visible', timeout: 10000 });
+    expect(await serviceUser(token)).toMatchObject({ weight: 60 });
+    await app.screenshot('me-sex-birthday-weight');
+
+    await byTestId(page, 'userCenter.back').click();
+    await byTestId(page, 'user.page').waitFor({ state: 'visible' });
+    await page
+      .locator('[data-testid="user.name"]', { hasText: name })
+      .waitFor({ state: 'visible', timeout: 10000 });
+    expect(await headerName(page)).toBe(name);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a new avatar from the album is stored, saved as "picUrl" and shown on my page', async () => {
+    const token = await loginToken('13900010805');
+    app = await openApp('/');
+    const { page } = app;
+    await openMyPage(page, token);
+    await openUserCenter(page);
+    const traffic = new ServiceTraffic(page);
+
+    await byTestId(page, 'userCenter.avatar').click();
+    await byTestId(page, 'photoSheet.album').waitFor({ state: 'visible' });
+    await app.screenshot('me-avatar-sheet');
+    const file = png(160, 160, [90, 160, 220]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      byTestId(page, 'photoSheet.album').click(),
+    ]);
+    await chooser.setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: file }]);
+    await byTestId(page, 'overlay.photoSheet').waitFor({ state: 'detached' });
+    await waitFor(() => traffic.of('updateHealth').length > 0);
+    await waitForSave(page);
+
+    const upload = await dev('last-upload');
+    expect(typeof upload.key).toBe('string');
+    expect((await storedFile(upload.key)).equals(file)).toBe(true);
+    expect(traffic.of('updateHealth').map((r) => r.data)).toEqual([{ picUrl: upload.key }]);
+    await app.screenshot('me-avatar-center');
+
+    await byTestId(page, 'userCenter.back').click();
+    await byTestId(page, 'user.page').waitFor({ state: 'visible' });
+    await waitForPictureEnding(page, 'user.avatar', upload.key);
+    const sources = await pictureSources(page, 'user.avatar');
+    expect(sources.some((s) => s.endsWith(upload.key))).toBe(true);
+    await page.waitForTimeout(700); // the picture fades in
+    await app.screenshot('me-avatar-my-page');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('deleting the account asks first, says "注销成功" and leaves my page logged out', async () => {
+    const token = await loginToken('13900010806');
+    app = await openApp('/');
+    const { page } = app;
+    await openMyPage(page, token);
+    await openUserCenter(page);
+    await recordToasts(page);
+
+    await byTestId(page, 'userCenter.logoff').click();
+    await byTestId(page, 'userCenter.logoffDialog').waitFor({ state: 'visible' });
+    await page.getByText('是否注销账号？').waitFor({ state: 'visible' });
+    await app.screenshot('me-logoff-dialog');
+    await byTestId(page, 'userCenter.logoffDialog.confirm').click();
+    await waitForToast(page, '注销成功');
+    await byTestId(page, 'userCenter.page').waitFor({ state: 'detached', timeout: 10000 });
+    await page
+      .locator('[data-testid="user.name"]', { hasText: '登录/注册' })
+      .waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('qv.user_token') ?? '')).not.toContain(
+      token,
+    );
+    await app.screenshot('me-logged-off');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"健康推荐": a published post closes the editor and heads the home feed', async () => {
+    const token = await loginToken('13900010807');
+    app = await openApp('/');
+    const { page } = app;
+    await openMyPage(page, token);
+
+    const traffic = new ServiceTraffic(page);
+    await byTestId(page, 'user.recommend').click();
+    const editor = new EditorView(page, 'moments');
+    await editor.waitShown();
+    const text = `早睡早起 ${Date.now()}`;
+    await editor.fillTitle('作息');
+    await editor.fillContent(text);
+    await editor.chooseCategory(1);
+    await editor.addPictures([
+      { name: 'cover.png', mimeType: 'image/png', buffer: png(200, 200, [120, 200, 90]) },
+    ]);
+    expect(await editor.tiles()).toEqual(['p']);
+    await app.screenshot('me-recommend-editor');
+    await editor.publish();
+    await byTestId(page, 'moments.page').waitFor({ state: 'detached', timeout: 20000 });
+    expect(traffic.of('newsadd').map((r) => r.data)).toEqual([
+      expect.objectContaining({ title: '作息', content: text }),
+    ]);
+
+    await byTestId(page, 'main.tab.home').click();
+    await byTestId(page, 'home.page').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="home.item.1.text"]')?.textContent === t,
+      text,
+      { timeout: 15000 },
+    );
+    await app.screenshot('me-recommend-home');
+    expect(app.errors).toEqual([]);
+  });
 });
 
 describe('settings in the browser', () => {
@@ -101,6 +270,22 @@ describe('settings in the browser', () => {
     await app.page.waitForTimeout(300);
     expect(await settingSwitch(app.page, 'content').isChecked()).toBe(false);
     expect(await settingSwitch(app.page, 'advertising').isChecked()).toBe(true);
+  });
+
+  it('a refused push change puts the switch back', async () => {
+    const token = await loginToken('13900010808');
+    app = await openApp('/');
+    await openMyPage(app.page, token);
+    await byTestId(app.page, 'user.setting').click();
+    await byTestId(app.page, 'setting.page').waitFor({ state: 'visible' });
+    expect(await settingSwitch(app.page, 'push').isChecked()).toBe(false);
+    await dev('faults', { mode: 'http500', count: 1, command: 'healthpush' });
+    await settingSwitch(app.page, 'push').click({ force: true });
+    await waitForSave(app.page);
+    await app.page.waitForTimeout(300);
+    expect(await settingSwitch(app.page, 'push').isChecked()).toBe(false);
+    expect(await serviceUser(token)).not.toMatchObject({ healthPush: 1 });
+    await app.screenshot('me-push-refused');
   });
 });
 

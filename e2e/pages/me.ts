@@ -32,3 +32,49 @@ export async function serviceUser(token: string): Promise<Record<string, unknown
   client.token = token;
   return (await client.call('healthinfo')).data as Record<string, unknown>;
 }
+
+/** From my page (logged in) to the profile editor. */
+export async function openUserCenter(page: Page): Promise<void> {
+  await byTestId(page, 'user.header').click();
+  await byTestId(page, 'userCenter.page').waitFor({ state: 'visible' });
+}
+
+/** Waits until a save has come and gone: the loading dialog is seen (if quick enough) and gone. */
+export async function waitForSave(page: Page): Promise<void> {
+  const loading = byTestId(page, 'overlay.loading');
+  await loading.waitFor({ state: 'attached', timeout: 2000 }).catch(() => undefined);
+  await loading.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** The `src` of every picture drawn inside the element with this test id. */
+export function pictureSources(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return [];
+    const imgs = el.tagName === 'IMG' ? [el] : Array.from(el.querySelectorAll('img'));
+    return imgs.map((i) => (i as HTMLImageElement).src);
+  }, testId);
+}
+
+/** Waits until a picture inside the element with this test id has a `src` ending with `end`. */
+export async function waitForPictureEnding(page: Page, testId: string, end: string) {
+  await page.waitForFunction(
+    (arg) => {
+      const el = document.querySelector(`[data-testid="${arg.id}"]`);
+      if (!el) return false;
+      const imgs = el.tagName === 'IMG' ? [el] : Array.from(el.querySelectorAll('img'));
+      return imgs.some((i) => (i as HTMLImageElement).src.endsWith(arg.end));
+    },
+    { id: testId, end },
+    { timeout: 15000 },
+  );
+}
+
+/** Waits until a condition on what the test has seen holds. */
+export async function waitFor(done: () => boolean, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
