@@ -97,12 +97,23 @@ export interface SentRequest {
   /** The object key of a form upload. */
   key?: string;
   request: Request;
+  /** Order of browser events: when it was sent, and when its reply ended (or it failed). */
+  sentAt: number;
+  endedAt?: number;
 }
 
 /** Notes the app's requests to the service, in the order they were sent. */
 export function watchRequests(page: Page): SentRequest[] {
   const seen: SentRequest[] = [];
   const base = serviceUrl();
+  let clock = 0;
+  const ended = (r: Request) => {
+    const entry = seen.find((s) => s.request === r);
+    if (entry && entry.endedAt === undefined) entry.endedAt = clock++;
+  };
+  // The reply's arrival: the app reads it only after this, so its next request comes later.
+  page.on('response', (res) => ended(res.request()));
+  page.on('requestfailed', ended);
   page.on('request', (r) => {
     if (!r.url().startsWith(base) || r.method() === 'OPTIONS') return;
     const path = r.url().slice(base.length);
@@ -111,6 +122,7 @@ export function watchRequests(page: Page): SentRequest[] {
       kind: path.startsWith('/qiniu') ? 'store' : 'business',
       method: r.method(),
       request: r,
+      sentAt: clock++,
     };
     const body = r.postDataBuffer();
     if (entry.kind === 'store' && body) {
@@ -127,11 +139,12 @@ export function watchRequests(page: Page): SentRequest[] {
  * by the browser's own timing (event order at the test's end is not exact enough).
  */
 export function oneAfterAnother(sent: SentRequest[]): boolean {
+  // Browser events arrive in the order they happened, so their order is exact where
+  // timestamps of different clocks are not.
   return sent.every((s, i) => {
     if (i === 0) return true;
-    const before = sent[i - 1].request.timing();
-    if (before.responseEnd < 0) return false;
-    return s.request.timing().startTime >= before.startTime + before.responseEnd - 1;
+    const before = sent[i - 1].endedAt;
+    return before !== undefined && s.sentAt > before;
   });
 }
 
