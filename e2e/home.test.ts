@@ -115,7 +115,10 @@ describe('home feed', () => {
       rows += added.length;
       if (page === 2) await app!.screenshot('home-3-page-2');
     }
-    expect(rows).toBe(57);
+    // Other tests of the run may have published news: count what the service sent.
+    const total = [1, 2, 3, 4].reduce((n, page) => n + traffic.newsPage(page).length, 0);
+    expect(traffic.newsPage(4).length).toBeLessThan(15);
+    expect(rows).toBe(1 + total);
     await home.scrollToEnd();
     expect(await home.footerText()).toBe('我是有底线的');
     expect(
@@ -229,7 +232,6 @@ describe('home feed', () => {
 });
 
 describe('home feed over 600 items', () => {
-  const EXTRA = 600 - 56;
   const client = new Client(process.env.E2E_SERVICE_URL!);
   let app: AppSession | undefined;
 
@@ -237,6 +239,15 @@ describe('home feed over 600 items', () => {
     await dev('reset', {});
     // Extra news by one author, removed with the account afterwards.
     await client.login('13911116000');
+    // Top the service's news up to 600, whatever earlier tests of the run published.
+    let existing = 0;
+    for (let page = 1; ; page++) {
+      const answer = await client.call('newsList', { page });
+      const list = answer.data as unknown[];
+      existing += list.length;
+      if (list.length < 15) break;
+    }
+    const EXTRA = 600 - existing;
     for (let i = 0; i < EXTRA; i++) {
       const answer = await client.call('newsadd', {
         title: `作者行 ${i}`,
