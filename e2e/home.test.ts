@@ -126,7 +126,7 @@ describe('home feed', () => {
         .locator('[data-testid="home.list"] [data-testid^="load.footer.icon"]')
         .count(),
     ).toBe(0);
-    expect((await home.mountedRange())[1]).toBe(56);
+    expect((await home.mountedRange())[1]).toBe(total);
     await app!.screenshot('home-4-end');
 
     // No further page is asked for at the end.
