@@ -20,7 +20,8 @@ const BUILD_SERVICE_HOST = '127.0.0.1:59999';
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROME_PATH = findChromium();
-  const webDir = join(ARTIFACTS, 'web');
+  // E2E_WEB_DIR: a private export folder, for runs that must not share one.
+  const webDir = process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web');
   mkdirSync(ARTIFACTS, { recursive: true });
 
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
