@@ -14,7 +14,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/artifacts/*', 'server/data/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'server/data/*',
+      'bench/.work/*',
+    ],
   },
   {
     rules: {

@@ -3,8 +3,7 @@
 // printed and collected in bench/results.json.
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -12,7 +11,11 @@ const only = process.argv[2];
 const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
-const out = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+// Bundles go inside the project, so that their external packages resolve from node_modules.
+mkdirSync(join(root, 'bench', '.work'), { recursive: true });
+const out = mkdtempSync(join(root, 'bench', '.work', 'bundles-'));
+// One id per run: the browser benchmarks build the web exports once and share them.
+process.env.QV_BENCH_RUN ??= `${Date.now()}-${process.pid}`;
 let failed = false;
 try {
   for (const file of files) {

@@ -3,6 +3,8 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
+  // The fault matrix has its own suite (`npm run test:faults`), with services it stops.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/faults/'],
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',

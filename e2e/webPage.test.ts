@@ -8,6 +8,7 @@ import { bridgeScript } from '../src/ui/web/bridgeScript';
 import { WebPageView } from './pages/webPage';
 import { byTestId, openApp, SCREENSHOTS, type AppSession } from './support/app';
 import { CHROMIUM_ARGS } from './support/chromium';
+import { recordPageLogs } from './support/logScan';
 
 const service = () => {
   const url = process.env.E2E_SERVICE_URL;
@@ -169,6 +170,7 @@ describe('the injected call form, in Chromium', () => {
       locale: 'zh-CN',
     });
     page = await context.newPage();
+    recordPageLogs(page);
     await page.addInitScript(() => {
       const sent: string[] = [];
       (window as unknown as { __sent: string[] }).__sent = sent;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { recordPageLogs } from './logScan';
 
 export const SCREENSHOTS = join(__dirname, '..', 'artifacts', 'screenshots');
 
@@ -32,6 +33,7 @@ export async function openApp(path = '/'): Promise<AppSession> {
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  recordPageLogs(page);
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);

@@ -166,3 +166,43 @@ describe('failures become NetResponse codes', () => {
     }
   });
 });
+
+describe('many requests in flight at once', () => {
+  it('settles 50 concurrent requests, each with its own reply, a slow one holding none up', async () => {
+    const first = await NetUtil.getInstance().request(Api.healthNewsList, { page: 1 });
+    const ids = (first.data as { id: unknown; title: string }[]).map((n) => String(n.id));
+    expect(ids.length).toBeGreaterThanOrEqual(10);
+    // Three of the detail requests are held past the time-out; the others must not wait.
+    await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 3, command: Api.newsInfo });
+
+    const asks = Array.from({ length: 50 }, (_, i) =>
+      i % 2 === 0
+        ? { command: Api.newsInfo, data: { id: ids[(i / 2) % ids.length] } }
+        : { command: Api.healthNewsList, data: { page: (i % 4) + 1 } },
+    );
+    const replies = await Promise.allSettled(
+      asks.map((a) => NetUtil.getInstance().request(a.command, a.data)),
+    );
+    expect(replies.every((r) => r.status === 'fulfilled')).toBe(true);
+
+    const pages = new Map<number, string>();
+    let timedOut = 0;
+    replies.forEach((settled, i) => {
+      const r = (settled as PromiseFulfilledResult<NetResponse>).value;
+      const ask = asks[i];
+      if (ask.command === Api.newsInfo) {
+        if (r.code === '9999') return void (timedOut += 1);
+        expect([r.code, String((r.data as { id: unknown }).id)]).toEqual(['0', ask.data.id]);
+      } else {
+        expect(r.code).toBe('0');
+        // Every reply to the same page is the same list; different pages differ.
+        const text = JSON.stringify((r.data as { id: unknown }[]).map((n) => n.id));
+        const page = ask.data.page as number;
+        expect(pages.get(page) ?? text).toBe(text);
+        pages.set(page, text);
+      }
+    });
+    expect(timedOut).toBe(3);
+    expect(new Set(pages.values()).size).toBe(pages.size);
+  });
+});

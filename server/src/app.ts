@@ -43,6 +43,8 @@ export interface ServerOptions {
   dataDir: string;
   dev?: boolean;
   quiet?: boolean;
+  /** Where log lines go instead of the console (also when quiet). */
+  log?: (line: string) => void;
   /** Address the app uses to reach the service; defaults to http://127.0.0.1:<port>. */
   publicUrl?: string;
   /** Milliseconds since the epoch; tests move it to expire codes, tokens and uploads. */
@@ -52,6 +54,12 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /**
+   * Dev mode only (empty otherwise): every secret this service knows or handed out in
+   * this process — protocol keys, the store's secret key, issued login tokens, shop
+   * tokens — so a test run can prove none of them reached a log.
+   */
+  knownSecrets(): string[];
   close(): Promise<void>;
 }
 
@@ -273,7 +281,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     dev: options.dev ?? true,
     devState: new DevState(),
     uploads: new Map(),
-    log: quiet ? () => {} : (line) => console.log(line),
+    log: options.log ?? (quiet ? () => {} : (line) => console.log(line)),
     now: options.clock ?? (() => Date.now()),
   };
   if (seedIfEmpty(ctx)) ctx.log(`[seed] new data folder ${dataDir}`);
@@ -286,7 +294,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return;
       }
       if (err instanceof TooLarge) return sendJson(res, 413, { error: 'request body too large' });
-      if (!quiet) console.error('[error]', err instanceof Error ? err.message : err);
+      const why = err instanceof Error ? err.message : String(err);
+      if (options.log) options.log(`[error] ${why}`);
+      else if (!quiet) console.error('[error]', why);
       sendJson(res, 500, { error: 'internal error' });
     });
   });
@@ -295,6 +305,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url,
     port,
+    knownSecrets() {
+      if (!ctx.dev || closed) return [];
+      const shopTokens = db
+        .prepare('SELECT shop_token FROM users WHERE shop_token IS NOT NULL')
+        .pluck()
+        .all() as string[];
+      return [
+        ctx.keys.aesKey.toString('utf8'),
+        ctx.keys.aesIv.toString('utf8'),
+        ctx.keys.signKey.toString('utf8'),
+        ctx.store.secretKey,
+        ...ctx.devState.issuedTokens,
+        ...shopTokens,
+      ];
+    },
     async close() {
       if (closed) return;
       closed = true;

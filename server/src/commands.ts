@@ -197,6 +197,7 @@ const PUBLIC: Record<string, (ctx: Ctx, data: Data) => Reply> = {
       return { errorcode: CODE_FAIL, msg: '验证码错误' };
     }
     const token = randomBytes(32).toString('base64url');
+    if (ctx.dev) ctx.devState.issuedTokens.add(token);
     const user = ctx.db.transaction(() => {
       ctx.st.smsDelete.run(phoneno);
       const u = findOrCreateUser(ctx, phoneno);

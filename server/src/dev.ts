@@ -77,6 +77,8 @@ export class DevState {
   offer: UpdateOffer | null = null;
   lastRequest: Record<string, unknown> | null = null;
   lastUpload: Record<string, unknown> | null = null;
+  /** Login tokens handed out by this process (dev mode), for the test runs' log scan. */
+  readonly issuedTokens = new Set<string>();
   readonly lastSms = new Map<string, { code: string; sentAt: number; expiresAt: number }>();
 
   /** The fault for this business request, counting it down; null when none applies. */

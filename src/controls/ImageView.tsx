@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { type DimensionValue } from 'react-native';
 
 import { assetImage } from '../utils/assets';
+import { pictureA11y } from './a11y';
 
 export interface ImageViewProps {
   /** "http…" network picture, "assets/…" app picture, other text a local file, or "". */
@@ -13,6 +14,11 @@ export interface ImageViewProps {
   cornerRadius?: number;
   /** App picture shown while loading, on failure and for an empty source. */
   defaultAsset: string;
+  /**
+   * What the picture shows, read out by assistive tech in the screen's own words.
+   * Without one the picture counts as decoration and is hidden from assistive tech.
+   */
+  label?: string;
   testID?: string;
 }
 
@@ -46,6 +52,7 @@ export function ImageView({
   height,
   cornerRadius = 0,
   defaultAsset,
+  label,
   testID,
 }: ImageViewProps) {
   const [choice] = useState(() => chooseImage(source, defaultAsset));
@@ -57,10 +64,12 @@ export function ImageView({
     borderRadius: cornerRadius,
     overflow: 'hidden' as const,
   };
+  const a11y = pictureA11y(label);
 
   if (choice.kind === 'network' && !failed) {
     return (
       <Image
+        {...a11y}
         testID={testID}
         source={{ uri: choice.uri }}
         placeholder={fallback}
@@ -81,6 +90,7 @@ export function ImageView({
 
   return (
     <Image
+      {...a11y}
       testID={testID}
       source={picture ?? null}
       contentFit="cover"

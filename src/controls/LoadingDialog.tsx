@@ -9,7 +9,7 @@ const open = new Map<unknown, number>();
 function LoadingBox() {
   return (
     <View style={styles.barrier} testID="loadingDialog">
-      <View style={styles.box}>
+      <View style={styles.box} role="progressbar" aria-busy aria-label="加载中...">
         <LineScaleIndicator size={35} color="#fff" />
       </View>
     </View>

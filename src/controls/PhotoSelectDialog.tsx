@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imagePicker, type PickedPicture } from '../platform/picker';
 import { debugLog } from '../utils/debugLog';
 import { ToastUtil } from '../utils/ToastUtil';
+import { buttonA11y } from './a11y';
 import { LoadingDialog } from './LoadingDialog';
 import { Overlays } from './overlay/overlays';
 import { PickedMedia } from './PickedMedia';
@@ -22,10 +23,12 @@ function SheetView({
   onCamera,
   onAlbum,
   onCancel,
+  label,
 }: {
   onCamera: () => void;
   onAlbum: () => void;
   onCancel: () => void;
+  label?: string;
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
@@ -33,19 +36,38 @@ function SheetView({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onCancel}
-        accessibilityLabel="取消"
+        {...buttonA11y('取消')}
         testID="photoSheet.barrier"
       />
-      <View style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom }]}>
-        <Pressable style={styles.row} onPress={onCamera} testID="photoSheet.camera">
+      <View
+        style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom }]}
+        role="dialog"
+        aria-label={label}
+      >
+        <Pressable
+          style={styles.row}
+          onPress={onCamera}
+          {...buttonA11y('拍摄')}
+          testID="photoSheet.camera"
+        >
           <Text style={styles.text}>拍摄</Text>
         </Pressable>
         <View style={styles.divider} />
-        <Pressable style={styles.row} onPress={onAlbum} testID="photoSheet.album">
+        <Pressable
+          style={styles.row}
+          onPress={onAlbum}
+          {...buttonA11y('从手机相册选择')}
+          testID="photoSheet.album"
+        >
           <Text style={styles.text}>从手机相册选择</Text>
         </Pressable>
         <View style={styles.band} />
-        <Pressable style={styles.row} onPress={onCancel} testID="photoSheet.cancel">
+        <Pressable
+          style={styles.row}
+          onPress={onCancel}
+          {...buttonA11y('取消')}
+          testID="photoSheet.cancel"
+        >
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>
@@ -63,6 +85,8 @@ export class PhotoSelectDialog {
     context: unknown,
     callback: (list: PickedMedia[] | undefined, sheet: PhotoSheet) => void,
     selectCount?: number,
+    /** The asking control's own words, the sheet's name for assistive tech ("更换头像"). */
+    label?: string,
   ): PhotoSheet {
     let id = 0;
     const sheet: PhotoSheet = {
@@ -80,6 +104,7 @@ export class PhotoSelectDialog {
           onCamera={() => void PhotoSelectDialog.showCameraImage(context, handOver)}
           onAlbum={() => void PhotoSelectDialog.showImagePhoto(context, handOver, selectCount)}
           onCancel={close}
+          label={label}
         />
       ),
     });

@@ -60,6 +60,9 @@ export function PrivacyView({
             key={i}
             style={[keyStyle, Platform.OS === 'web' ? ({ cursor: 'pointer' } as TextStyle) : null]}
             onPress={() => onTapCallback?.(piece)}
+            // Each key phrase opens its page.
+            role="link"
+            aria-label={piece}
             testID={testID ? `${testID}.key.${i}` : undefined}
           >
             {piece}

@@ -68,6 +68,18 @@ describe('UserStore', () => {
     expect(await UserStore.getUserToken()).toBe('new');
   });
 
+  // Startup reads the stored token from several places at once; a "1000" reply may log
+  // out between the start of such a read and its end.
+  it('does not take back a token a logout cleared while it was being read', async () => {
+    UserStore.setUserToken('tok-1');
+    await restart();
+    const reading = UserStore.getUserToken();
+    UserStore.logout();
+    await reading;
+    expect(UserStore.isLogin()).toBe(false);
+    expect(await UserStore.getUserToken()).toBe('');
+  });
+
   it('stores the record as its JSON text and gives it back after a restart', async () => {
     const record = UserDataBeanEntity.fromJson({ id: 3, userName: '跑者', shop: { shopid: 's1' } });
     UserStore.setUserData(record);

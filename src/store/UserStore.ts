@@ -8,6 +8,8 @@ const USER_TOKEN = 'user_token';
 
 let _userToken: string | undefined;
 let _userBean: UserDataBeanEntity | undefined;
+/** Counts logins and logouts, so that a read of the stored token can tell it is stale. */
+let tokenChanges = 0;
 
 /**
  * The logged-in user's token and record: in memory for this process, and in the
@@ -16,7 +18,11 @@ let _userBean: UserDataBeanEntity | undefined;
 export class UserStore {
   static async getUserToken(): Promise<string | undefined> {
     if (_userToken !== undefined && _userToken !== '') return _userToken;
+    const asked = tokenChanges;
     const stored = await SPUtil.getString(USER_TOKEN);
+    // A login or logout while the read ran is newer than what was read: a stale read
+    // would otherwise log a user back in right after a "1000" logged them out.
+    if (asked !== tokenChanges) return _userToken;
     _userToken = stored;
     return stored;
   }
@@ -27,6 +33,7 @@ export class UserStore {
   }
 
   static setUserToken(token: string | undefined): void {
+    tokenChanges += 1;
     void SPUtil.putString(USER_TOKEN, token ?? '');
     _userToken = token;
     EventBusUtil.fire(new LoginEvent(LoginEvent.eventIn));
@@ -53,6 +60,7 @@ export class UserStore {
   }
 
   static logout(): void {
+    tokenChanges += 1;
     _userBean = undefined;
     _userToken = undefined;
     void SPUtil.putString(USER_BEAN, '');

@@ -1,9 +1,14 @@
+import Constants from 'expo-constants';
+
+// Browser-test builds log like development builds: the test run scans every line for secrets.
+const testBuild = Constants.expoConfig?.extra?.e2eFixtures === true;
+
 /**
  * The app's only log line writer. Silent in production builds.
  * Never pass tokens, passwords, keys or the user record (a lint rule checks names).
  */
 export function debugLog(...parts: unknown[]): void {
-  if (__DEV__) {
+  if (__DEV__ || testBuild) {
     console.log(...parts);
   }
 }

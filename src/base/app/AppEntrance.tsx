@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
+import { stopPictureDragging } from '../../platform/pictureDrag';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
@@ -50,6 +51,8 @@ function Navigator() {
     </NavigationContainer>
   );
 }
+
+stopPictureDragging();
 
 // Decided once per page load: fixtures exist only in browser-test builds.
 const Fixture = fixtureFromLocation();

@@ -31,7 +31,7 @@ function AlertBox({
   return (
     // The barrier swallows taps: only an action closes the dialog.
     <View style={styles.barrier} testID={testID}>
-      <View style={styles.box} accessibilityRole="alert">
+      <View style={styles.box} role="alertdialog" aria-label={title}>
         <View style={styles.texts}>
           <Text style={styles.title} testID={`${testID}.title`}>
             {title}
@@ -47,7 +47,8 @@ function AlertBox({
             <Fragment key={i}>
               {i > 0 ? <View style={styles.divider} /> : null}
               <Pressable
-                accessibilityRole="button"
+                role="button"
+                aria-label={action.text}
                 onPress={() => onAction(action)}
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                 testID={`${testID}.action.${i}`}

@@ -22,17 +22,19 @@ function ConfirmBox({ options, close }: { options: ConfirmDialogOptions; close: 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
-        accessibilityLabel={cancelText}
+        role="button"
+        aria-label={cancelText}
         testID={`${testID}.barrier`}
       />
-      <View style={styles.box} testID={testID} accessibilityRole="alert">
+      <View style={styles.box} testID={testID} role="alertdialog" aria-label={question}>
         <Text style={styles.question}>{question}</Text>
         <View style={styles.line} />
         <View style={styles.actions}>
           <Pressable
             style={styles.action}
             onPress={close}
-            accessibilityRole="button"
+            role="button"
+            aria-label={cancelText}
             testID={`${testID}.cancel`}
           >
             <Text style={styles.actionText}>{cancelText}</Text>
@@ -44,7 +46,8 @@ function ConfirmBox({ options, close }: { options: ConfirmDialogOptions; close: 
               close();
               onConfirm();
             }}
-            accessibilityRole="button"
+            role="button"
+            aria-label={confirmText}
             testID={`${testID}.confirm`}
           >
             <Text style={styles.actionText}>{confirmText}</Text>

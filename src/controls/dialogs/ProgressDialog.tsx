@@ -77,7 +77,7 @@ function ProgressBox({
   const progress = useSyncExternalStore(dialog.subscribe, () => dialog.progress);
   return (
     <View style={styles.barrier} testID={testID}>
-      <View style={styles.box}>
+      <View style={styles.box} role="dialog" aria-label={message}>
         <View style={styles.row}>
           <ActivityIndicator size="large" color="#333" />
           <Text style={styles.message}>{message}</Text>

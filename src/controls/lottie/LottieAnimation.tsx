@@ -10,6 +10,7 @@ export interface LottieAnimationProps {
   testID?: string;
 }
 
+// The native animation view is no accessibility element: screen readers pass over it.
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
   return (
     <LottieView

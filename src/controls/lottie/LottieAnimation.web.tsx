@@ -31,5 +31,6 @@ export function LottieAnimation({ source, loop, style, testID }: LottieAnimation
     };
   }, [source, loop]);
 
-  return <View ref={host} testID={testID} style={style} />;
+  // A background, like the native one: hidden from assistive tech.
+  return <View ref={host} testID={testID} style={style} aria-hidden />;
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buttonA11y } from '../a11y';
 import { Overlays } from '../overlay/overlays';
 import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
 
@@ -17,6 +18,8 @@ export interface SinglePickerOptions {
   /** Runs after the picker has closed. */
   readonly onConfirm: (position: number) => void;
   readonly owner?: unknown;
+  /** What is being chosen, in the asking screen's words: the sheet's name for assistive tech. */
+  readonly label?: string;
   /** Base of the test ids: `<id>`, `<id>.confirm`, `<id>.cancel`, `<id>.item.<i>`. */
   readonly testID: string;
 }
@@ -27,17 +30,21 @@ export interface DatePickerOptions {
   /** Runs after the picker has closed. */
   readonly onConfirm: (date: DateParts) => void;
   readonly owner?: unknown;
+  /** What is being chosen, in the asking screen's words: the sheet's name for assistive tech. */
+  readonly label?: string;
   /** Base of the test ids: `<id>.year.<y>`, `<id>.month.<m>`, `<id>.day.<d>`, … */
   readonly testID: string;
 }
 
 function Sheet({
   testID,
+  label,
   onCancel,
   onConfirm,
   children,
 }: {
   testID: string;
+  label?: string;
   onCancel: () => void;
   onConfirm: () => void;
   children: ReactNode;
@@ -48,15 +55,30 @@ function Sheet({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onCancel}
-        accessibilityLabel="取消"
+        {...buttonA11y('取消')}
         testID={`${testID}.barrier`}
       />
-      <View style={[styles.sheet, { paddingBottom: bottom }]} testID={testID}>
+      <View
+        style={[styles.sheet, { paddingBottom: bottom }]}
+        role="dialog"
+        aria-label={label}
+        testID={testID}
+      >
         <View style={styles.header}>
-          <Pressable onPress={onCancel} hitSlop={8} testID={`${testID}.cancel`}>
+          <Pressable
+            onPress={onCancel}
+            hitSlop={8}
+            {...buttonA11y('取消')}
+            testID={`${testID}.cancel`}
+          >
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
-          <Pressable onPress={onConfirm} hitSlop={8} testID={`${testID}.confirm`}>
+          <Pressable
+            onPress={onConfirm}
+            hitSlop={8}
+            {...buttonA11y('确定')}
+            testID={`${testID}.confirm`}
+          >
             <Text style={styles.confirm}>确定</Text>
           </Pressable>
         </View>
@@ -101,6 +123,7 @@ function Column<T extends string | number>({
             onPress={() => onChoose(v)}
             role="radio"
             aria-checked={on}
+            aria-label={label(v)}
             testID={`${testID}.${v}`}
           >
             <Text style={[styles.entryText, on && styles.entryChosen]}>{label(v)}</Text>
@@ -117,6 +140,7 @@ function SingleView({ options, close }: { options: SinglePickerOptions; close: (
   return (
     <Sheet
       testID={options.testID}
+      label={options.label}
       onCancel={close}
       onConfirm={() => {
         close();
@@ -145,6 +169,7 @@ function DateView({ options, close }: { options: DatePickerOptions; close: () =>
   return (
     <Sheet
       testID={id}
+      label={options.label}
       onCancel={close}
       onConfirm={() => {
         close();

@@ -18,7 +18,11 @@ export function LoadClassicFooter({ state }: { state: FooterState }) {
   return (
     <View style={styles.row} testID="load.footer">
       {look.glyph ? <Glyph name={look.glyph} testID={`load.footer.icon.${look.glyph}`} /> : null}
-      <Text style={[styles.text, look.glyph ? null : { marginLeft: 0 }]} testID="load.footer.text">
+      <Text
+        style={[styles.text, look.glyph ? null : { marginLeft: 0 }]}
+        aria-live="polite"
+        testID="load.footer.text"
+      >
         {look.text}
       </Text>
     </View>

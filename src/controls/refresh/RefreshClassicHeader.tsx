@@ -19,7 +19,7 @@ export function RefreshClassicHeader({ state }: { state: HeaderState }) {
   return (
     <View style={styles.row} testID="refresh.header">
       <Glyph name={look.glyph} testID={`refresh.header.icon.${look.glyph}`} />
-      <Text style={styles.text} testID="refresh.header.text">
+      <Text style={styles.text} aria-live="polite" testID="refresh.header.text">
         {look.text}
       </Text>
     </View>

@@ -4,6 +4,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -79,6 +80,9 @@ export type RefreshListProps<T> = Omit<
   /** The pull past the end that arms the footer. */
   footerHeight?: number;
 };
+
+/** Rows drawn before the list has measured itself: a phone screen's worth of feed rows. */
+const INITIAL_ROWS = 10;
 
 const defaultHeader = ({ state }: HeaderRenderProps) => <RefreshClassicHeader state={state} />;
 const defaultFooter = ({ state }: FooterRenderProps) => <LoadClassicFooter state={state} />;
@@ -204,9 +208,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     },
     [contentHeight, onContentSizeChange],
   );
+  // The list keeps its first `initialNumToRender` rows mounted for good (a quick return to
+  // the top). A first screen's worth is drawn at once; once the list has measured itself the
+  // window takes over and that pinned run shrinks to one row, so long feeds stay bounded.
+  const [pinnedRows, setPinnedRows] = useState(INITIAL_ROWS);
   const handleLayout = useCallback(
     (e: LayoutChangeEvent) => {
       viewportHeight.set(e.nativeEvent.layout.height);
+      if (e.nativeEvent.layout.height > 0) setPinnedRows(1);
       onLayout?.(e);
     },
     [viewportHeight, onLayout],
@@ -228,10 +237,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const list = (
     <Animated.FlatList
-      // Defaults that keep far rows unmounted; the caller may still override them.
-      initialNumToRender={10}
+      // Defaults that keep far rows unmounted; the caller may still override them. A screen
+      // of rows stays mounted on either side of the one shown: enough ahead for a steady
+      // fling (half a screen left blanks), and long feeds stay bounded.
+      initialNumToRender={pinnedRows}
       maxToRenderPerBatch={10}
-      windowSize={7}
+      windowSize={3}
       {...listProps}
       ref={listRef}
       testID={`${testID}.scroll`}

@@ -43,6 +43,8 @@ export interface VerificationBoxProps {
   cursorEndIndent?: number;
   /** Gives the box its height. */
   style?: StyleProp<ViewStyle>;
+  /** Name of the hidden code field for assistive tech, in the screen's words. */
+  label?: string;
   /** Prefix of the ids of the field ("<id>.input"), cells ("<id>.cell.<i>") and cursor. */
   testID?: string;
 }
@@ -72,6 +74,7 @@ export function VerificationBox({
   cursorIndent = 15,
   cursorEndIndent = 15,
   style,
+  label,
   testID,
 }: VerificationBoxProps) {
   const [text, setText] = useState('');
@@ -119,6 +122,7 @@ export function VerificationBox({
       ))}
       <TextInput
         ref={input}
+        aria-label={label}
         testID={id('input')}
         value={text}
         onChangeText={_onValueChange}

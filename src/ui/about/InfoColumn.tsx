@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pictureA11y } from '../../controls/a11y';
 import { assetImage } from '../../utils/assets';
 import { PageTitleBar } from './PageTitleBar';
 
@@ -20,7 +21,11 @@ export function InfoColumn({
     <View style={styles.page} testID={`${testID}.page`}>
       <PageTitleBar title={title} testID={testID} />
       <View style={styles.column}>
-        <Image source={assetImage('assets/images/icon.png')} style={styles.icon} />
+        <Image
+          {...pictureA11y(appName)}
+          source={assetImage('assets/images/icon.png')}
+          style={styles.icon}
+        />
         <Text style={styles.name} testID={`${testID}.name`}>
           {appName}
         </Text>

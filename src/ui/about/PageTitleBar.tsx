@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../controls/a11y';
 import { Router } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -12,18 +13,19 @@ export function PageTitleBar({ title, testID }: { title: string; testID: string 
     <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
       <StatusBar style="dark" />
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
           {title}
         </Text>
         <Pressable
           style={styles.back}
           onPress={() => Router.pop()}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
+          role="button"
+          aria-label="返回"
           testID={`${testID}.back`}
         >
           <Image
+            {...DECORATIVE}
             source={assetImage('assets/images/icon_back.png')}
             tintColor="#000"
             style={styles.backIcon}

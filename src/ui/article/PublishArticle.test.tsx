@@ -69,3 +69,18 @@ describe('PublishArticle', () => {
     expect(screen.queryByText('专题分类（单选）：')).toBeNull();
   });
 });
+
+describe('PublishArticle for assistive tech', () => {
+  // A post's pictures are named by their place; the delete badge is a control of its own.
+  it.each([
+    ['发布', 'article.publish'],
+    ['返回', 'article.back'],
+    ['图片 1', 'article.tile.0'],
+    ['图片 2', 'article.tile.1'],
+    ['添加图片', 'article.tile.add'],
+  ])('button %j', (name, testID) => {
+    openEditor(['a.jpg', 'b.jpg']);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(testID));
+    expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(2);
+  });
+});

@@ -5,6 +5,7 @@ import {
   VerificationBox,
   VerificationBoxItemType,
 } from '../../controls/verification/VerificationBox';
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { Router, type ArgumentsProps } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -29,12 +30,18 @@ export function VerificationCode({ arguments: args }: ArgumentsProps) {
           aria-label="返回"
           testID="code.back"
         >
-          <Image style={styles.backIcon} source={assetImage('assets/images/icon_back.png')} />
+          <Image
+            {...DECORATIVE}
+            style={styles.backIcon}
+            source={assetImage('assets/images/icon_back.png')}
+          />
         </Pressable>
       </View>
 
       <View style={styles.body}>
-        <Text style={styles.title}>请输入验证码</Text>
+        <Text style={styles.title} role="heading">
+          请输入验证码
+        </Text>
         <Text style={styles.sentTo} testID="code.sentTo">
           已发送4位验证码至{tel ?? ''}
         </Text>
@@ -52,6 +59,7 @@ export function VerificationCode({ arguments: args }: ArgumentsProps) {
           cursorIndent={15}
           cursorEndIndent={15}
           style={styles.box}
+          label="请输入验证码"
           testID="code.box"
         />
 
@@ -59,14 +67,18 @@ export function VerificationCode({ arguments: args }: ArgumentsProps) {
           style={[styles.button, { backgroundColor: complete ? GREEN : FADED_GREEN }]}
           onPress={() => void _codeLogin()}
           disabled={!complete}
-          role="button"
-          aria-disabled={!complete}
+          {...buttonA11y('确定', !complete)}
           testID="code.confirm"
         >
           <Text style={[styles.buttonText, { color: complete ? '#fff' : '#F5F5F5' }]}>确定</Text>
         </Pressable>
 
-        <Text style={styles.resend} onPress={() => void _sendCode()} testID="code.resend">
+        <Text
+          style={styles.resend}
+          onPress={() => void _sendCode()}
+          {...buttonA11y(remaining === 0 ? '获取验证码' : `${remaining}后重新获取`)}
+          testID="code.resend"
+        >
           {remaining === 0 ? '获取验证码' : `${remaining}后重新获取`}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { DECORATIVE } from '../../controls/a11y';
 import { RefreshList } from '../../controls/refresh';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -23,16 +24,18 @@ export function FindPage() {
     <View style={styles.page} testID="find.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title}>推荐</Text>
+          <Text style={styles.title} role="heading">
+            推荐
+          </Text>
           <Pressable
             style={styles.action}
             onPress={holder.add}
             hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="发布"
+            role="button"
+            aria-label="发布"
             testID="find.add"
           >
-            <Image source={PLUS} tintColor="#666666" style={styles.plus} />
+            <Image {...DECORATIVE} source={PLUS} tintColor="#666666" style={styles.plus} />
           </Pressable>
         </View>
       </View>

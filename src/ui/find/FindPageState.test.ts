@@ -34,7 +34,7 @@ describe('FindPage "+"', () => {
   it('opens the picture sheet for up to 9 pictures when logged in', () => {
     UserStore.setUserToken('t-1');
     feed.add();
-    expect(showSheet).toHaveBeenCalledWith(feed, expect.any(Function), 9);
+    expect(showSheet).toHaveBeenCalledWith(feed, expect.any(Function), 9, '发布');
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -133,6 +133,7 @@ export class FindPageState {
       this,
       this.openPublishMomentsEdit,
       MAX_NEW_POST_PICTURES,
+      '发布',
     );
   };
 

@@ -62,6 +62,15 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
+  // The carousel hides the pages off screen from assistive tech; they leave the tab order too.
+  const [shown, setShown] = useState(0);
+  const onSnapToItem = useCallback(
+    (index: number) => {
+      setShown(index);
+      onScrollEnd();
+    },
+    [onScrollEnd],
+  );
 
   return (
     <View style={styles.frame} testID="home.banner">
@@ -74,7 +83,7 @@ export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) 
         animation={SLIDE}
         layout={PARALLAX}
         onScrollStart={onScrollStart}
-        onSnapToItem={onScrollEnd}
+        onSnapToItem={onSnapToItem}
         onConfigurePanGesture={configurePan}
         renderItem={({ item, index }) => (
           <Pressable
@@ -82,6 +91,9 @@ export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) 
             onPress={() => {
               if (!isMoving()) onOpen(item);
             }}
+            role="button"
+            aria-label={item.title || undefined}
+            tabIndex={index === shown ? 0 : -1}
             testID={`home.banner.page.${index}`}
           >
             <View style={styles.picture}>
@@ -92,6 +104,7 @@ export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) 
                 height={0}
                 cornerRadius={8}
                 defaultAsset="assets/images/icon_banner_bg.png"
+                label={item.title || undefined}
               />
             </View>
             <Text style={styles.title} numberOfLines={1}>

@@ -30,7 +30,13 @@ export function HomePage() {
         return <View testID="home.list.row.0">{banners.length > 0 ? _getBannerView() : null}</View>;
       }
       return (
-        <Pressable onPress={() => _openNewsDetails(item)} testID={`home.list.row.${index}`}>
+        <Pressable
+          onPress={() => _openNewsDetails(item)}
+          role="button"
+          // Its visible texts, in reading order: the news text, then the author line.
+          aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
+          testID={`home.list.row.${index}`}
+        >
           {_getListItemView(index)}
         </Pressable>
       );
@@ -42,7 +48,9 @@ export function HomePage() {
     <View style={styles.page} testID="home.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title}>您的健康管家</Text>
+          <Text style={styles.title} role="heading">
+            您的健康管家
+          </Text>
         </View>
       </View>
       {items.length === 0 ? (

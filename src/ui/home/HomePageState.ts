@@ -148,14 +148,20 @@ export class HomePageState {
   };
 
   readonly _onRefresh = async (): Promise<void> => {
-    this.dispatch({ type: 'page', page: 1 });
     try {
       const list = await HomeModel.homeListData(1);
+      if (list === undefined) {
+        // The operation has shown why. The feed on screen stays, and so does its page
+        // count: the next load-more continues after what is shown.
+        this.controller.refreshFailed();
+        return;
+      }
+      this.dispatch({ type: 'page', page: 1 });
       this.dispatch({ type: 'news', list });
       // A full first page means there is more to load, also after a failed page
       // left the footer at its end; without this one passing fault would end
       // loading for the life of the screen.
-      if (list !== undefined && list.length >= PAGE_SIZE) this.controller.resetNoData();
+      if (list.length >= PAGE_SIZE) this.controller.resetNoData();
       this.controller.refreshCompleted();
     } catch (error) {
       debugLog('HomePage: refresh unreadable', String(error));

@@ -30,6 +30,7 @@ export function _getUserInfoView(args: ItemViewArgs): ReactElement {
           height={20}
           cornerRadius={15}
           defaultAsset={DEFAULT_PICTURE}
+          label="头像"
           testID={`${id}.picture`}
         />
       </View>
@@ -58,6 +59,7 @@ function picture(args: ItemViewArgs, cornerRadius: number): ReactElement {
       height={0}
       cornerRadius={cornerRadius}
       defaultAsset={DEFAULT_PICTURE}
+      label={args.item.title || undefined}
       testID={`home.item.${args.position}.picture`}
     />
   );

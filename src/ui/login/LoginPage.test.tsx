@@ -75,3 +75,19 @@ describe('LoginPage', () => {
     expect(routes()).toEqual(['/AboutPage']);
   });
 });
+
+describe('LoginPage for assistive tech', () => {
+  // Each control is found by its role and the screen's own words, as a screen reader names it.
+  it.each([
+    ['button', '获取验证码', 'login.getCode'],
+    ['button', '随便看看', 'login.browse'],
+    ['checkbox', '我已阅读并同意Quorvel 用户协议 和 隐私政策', 'login.agree'],
+    ['link', '用户协议', 'login.userAgreement'],
+    ['link', '隐私政策', 'login.privacyPolicy'],
+    ['heading', '手机号登陆/注册', undefined],
+  ] as const)('%s %j', (role, name, testID) => {
+    const found = screen.getByRole(role, { name });
+    if (testID) expect(found).toBe(screen.getByTestId(testID));
+    expect(screen.getByLabelText('请输入手机号码')).toBe(screen.getByTestId('login.phone'));
+  });
+});

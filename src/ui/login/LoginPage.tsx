@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
 import { ASSET_LOTTIE, assetImage } from '../../utils/assets';
 import './e2eHook';
@@ -42,7 +43,7 @@ export function LoginPage() {
       <View style={styles.shade} pointerEvents="none" />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} role="heading">
             手机号登陆/注册
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -60,12 +61,23 @@ export function LoginPage() {
             maxLength={PHONE_LENGTH}
             returnKeyType="next"
             onChangeText={setTel}
+            aria-label="请输入手机号码"
             testID="login.phone"
           />
-          <Pressable style={styles.button} onPress={() => void _getCode()} testID="login.getCode">
+          <Pressable
+            style={styles.button}
+            onPress={() => void _getCode()}
+            {...buttonA11y('获取验证码')}
+            testID="login.getCode"
+          >
             <Text style={styles.buttonText}>获取验证码</Text>
           </Pressable>
-          <Text style={styles.browse} onPress={_browse} testID="login.browse">
+          <Text
+            style={styles.browse}
+            onPress={_browse}
+            {...buttonA11y('随便看看')}
+            testID="login.browse"
+          >
             随便看看
           </Text>
         </View>
@@ -75,10 +87,12 @@ export function LoginPage() {
             onPress={agree}
             role="checkbox"
             aria-checked={agreement}
+            aria-label="我已阅读并同意Quorvel 用户协议 和 隐私政策"
             hitSlop={8}
             testID="login.agree"
           >
             <Image
+              {...DECORATIVE}
               style={styles.check}
               source={assetImage(
                 agreement
@@ -90,11 +104,23 @@ export function LoginPage() {
           {/* The links handle their own taps; the rest of the line flips the check. */}
           <Text style={styles.agreementText} onPress={agree} testID="login.agreeText">
             我已阅读并同意Quorvel
-            <Text style={styles.link} onPress={_openUserAgreement} testID="login.userAgreement">
+            <Text
+              style={styles.link}
+              onPress={_openUserAgreement}
+              role="link"
+              aria-label="用户协议"
+              testID="login.userAgreement"
+            >
               {' 用户协议 '}
             </Text>
             和
-            <Text style={styles.link} onPress={_openPrivacyPolicy} testID="login.privacyPolicy">
+            <Text
+              style={styles.link}
+              onPress={_openPrivacyPolicy}
+              role="link"
+              aria-label="隐私政策"
+              testID="login.privacyPolicy"
+            >
               {' 隐私政策'}
             </Text>
           </Text>

@@ -12,12 +12,16 @@ import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 export class MainModel {
   /** Fetches the logged-in user's record and keeps it (and a fresh token) in the store. */
   static async getUserInfo(): Promise<UserDataBeanEntity | undefined> {
+    const asked = await UserStore.getUserToken();
     const r = await NetUtil.getInstance().request(Api.healthInfo, {});
     if (!passesA(r)) {
       toastFailure(r);
       return undefined;
     }
     const record = UserDataBeanEntity.fromJson(asObject(r.data, 'getUserInfo'));
+    // A logout while the request ran (a "1000" on another reply, or the user's own) ended
+    // the session it was asked for: its late record must not log the user back in.
+    if (!UserStore.isLogin() || (await UserStore.getUserToken()) !== asked) return undefined;
     if (record.token !== undefined && record.token !== '') UserStore.setUserToken(record.token);
     UserStore.setUserData(record);
     return record;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { items } from '../../../jest/standins/secureStore';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
@@ -322,5 +322,21 @@ describe('MainPage update', () => {
     );
     expect(screen.queryByTestId('main.progress')).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('MainPage for assistive tech', () => {
+  // The tab bar's buttons are tabs named by their labels (the library calls them buttons on
+  // iOS); only the shown one is selected.
+  const role = Platform.OS === 'ios' ? 'button' : 'tab';
+  it.each([
+    ['首页', 'main.tab.home'],
+    ['圈子', 'main.tab.find'],
+    ['我的', 'main.tab.my'],
+  ])('tab %j', async (name, testID) => {
+    await renderFrame();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByRole(role, { name, selected: true })).toBe(screen.getByTestId(testID));
+    expect(screen.getAllByRole(role, { selected: false })).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../utils/assets';
@@ -54,6 +54,12 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator();
 
+// The tabs behind the shown one stay mounted (and marked hidden from assistive tech) but
+// their controls would still take keyboard focus in a browser: out of sight they are
+// invisible too, which keeps their layout and drops them from the tab order.
+const BEHIND: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+
 /** The three top-level screens behind a bottom tab bar. */
 export function MainPage() {
   useMainPage();
@@ -79,17 +85,21 @@ export function MainPage() {
             key={tab.name}
             name={tab.name}
             component={tab.screen}
-            options={{
+            options={({ navigation }) => ({
               tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
               tabBarButtonTestID: tab.testID,
+              sceneStyle: navigation.isFocused() ? undefined : BEHIND,
               tabBarIcon: ({ focused }) => (
+                // The label beside it names the tab.
                 <Image
+                  accessible={false}
                   source={assetImage(focused ? tab.selectedIcon : tab.icon)}
                   style={styles.icon}
                   testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
                 />
               ),
-            }}
+            })}
           />
         ))}
       </Tab.Navigator>

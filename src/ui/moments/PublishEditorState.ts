@@ -103,6 +103,7 @@ export class PublishEditorState {
       this,
       this.selectNewSuccess,
       selectCountOf(this.snapshot.pictures),
+      '添加图片',
     );
   };
 

@@ -97,3 +97,16 @@ describe('PublishMoments', () => {
     expect(kinds()).toEqual([]);
   });
 });
+
+describe('PublishMoments for assistive tech', () => {
+  // Icon-only controls carry the word the screen would use; the categories are radios.
+  it.each([
+    ['button', '发布', 'moments.publish'],
+    ['button', '返回', 'moments.back'],
+    ['button', '添加图片', 'moments.tile.add'],
+    ['radio', '健身知识', 'moments.category.0'],
+  ] as const)('%s %j', (role, name, testID) => {
+    openEditor();
+    expect(screen.getByRole(role, { name })).toBe(screen.getByTestId(testID));
+  });
+});

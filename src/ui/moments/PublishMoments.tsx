@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../controls/a11y';
 import type { ArgumentsProps } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import {
@@ -46,6 +47,7 @@ function CheckView({
         testID={`moments.category.${position}`}
       >
         <Image
+          {...DECORATIVE}
           source={assetImage(
             checked ? 'assets/images/icon_checked.png' : 'assets/images/icon_un_checked.png',
           )}
@@ -71,7 +73,11 @@ export function PublishMoments({ arguments: args }: ArgumentsProps) {
       <EditorLabel text="标题：" />
       <TitleInput state={state} value={title} />
       <EditorLabel text="专题分类（单选）：" />
-      <View style={[editorStyles.box, styles.categories]}>
+      <View
+        style={[editorStyles.box, styles.categories]}
+        role="radiogroup"
+        aria-label="专题分类（单选）"
+      >
         {CATEGORIES.map((_, i) => (
           <CheckView key={i} state={state} position={i} checked={category === i} />
         ))}

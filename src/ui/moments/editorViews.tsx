@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import type { PickedMedia } from '../../controls/PickedMedia';
 import { Router } from '../../routes/Router';
@@ -42,11 +43,11 @@ export function EditorFrame({
             style={styles.back}
             onPress={() => Router.pop()}
             hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
+            {...buttonA11y('返回')}
             testID={`${name}.back`}
           >
             <Image
+              {...DECORATIVE}
               source={assetImage('assets/images/icon_back.png')}
               tintColor="#000"
               style={styles.backIcon}
@@ -55,7 +56,7 @@ export function EditorFrame({
           <Pressable
             style={styles.publish}
             onPress={() => void state._pushClick()}
-            accessibilityRole="button"
+            {...buttonA11y('发布')}
             testID={`${name}.publish`}
           >
             <Text style={styles.publishText}>发布</Text>
@@ -85,6 +86,7 @@ export function TitleInput({ state, value }: { state: PublishEditorState; value:
       onChangeText={state.setTitle}
       placeholder="请输入标题"
       placeholderTextColor="#999999"
+      aria-label="请输入标题"
       numberOfLines={1}
       testID={`${state.kind.name}.title`}
     />
@@ -99,6 +101,7 @@ export function ContentInput({ state, value }: { state: PublishEditorState; valu
       onChangeText={state.setContent}
       placeholder="分享你的健身心的和经验吧"
       placeholderTextColor="#999999"
+      aria-label="分享你的健身心的和经验吧"
       multiline
       numberOfLines={5}
       textAlignVertical="top"
@@ -124,42 +127,46 @@ function PhotoItem({
   const name = state.kind.name;
   const isAdd = item.showsAddTile;
   const id = isAdd ? `${name}.tile.add` : `${name}.tile.${position}`;
+  // The delete badge lies over the tile beside it, not inside it: one control never
+  // holds another.
   return (
-    <Pressable
-      style={{ width: side, height: side / TILE_ASPECT }}
-      onPress={() => state.selectNewPhoto(position)}
-      onLongPress={() => state.showDeleteImageDialog(position)}
-      accessibilityLabel={isAdd ? '添加图片' : undefined}
-      testID={id}
-    >
-      <View style={styles.tilePicture}>
-        <ImageView
-          // A new list token makes a new control, which reads its source again.
-          key={`${token}.${position}`}
-          source={isAdd ? 'assets/images/icon_add.png' : (item.thumbPath ?? '')}
-          width={0}
-          height={0}
-          cornerRadius={8}
-          defaultAsset="assets/images/default_bg.png"
-          testID={`${id}.image`}
-        />
-      </View>
+    <View style={{ width: side, height: side / TILE_ASPECT }}>
+      <Pressable
+        style={styles.fill}
+        onPress={() => state.selectNewPhoto(position)}
+        onLongPress={() => state.showDeleteImageDialog(position)}
+        {...buttonA11y(isAdd ? '添加图片' : `图片 ${position + 1}`)}
+        testID={id}
+      >
+        <View style={styles.tilePicture}>
+          <ImageView
+            // A new list token makes a new control, which reads its source again.
+            key={`${token}.${position}`}
+            source={isAdd ? 'assets/images/icon_add.png' : (item.thumbPath ?? '')}
+            width={0}
+            height={0}
+            cornerRadius={8}
+            defaultAsset="assets/images/default_bg.png"
+            testID={`${id}.image`}
+          />
+        </View>
+      </Pressable>
       {isAdd ? null : (
         <Pressable
           style={styles.badge}
           onPress={() => state.showDeleteImageDialog(position)}
           hitSlop={6}
-          accessibilityRole="button"
-          accessibilityLabel="删除"
+          {...buttonA11y('删除')}
           testID={`${id}.delete`}
         >
           <Image
+            {...DECORATIVE}
             source={assetImage('assets/images/icon_delete_image.png')}
             style={styles.badgeIcon}
           />
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 

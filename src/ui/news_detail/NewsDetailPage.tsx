@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { Router, type ArgumentsProps, type RouteArguments } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
@@ -48,9 +49,11 @@ export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
             style={styles.back}
             onPress={() => Router.pop()}
             hitSlop={8}
+            {...buttonA11y('返回')}
             testID="newsDetail.back"
           >
             <Image
+              {...DECORATIVE}
               source={assetImage('assets/images/icon_back.png')}
               tintColor="#000"
               style={styles.backIcon}
@@ -78,7 +81,12 @@ export function NewsDetailBody({
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-      <Text style={styles.title} numberOfLines={2} testID="newsDetail.title">
+      <Text
+        style={styles.title}
+        numberOfLines={2}
+        role={record?.title ? 'heading' : undefined}
+        testID="newsDetail.title"
+      >
         {record?.title ?? ''}
       </Text>
       <View style={styles.info}>
@@ -103,6 +111,7 @@ export function NewsDetailBody({
           height={pictureSide}
           cornerRadius={5}
           defaultAsset="assets/images/default_bg.png"
+          label={record?.title || undefined}
           testID="newsDetail.picture"
         />
       </View>

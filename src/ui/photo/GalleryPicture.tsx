@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
+import { pictureA11y } from '../../controls/a11y';
 import { assetImage } from '../../utils/assets';
 import { fitSize, type Size } from './zoomLimits';
 
@@ -19,6 +20,8 @@ export interface GalleryPictureProps {
   screen: Size;
   /** The picture's own size, once it is known. */
   onResolution(size: Size): void;
+  /** What the page shows, for assistive tech. */
+  label?: string;
   testID?: string;
 }
 
@@ -26,7 +29,7 @@ export interface GalleryPictureProps {
  * One page of the gallery: the picture fitted to the screen. Until the picture has loaded
  * its size is unknown, so the page takes the whole screen and shows the loading bars.
  */
-export function GalleryPicture({ text, screen, onResolution, testID }: GalleryPictureProps) {
+export function GalleryPicture({ text, screen, onResolution, label, testID }: GalleryPictureProps) {
   const [source] = useState(() => gallerySource(text));
   const [shown, setShown] = useState<Shown>(source === undefined ? 'failed' : 'loading');
   const box = typeof shown === 'object' ? fitSize(shown, screen) : screen;
@@ -45,6 +48,7 @@ export function GalleryPicture({ text, screen, onResolution, testID }: GalleryPi
         </Text>
       ) : (
         <Image
+          {...pictureA11y(label)}
           source={source}
           // Same cache as the list's pictures: a picture seen in the feed opens at once.
           cachePolicy="memory-disk"

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Router } from '../../routes/Router';
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { GalleryPicture } from './GalleryPicture';
@@ -51,6 +52,7 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
       text={text}
       screen={screen}
       onResolution={(size) => setResolutions((all) => all.map((r, k) => (k === i ? size : r)))}
+      label={`图片 ${i + 1}`}
       testID={`photo.picture.${i}`}
     />
   );
@@ -90,11 +92,10 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
         style={[styles.close, { top }]}
         onPress={close}
         hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        {...buttonA11y('关闭')}
         testID="photo.close"
       >
-        <Image source={CLOSE} tintColor="#FFFFFF" style={styles.closeIcon} />
+        <Image {...DECORATIVE} source={CLOSE} tintColor="#FFFFFF" style={styles.closeIcon} />
       </Pressable>
       <View
         style={[styles.dots, { bottom: insets.bottom, height: several ? DOTS_HEIGHT : 0 }]}

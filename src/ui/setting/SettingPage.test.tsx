@@ -103,3 +103,14 @@ it('logout with the real store leaves nobody logged in and the screen open', asy
   expect(screen.getByTestId('setting.page')).toBeTruthy();
   expect(screen.getByText('退出登陆成功')).toBeTruthy();
 });
+
+// The switches and the logout button are named by their own texts for assistive tech.
+it.each([
+  ['switch', '个性化广告推荐开关', 'setting.advertising'],
+  ['switch', '个性化内容推荐开关', 'setting.content'],
+  ['switch', '推送开关', 'setting.push'],
+  ['button', '返回', 'setting.back'],
+])('%s %j is found by role and name', async (role, name, testID) => {
+  await open();
+  expect(screen.getByRole(role, { name })).toBe(screen.getByTestId(testID));
+});

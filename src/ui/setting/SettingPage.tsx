@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { buttonA11y } from '../../controls/a11y';
 import { PageTitleBar } from '../about/PageTitleBar';
 import { SettingState } from './SettingState';
 
@@ -66,7 +67,12 @@ export function SettingPage() {
           testID="setting.push"
         />
         {s.loggedIn ? (
-          <Pressable style={styles.logout} onPress={() => state.logout()} testID="setting.logout">
+          <Pressable
+            style={styles.logout}
+            onPress={() => state.logout()}
+            {...buttonA11y('退出登陆')}
+            testID="setting.logout"
+          >
             <Text style={styles.logoutText}>退出登陆</Text>
           </Pressable>
         ) : null}

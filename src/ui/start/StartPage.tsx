@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { buttonA11y } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
 import { PrivacyView } from '../../controls/PrivacyView';
 import { ASSET_LOTTIE } from '../../utils/assets';
@@ -26,8 +27,14 @@ export function StartPage() {
       {phase === 'consent' ? (
         // Part of the page, not an app-wide overlay: the agreement pages open on top of it.
         <View style={styles.barrier} testID="start.dialog">
-          <View style={[styles.dialog, { width: width * 0.8, height: height * 0.5 }]}>
-            <Text style={styles.title}>用户隐私政策概要</Text>
+          <View
+            style={[styles.dialog, { width: width * 0.8, height: height * 0.5 }]}
+            role="dialog"
+            aria-label="用户隐私政策概要"
+          >
+            <Text style={styles.title} role="heading">
+              用户隐私政策概要
+            </Text>
             <View style={styles.divider} />
             <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
               <PrivacyView
@@ -41,13 +48,19 @@ export function StartPage() {
             </ScrollView>
             <View style={styles.divider} />
             <View style={styles.buttons}>
-              <Pressable style={styles.button} onPress={_disagree} testID="start.disagree">
+              <Pressable
+                style={styles.button}
+                onPress={_disagree}
+                {...buttonA11y('不同意')}
+                testID="start.disagree"
+              >
                 <Text style={styles.disagree}>不同意</Text>
               </Pressable>
               <View style={styles.vertical} />
               <Pressable
                 style={[styles.button, styles.agreeBox]}
                 onPress={_agree}
+                {...buttonA11y('同意')}
                 testID="start.agree"
               >
                 <Text style={styles.agree}>同意</Text>

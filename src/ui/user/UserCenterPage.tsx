@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { assetImage } from '../../utils/assets';
 import { PageTitleBar } from '../about/PageTitleBar';
@@ -12,9 +13,12 @@ function Row({
   onPress,
   testID,
   tall = true,
+  spoken,
   children,
 }: {
   label: string;
+  /** The row's value, read out after its label. */
+  spoken?: string;
   onPress: () => void;
   testID: string;
   tall?: boolean;
@@ -25,11 +29,13 @@ function Row({
       <Pressable
         style={[styles.row, tall ? styles.tall : styles.short]}
         onPress={onPress}
+        {...buttonA11y(spoken ? `${label} ${spoken}` : label)}
         testID={testID}
       >
         <Text style={styles.label}>{label}</Text>
         <View style={styles.value}>{children}</View>
         <Image
+          {...DECORATIVE}
           source={assetImage('assets/images/icon_more.png')}
           style={styles.more}
           contentFit="contain"
@@ -72,22 +78,43 @@ export function UserCenterPage() {
               height={45}
               cornerRadius={25}
               defaultAsset="assets/images/default_bg.png"
+              label="头像"
               testID="userCenter.avatar.picture"
             />
           </Row>
-          <Row label="昵称" onPress={() => state._setNickName()} testID="userCenter.name">
+          <Row
+            label="昵称"
+            onPress={() => state._setNickName()}
+            spoken={s.userName}
+            testID="userCenter.name"
+          >
             <Value text={s.userName} testID="userCenter.name.value" />
           </Row>
-          <Row label="性别" onPress={() => state.setSex()} testID="userCenter.sex">
+          <Row label="性别" onPress={() => state.setSex()} spoken={s.sex} testID="userCenter.sex">
             <Value text={s.sex} testID="userCenter.sex.value" />
           </Row>
-          <Row label="生日" onPress={() => state.setBirthday()} testID="userCenter.birthday">
+          <Row
+            label="生日"
+            onPress={() => state.setBirthday()}
+            spoken={s.birthday}
+            testID="userCenter.birthday"
+          >
             <Value text={s.birthday} testID="userCenter.birthday.value" />
           </Row>
-          <Row label="身高" onPress={() => state.setHeight()} testID="userCenter.height">
+          <Row
+            label="身高"
+            onPress={() => state.setHeight()}
+            spoken={s.height}
+            testID="userCenter.height"
+          >
             <Value text={s.height} testID="userCenter.height.value" />
           </Row>
-          <Row label="体重" onPress={() => state.setWidget()} testID="userCenter.weight">
+          <Row
+            label="体重"
+            onPress={() => state.setWidget()}
+            spoken={s.weight}
+            testID="userCenter.weight"
+          >
             <Value text={s.weight} testID="userCenter.weight.value" />
           </Row>
           <Row label="注销账号" onPress={() => state._healthLogoff()} testID="userCenter.logoff" />

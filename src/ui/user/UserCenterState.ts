@@ -149,6 +149,7 @@ export class UserCenterState {
       items: SEX_NAMES,
       selected: sexPosition(this.record?.sex),
       onConfirm: (p) => void this.save('sex', p),
+      label: '性别',
       testID: 'userCenter.sexPicker',
     });
   }
@@ -157,6 +158,7 @@ export class UserCenterState {
     BottomPickers.showDate({
       owner: this,
       onConfirm: (date) => void this.save('birthday', birthdayText(date)),
+      label: '生日',
       testID: 'userCenter.datePicker',
     });
   }
@@ -196,6 +198,7 @@ export class UserCenterState {
         void this.selectImageSuccess(list[0], sheet);
       },
       1,
+      '更换头像',
     );
   }
 

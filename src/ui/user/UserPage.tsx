@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
+import { DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { Router } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
@@ -60,10 +61,16 @@ function MenuRow({
   testID: string;
 }) {
   return (
-    <Pressable style={[styles.row, style]} onPress={onPress} testID={testID}>
-      <Image source={assetImage(icon)} style={styles.rowIcon} />
+    <Pressable
+      style={[styles.row, style]}
+      onPress={onPress}
+      role="button"
+      aria-label={text}
+      testID={testID}
+    >
+      <Image {...DECORATIVE} source={assetImage(icon)} style={styles.rowIcon} />
       <Text style={styles.rowText}>{text}</Text>
-      <Image source={assetImage(MORE)} style={styles.more} contentFit="contain" />
+      <Image {...DECORATIVE} source={assetImage(MORE)} style={styles.more} contentFit="contain" />
     </Pressable>
   );
 }
@@ -81,11 +88,12 @@ export function UserPage() {
           style={styles.setting}
           onPress={() => Router.push(Router.settingPage)}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="设置"
+          role="button"
+          aria-label="设置"
           testID="user.setting"
         >
           <Image
+            {...DECORATIVE}
             source={assetImage('assets/images/icon_setting.png')}
             tintColor="#333333"
             style={styles.settingIcon}
@@ -96,6 +104,8 @@ export function UserPage() {
         <Pressable
           style={styles.header}
           onPress={ifLoggedIn(() => Router.push(Router.userCenterPage))}
+          role="button"
+          aria-label={record !== undefined ? `${name} 个人主页` : name}
           testID="user.header"
         >
           <ImageView
@@ -105,6 +115,7 @@ export function UserPage() {
             height={60}
             cornerRadius={30}
             defaultAsset="assets/images/default_bg.png"
+            label="头像"
             testID="user.avatar"
           />
           <Text style={styles.name} numberOfLines={1} testID="user.name">
@@ -116,6 +127,7 @@ export function UserPage() {
                 个人主页
               </Text>
               <Image
+                {...DECORATIVE}
                 source={assetImage(MORE)}
                 style={styles.headerMore}
                 contentFit="contain"

@@ -1,15 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { buttonA11y } from '../../controls/a11y';
 import { Overlays } from '../../controls/overlay/overlays';
 
 /** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
 function DialogFrame({
   close,
+  title,
   testID,
   children,
 }: {
   close: () => void;
+  /** The dialog's own title, its name for assistive tech. */
+  title: string;
   testID: string;
   children: ReactNode;
 }) {
@@ -18,10 +22,10 @@ function DialogFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
-        accessibilityLabel="取消"
+        {...buttonA11y('取消')}
         testID={`${testID}.barrier`}
       />
-      <View style={styles.box} testID={testID}>
+      <View style={styles.box} role="dialog" aria-label={title} testID={testID}>
         {children}
       </View>
     </View>
@@ -39,7 +43,7 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
   const [text, setText] = useState(options.initial);
   const id = 'userCenter.nameDialog';
   return (
-    <DialogFrame close={close} testID={id}>
+    <DialogFrame close={close} title="修改昵称" testID={id}>
       <Text style={styles.title}>修改昵称</Text>
       <View style={styles.nameBox}>
         <TextInput
@@ -50,6 +54,7 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
           placeholder="请输入昵称"
           placeholderTextColor="#999999"
           autoFocus
+          aria-label="昵称"
           testID={`${id}.input`}
         />
         <Text style={styles.count} testID={`${id}.count`}>
@@ -57,7 +62,12 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
         </Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable style={[styles.half, styles.grey]} onPress={close} testID={`${id}.cancel`}>
+        <Pressable
+          style={[styles.half, styles.grey]}
+          onPress={close}
+          {...buttonA11y('取消')}
+          testID={`${id}.cancel`}
+        >
           <Text style={styles.blackText}>取消</Text>
         </Pressable>
         <Pressable
@@ -66,6 +76,7 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
             close();
             options.onConfirm(text);
           }}
+          {...buttonA11y('确定')}
           testID={`${id}.confirm`}
         >
           <Text style={styles.whiteText}>确定</Text>
@@ -98,7 +109,7 @@ function NumberDialog({ options, close }: { options: NumberDialogOptions; close:
   const [text, setText] = useState(options.initial);
   const id = options.testID;
   return (
-    <DialogFrame close={close} testID={id}>
+    <DialogFrame close={close} title={options.title} testID={id}>
       <Text style={styles.title}>{options.title}</Text>
       <View style={styles.numberRow}>
         <TextInput
@@ -107,6 +118,7 @@ function NumberDialog({ options, close }: { options: NumberDialogOptions; close:
           onChangeText={setText}
           keyboardType="number-pad"
           inputMode="numeric"
+          aria-label={options.title}
           testID={`${id}.input`}
         />
         <Text style={styles.unit}>{options.unit}</Text>
@@ -116,11 +128,17 @@ function NumberDialog({ options, close }: { options: NumberDialogOptions; close:
         onPress={() => {
           if (options.onConfirm(text)) close();
         }}
+        {...buttonA11y('确定')}
         testID={`${id}.confirm`}
       >
         <Text style={styles.whiteText}>确定</Text>
       </Pressable>
-      <Pressable style={styles.plain} onPress={close} testID={`${id}.cancel`}>
+      <Pressable
+        style={styles.plain}
+        onPress={close}
+        {...buttonA11y('取消')}
+        testID={`${id}.cancel`}
+      >
         <Text style={styles.plainText}>取消</Text>
       </Pressable>
     </DialogFrame>
@@ -139,7 +157,7 @@ export function showNumberDialog(options: NumberDialogOptions): number {
 function LogoffDialog({ onConfirm, close }: { onConfirm: () => void; close: () => void }) {
   const id = 'userCenter.logoffDialog';
   return (
-    <DialogFrame close={close} testID={id}>
+    <DialogFrame close={close} title="是否注销账号？" testID={id}>
       <Text style={styles.title}>是否注销账号？</Text>
       <Text style={styles.message}>注销后所有数据删除,不能恢复</Text>
       <View style={styles.buttons}>
@@ -149,11 +167,17 @@ function LogoffDialog({ onConfirm, close }: { onConfirm: () => void; close: () =
             close();
             onConfirm();
           }}
+          {...buttonA11y('确定')}
           testID={`${id}.confirm`}
         >
           <Text style={styles.whiteText}>确定</Text>
         </Pressable>
-        <Pressable style={[styles.half, styles.red]} onPress={close} testID={`${id}.cancel`}>
+        <Pressable
+          style={[styles.half, styles.red]}
+          onPress={close}
+          {...buttonA11y('取消')}
+          testID={`${id}.cancel`}
+        >
           <Text style={styles.whiteText}>取消</Text>
         </Pressable>
       </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { assetImage } from '../../utils/assets';
 
 export const SHOP_STRIP = '#1977F6';
@@ -45,7 +46,13 @@ export function WebPageFrame({ shop, title, showTitle, onBack, onClose, children
       <View style={[styles.bar, { height: barHeight }]} testID="web.titleBar">
         {showTitle ? (
           <>
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="web.title">
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              role="heading"
+              testID="web.title"
+            >
               {title}
             </Text>
             <View style={styles.left}>
@@ -53,21 +60,27 @@ export function WebPageFrame({ shop, title, showTitle, onBack, onClose, children
                 style={styles.button}
                 onPress={onBack}
                 hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="返回"
+                {...buttonA11y('返回')}
                 testID="web.back"
               >
-                <Image source={assetImage('assets/images/icon_back.png')} style={styles.icon} />
+                <Image
+                  {...DECORATIVE}
+                  source={assetImage('assets/images/icon_back.png')}
+                  style={styles.icon}
+                />
               </Pressable>
               <Pressable
                 style={styles.button}
                 onPress={onClose}
                 hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="关闭"
+                {...buttonA11y('关闭')}
                 testID="web.close"
               >
-                <Image source={assetImage('assets/images/icon_close.png')} style={styles.icon} />
+                <Image
+                  {...DECORATIVE}
+                  source={assetImage('assets/images/icon_close.png')}
+                  style={styles.icon}
+                />
               </Pressable>
             </View>
           </>

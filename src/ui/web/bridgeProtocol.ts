@@ -114,12 +114,19 @@ export function appMessageScript(nonce: string, message: AppMessage): string {
   return `window.QuorvelBridge&&window.QuorvelBridge._receive(${scriptJson(nonce)},${scriptJson(message)});true;`;
 }
 
-/** 128 random bits as hex, for the call form's secret. */
+/**
+ * 128 random bits as hex, for the call form's secret: from the engine's crypto where it has
+ * one (browsers), else from the platform's secure generator (Hermes has no Web Crypto).
+ */
 export function makeNonce(): string {
-  const bytes = new Uint8Array(16);
+  let bytes: Uint8Array = new Uint8Array(16);
   const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  else {
+    // Loaded only here: the browser tests run this module in plain Node.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    bytes = (require('expo-crypto') as typeof import('expo-crypto')).getRandomBytes(16);
+  }
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

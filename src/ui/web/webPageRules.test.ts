@@ -131,3 +131,29 @@ describe('the safe-area call', () => {
     expect(safeAreaScript(inset)).toBe(`setAppSafeAreaHeight(${text})`);
   });
 });
+
+describe('the call form secret', () => {
+  // Required here so the module reads `globalThis.crypto` as each case leaves it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { makeNonce } = require('./bridgeProtocol') as typeof import('./bridgeProtocol');
+
+  it.each([
+    ['with Web Crypto', false],
+    ['on an engine without Web Crypto', true],
+  ])('is 128 random bits %s, never from Math.random', (_name, withoutWebCrypto) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    if (withoutWebCrypto)
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    const random = jest.spyOn(Math, 'random');
+    try {
+      const a = makeNonce();
+      const b = makeNonce();
+      expect(a).toMatch(/^[0-9a-f]{32}$/);
+      expect(b).not.toBe(a);
+      expect(random).not.toHaveBeenCalled();
+    } finally {
+      random.mockRestore();
+      if (saved) Object.defineProperty(globalThis, 'crypto', saved);
+    }
+  });
+});

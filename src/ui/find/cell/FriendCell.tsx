@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonA11y } from '../../../controls/a11y';
 import { ImageView } from '../../../controls/ImageView';
 import { Router } from '../../../routes/Router';
 import type { FindListBeanEntity } from '../bean/FindListBeanEntity';
@@ -44,6 +45,7 @@ export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellPr
         testID={`${testID}.picture.${i}`}
         style={layout.kind === 'grid' ? styles.fill : null}
         onPress={() => _openPhotoGalleryPage(picUrl, i)}
+        {...buttonA11y(`图片 ${i + 1}`)}
       >
         <ImageView
           key={`${token}.${i}`}
@@ -100,6 +102,7 @@ export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellPr
             height={Infinity}
             cornerRadius={5}
             defaultAsset={DEFAULT_PICTURE}
+            label="头像"
           />
         </View>
         <View style={styles.column}>

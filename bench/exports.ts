@@ -1,0 +1,64 @@
+import { spawnSync } from 'child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+export const ROOT = process.cwd();
+/** The benchmarks' work folder (git-ignored). */
+export const WORK = join(ROOT, 'bench', '.work');
+
+/**
+ * `expo export -p web` of a project. --clear: the bundler's cache would otherwise keep the
+ * settings of an earlier build; the cache lives in a temporary folder of this build only,
+ * so that builds running side by side do not share it.
+ */
+export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  const metroTmp = mkdtempSync(join(tmpdir(), 'qv-bench-metro-'));
+  try {
+    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroTmp, ...env },
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) {
+      throw new Error(`export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+    }
+  } finally {
+    rmSync(metroTmp, { recursive: true, force: true });
+  }
+}
+
+/** A blank Expo app with the app's navigation libraries: a tab frame in a stack. */
+export function makeBlankApp(dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+const Stack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+const Home = () => <Text>home</Text>;
+const Main = () => (<Tabs.Navigator><Tabs.Screen name="a" component={Home} /><Tabs.Screen name="b" component={Home} /></Tabs.Navigator>);
+function App() {
+  return (<GestureHandlerRootView style={{ flex: 1 }}><SafeAreaProvider><NavigationContainer>
+    <Stack.Navigator><Stack.Screen name="main" component={Main} /></Stack.Navigator>
+  </NavigationContainer></SafeAreaProvider></GestureHandlerRootView>);
+}
+registerRootComponent(App);
+`,
+  );
+}

@@ -1,0 +1,263 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openDb, statements } from '../server/src/db';
+
+const HOUR = 3600_000;
+/** What a fresh data folder holds of each (server/src/seed.ts). */
+const SEEDED = 56;
+/** Picture counts of the added circle posts, in turn, as the seed spreads them. */
+const POST_PICTURES = [0, 1, 2, 3, 4, 5, 9];
+
+/**
+ * Tops the news and the circle posts of a fresh data folder up to `total` each, older than
+ * the seeded ones, with the seeded pictures. Written through the service's own statements
+ * while it runs (SQLite in WAL mode takes a second connection).
+ */
+export function fillFeeds(dataDir: string, total: number): void {
+  const db = openDb(dataDir);
+  try {
+    const st = statements(db);
+    const authors = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map(
+      (u) => u.id,
+    );
+    const oldest = Date.now() - 30 * 24 * HOUR;
+    db.transaction(() => {
+      for (let i = 0; i < total - SEEDED; i++) {
+        const at = oldest - i * HOUR;
+        st.newsInsert.run(
+          `长列表资讯 ${i}`,
+          `第 ${i} 条长列表资讯：跑步、拉伸和睡眠的小建议，坚持每天锻炼三十分钟。`,
+          `picture-${(i % 36) + 1}.png`,
+          (i % 3) + 1,
+          10 + i,
+          authors[i % authors.length],
+          at,
+        );
+        const pics = Array.from(
+          { length: POST_PICTURES[i % POST_PICTURES.length] },
+          (_, k) => `picture-${((i * 9 + k) % 36) + 1}.png`,
+        );
+        st.postInsert.run(
+          `长列表动态 ${i}`,
+          `第 ${i} 条动态：今天完成了五公里慢跑，配速稳定。`,
+          JSON.stringify(pics),
+          authors[(i + 3) % authors.length],
+          at,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+export interface ScrollRun {
+  frames: number;
+  blankFrames: number;
+  /** The most rows mounted at once during the run. */
+  peakRows: number;
+  ms: number;
+}
+
+/** One paged list of the main frame ("home.list", "find.list"), driven by script and mouse. */
+export class FeedList {
+  private readonly scroller: string;
+  private readonly footer: string;
+
+  constructor(
+    readonly page: Page,
+    readonly id: 'home.list' | 'find.list',
+  ) {
+    this.scroller = `[data-testid="${id}.scroll"]`;
+    this.footer = `[data-testid="${id}"] [data-testid="load.footer.text"]`;
+  }
+
+  /** Indexes of the mounted rows (not their parts). */
+  mountedRows(): Promise<number[]> {
+    return this.page.$$eval(
+      `[data-testid^="${this.id}.row."]`,
+      (els, prefix) =>
+        els
+          .map((e) => e.getAttribute('data-testid')!.slice(prefix.length))
+          .filter((rest) => /^\d+$/.test(rest))
+          .map(Number),
+      `${this.id}.row.`,
+    );
+  }
+
+  footerText(): Promise<string | null> {
+    return this.page.locator(this.footer).textContent();
+  }
+
+  async atEnd(): Promise<boolean> {
+    return this.page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, this.scroller);
+  }
+
+  /** Scrolls by script until the list rests at its end (rows measure as they appear). */
+  async scrollToEnd(): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      await this.page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        el.scrollTop = el.scrollHeight;
+      }, this.scroller);
+      await this.page.waitForTimeout(80);
+      if (await this.atEnd()) {
+        await this.page.waitForTimeout(250);
+        if (await this.atEnd()) return;
+      }
+    }
+    throw new Error(`${this.id} did not reach its end`);
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.page.evaluate((s) => {
+      (document.querySelector(s) as HTMLElement).scrollTop = 0;
+    }, this.scroller);
+    await this.page.waitForTimeout(500);
+  }
+
+  /** Scrolls by script until row `index` is mounted, then brings it into view and rests. */
+  async scrollToRow(index: number): Promise<void> {
+    const row = this.page.locator(`[data-testid="${this.id}.row.${index}"]`);
+    for (let i = 0; i < 300; i++) {
+      if ((await row.count()) > 0) {
+        await row.scrollIntoViewIfNeeded();
+        await this.page.waitForTimeout(800);
+        return;
+      }
+      await this.page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        el.scrollTop += el.clientHeight;
+      }, this.scroller);
+      await this.page.waitForTimeout(60);
+    }
+    throw new Error(`row ${index} of ${this.id} never mounted`);
+  }
+
+  /** At the end of the list, drags it up past the footer and lets go: loads the next page. */
+  async loadNext(): Promise<void> {
+    await this.scrollToEnd();
+    const frame = await this.page.locator(`[data-testid="${this.id}"]`).boundingBox();
+    if (!frame) throw new Error(`${this.id} not laid out`);
+    const heightBefore = await this.page.evaluate(
+      (s) => (document.querySelector(s) as HTMLElement).scrollHeight,
+      this.scroller,
+    );
+    // Near the right edge: a drag that starts on a circle post's picture does not pull.
+    const x = frame.x + frame.width - 8;
+    const y = frame.y + frame.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 30; i++) await this.page.mouse.move(x, y - 10 * i);
+    await this.page.mouse.up();
+    await this.page.waitForFunction(
+      ({ footer, scroller, heightBefore }) => {
+        const t = document.querySelector(footer)?.textContent;
+        const grown = (document.querySelector(scroller) as HTMLElement).scrollHeight > heightBefore;
+        return t === '我是有底线的' || t === '加载失败' || (t === '上拉加载' && grown);
+      },
+      { footer: this.footer, scroller: this.scroller, heightBefore },
+      { timeout: 10000 },
+    );
+    // The footer takes no new pull while fresh rows lay out.
+    await this.page.waitForTimeout(350);
+  }
+
+  /** Loads pages until the footer says the list has ended. */
+  async loadAll(maxPages = 60): Promise<void> {
+    for (let i = 0; i < maxPages; i++) {
+      if ((await this.footerText()) === '我是有底线的') return;
+      // A pull that did not take (the footer was still settling) is made again.
+      await this.loadNext().catch(() => this.loadNext());
+    }
+    throw new Error(`${this.id} did not end after ${maxPages} pages`);
+  }
+
+  /**
+   * Scrolls from the top to the end at `pxPerSecond` (by frame time, as a steady fling),
+   * noting the frames in which part of the viewport showed no row (a blank area) and the
+   * most rows mounted at once.
+   */
+  scrollThrough(pxPerSecond: number): Promise<ScrollRun> {
+    return this.page.evaluate(
+      ({ scroller, id, pxPerSecond }) =>
+        new Promise<ScrollRun>((resolve) => {
+          const el = document.querySelector(scroller) as HTMLElement;
+          const box = el.getBoundingClientRect();
+          const xs = [box.left + 8, box.left + box.width / 2];
+          const ys = [box.top + 4, box.top + box.height / 2, box.bottom - 4];
+          const covered = (x: number, y: number) => {
+            // A 1-pixel separator between rows is not a blank: look 3 px further too.
+            for (const dy of [0, 3]) {
+              const hit = document.elementFromPoint(x, y + dy);
+              const holder = hit?.closest('[data-testid]');
+              const tid = holder?.getAttribute('data-testid') ?? '';
+              if (tid.startsWith(`${id}.row.`) || tid.startsWith('home.item.')) return true;
+              if (hit?.closest(`[data-testid^="${id}.row."]`)) return true;
+              if (hit?.closest('[data-testid="load.footer"], [data-testid="load.footer.text"]'))
+                return true;
+            }
+            return false;
+          };
+          const rowPrefix = `${id}.row.`;
+          const mounted = () => {
+            let n = 0;
+            const els = document.querySelectorAll(`[data-testid^="${rowPrefix}"]`);
+            for (let i = 0; i < els.length; i++) {
+              if (/^\d+$/.test(els[i].getAttribute('data-testid')!.slice(rowPrefix.length))) n++;
+            }
+            return n;
+          };
+          let frames = 0;
+          let blankFrames = 0;
+          let peakRows = 0;
+          const started = performance.now();
+          let last = started;
+          const step = (now: number) => {
+            frames++;
+            peakRows = Math.max(peakRows, mounted());
+            if (!xs.every((x) => ys.every((y) => covered(x, y)))) blankFrames++;
+            const end = el.scrollHeight - el.clientHeight;
+            if (el.scrollTop >= end - 1) {
+              resolve({ frames, blankFrames, peakRows, ms: now - started });
+              return;
+            }
+            el.scrollTop = Math.min(end, el.scrollTop + ((now - last) / 1000) * pxPerSecond);
+            last = now;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      { scroller: this.scroller, id: this.id, pxPerSecond },
+    );
+  }
+}
+
+/** Used JS heap after a forced collection, in MiB. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** Starts noting long tasks; `longTasks` reads the durations noted since (and clears them). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    if (w.__longTasks) return;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+export function longTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    return w.__longTasks.splice(0);
+  });
+}

@@ -1,0 +1,2 @@
+/** Phones have no native picture dragging: nothing to do. */
+export function stopPictureDragging(): void {}
