@@ -90,8 +90,11 @@ describe('refresh list', () => {
     await list.release();
     await list.waitFooter('我是有底线的');
     await list.wheelToEnd();
-    expect(await list.mountedRange()).toEqual([0, 34]);
-    expect(await list.mountedRows()).toBe(35);
+    // All 35 rows are loaded; those far above the end are let go again.
+    const [, lastMounted] = await list.mountedRange();
+    expect(lastMounted).toBe(34);
+    const mountedAtEnd = await list.mountedRows();
+    expect(mountedAtEnd).toBeLessThan(35);
     expect(await app.page.locator('[data-testid^="load.footer.icon"]').count()).toBe(0);
     await app.screenshot('load-4-no-more');
 
@@ -101,7 +104,8 @@ describe('refresh list', () => {
     await list.release();
     await app.page.waitForTimeout(1000);
     expect(await list.footerText()).toBe('我是有底线的');
-    expect(await list.mountedRows()).toBe(35);
+    expect((await list.mountedRange())[1]).toBe(34);
+    expect(await list.mountedRows()).toBeLessThanOrEqual(mountedAtEnd);
 
     expect(sequence(await list.texts(), 'footer')).toEqual([
       '上拉加载',

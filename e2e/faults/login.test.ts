@@ -52,10 +52,10 @@ const login: Flow<CodeStep> = {
     return { app, state: { tel, code, typed } };
   },
   act: (_app, state) => state.code.confirm(),
-  // The code page reads the reply itself: "9999" shows its message or "请检查网络连接";
-  // an HTTP error status or "1000" leaves the page as it is (the interceptor has said "登陆失效").
+  // The code page reads the reply itself: "9999" and an HTTP error status show the message
+  // or "请检查网络连接"; "1000" leaves the page as it is (the interceptor has said "登陆失效").
   expectedToast(fault) {
-    if (fault === 'http500') return null;
+    if (fault === 'http500') return 'Internal Server Error';
     if (fault === 'http204') return 'No Content';
     if (fault === 'code1000') return '登陆失效';
     return '请检查网络连接';

@@ -64,16 +64,16 @@ export class FindPageView {
     );
   }
 
-  /** The first loaded row with exactly `count` pictures. */
+  /** The first loaded row with exactly `count` pictures (far rows are scrolled to). */
   async rowWithPictures(count: number): Promise<number> {
-    const rows = await this.page.$$eval('[data-testid^="find.list.row."]', (els) =>
-      els
-        .map((e) => e.getAttribute('data-testid')!)
-        .filter((id) => /^find\.list\.row\.\d+$/.test(id))
-        .map((id) => Number(id.split('.').pop())),
-    );
-    for (const r of rows.sort((a, b) => a - b)) {
-      if ((await this.pictureBoxes(r)).length === count) return r;
+    for (let r = 0; r < 60; r++) {
+      let boxes: Box[];
+      try {
+        boxes = await this.pictureBoxes(r);
+      } catch {
+        break; // past the loaded rows
+      }
+      if (boxes.length === count) return r;
     }
     throw new Error(`no row with ${count} pictures`);
   }

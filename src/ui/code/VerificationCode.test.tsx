@@ -47,7 +47,19 @@ describe('_loginSuccess', () => {
     ['"0" whose data is a list', new NetResponse('0', 'ok', [user]), [], false],
     ['"0" without data', new NetResponse('0', 'ok'), [], false],
     ['"1000"', new NetResponse('1000', '登录失效'), [], false],
-    ['HTTP 500', new NetResponse('500'), [], false],
+    ['another service code', new NetResponse('2', '其他'), [], false],
+    [
+      'HTTP 500',
+      Object.assign(new NetResponse('500', 'Internal Server Error'), { httpStatus: 500 }),
+      ['Internal Server Error'],
+      false,
+    ],
+    [
+      'HTTP 502 without a text',
+      Object.assign(new NetResponse('502'), { httpStatus: 502 }),
+      ['请检查网络连接'],
+      false,
+    ],
   ])('%s', async (_, reply, shown, loggedIn) => {
     const loginCall = jest.fn();
     const setToken = jest.spyOn(UserStore, 'setUserToken');

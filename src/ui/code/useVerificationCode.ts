@@ -117,7 +117,11 @@ export function useVerificationCode(args: RouteArguments | undefined, screen: un
           ToastUtil.showShortToast(reply.message ? reply.message : '请检查网络连接');
           return;
         default:
-          // Other codes (an HTTP error, an expired login) leave the page as it is.
+          // An HTTP error reply never reached the login: say so, or a tap would seem lost.
+          // Other codes (an expired login, toasted on the way in) leave the page as it is.
+          if (reply.httpStatus !== undefined) {
+            ToastUtil.showShortToast(reply.message ? reply.message : '请检查网络连接');
+          }
           return;
       }
     },
