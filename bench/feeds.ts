@@ -146,8 +146,8 @@ export class FeedList {
       (s) => (document.querySelector(s) as HTMLElement).scrollHeight,
       this.scroller,
     );
-    // Near the right edge: a drag that starts on a circle post's picture does not pull.
-    const x = frame.x + frame.width - 8;
+    // Mid-width, where a circle post's pictures are: a drag may start on a picture.
+    const x = frame.x + frame.width / 2;
     const y = frame.y + frame.height / 2;
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
@@ -168,10 +168,17 @@ export class FeedList {
 
   /** Loads pages until the footer says the list has ended. */
   async loadAll(maxPages = 60): Promise<void> {
+    let again = 0;
     for (let i = 0; i < maxPages; i++) {
-      if ((await this.footerText()) === '我是有底线的') return;
+      if ((await this.footerText()) === '我是有底线的') {
+        console.log(`${this.id}: ${i} pulls, ${again} made again`);
+        return;
+      }
       // A pull that did not take (the footer was still settling) is made again.
-      await this.loadNext().catch(() => this.loadNext());
+      await this.loadNext().catch(() => {
+        again++;
+        return this.loadNext();
+      });
     }
     throw new Error(`${this.id} did not end after ${maxPages} pages`);
   }
