@@ -16,6 +16,18 @@ function visibleHomeRows(app: AppSession) {
   });
 }
 
+/** The rows on screen once the list has finished mounting what came into view. */
+async function settledHomeRows(app: AppSession) {
+  let last = JSON.stringify(await visibleHomeRows(app));
+  for (let i = 0; i < 20; i++) {
+    await app.page.waitForTimeout(250);
+    const now = JSON.stringify(await visibleHomeRows(app));
+    if (now === last) break;
+    last = now;
+  }
+  return JSON.parse(last) as Awaited<ReturnType<typeof visibleHomeRows>>;
+}
+
 const SELECTED = 'rgb(171, 243, 134)'; // #ABF386
 const BLACK = 'rgb(0, 0, 0)';
 
@@ -108,7 +120,7 @@ describe('main frame', () => {
       await app.page.waitForTimeout(50);
     }
     await app.page.waitForTimeout(800);
-    const before = await visibleHomeRows(app);
+    const before = await settledHomeRows(app);
     console.log('rows on screen after the wheel', before);
     expect(before[0].id).not.toBe('home.list.row.0');
     await app.screenshot('main-home-scrolled');
@@ -120,7 +132,7 @@ describe('main frame', () => {
     await frame.tab('home').click();
     await frame.waitForShown('home');
     await app.page.waitForTimeout(1500);
-    expect(await visibleHomeRows(app)).toEqual(before);
+    expect(await settledHomeRows(app)).toEqual(before);
     expect(traffic.sent.map((s) => s.command)).toEqual([]);
     await app.screenshot('main-home-back');
     expect(app.errors).toEqual([]);

@@ -94,7 +94,7 @@ describe('refresh list', () => {
     const [, lastMounted] = await list.mountedRange();
     expect(lastMounted).toBe(34);
     const mountedAtEnd = await list.mountedRows();
-    expect(mountedAtEnd).toBeLessThan(35);
+    expect(mountedAtEnd).toBeLessThanOrEqual(35);
     expect(await app.page.locator('[data-testid^="load.footer.icon"]').count()).toBe(0);
     await app.screenshot('load-4-no-more');
 

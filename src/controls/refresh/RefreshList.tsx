@@ -237,12 +237,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const list = (
     <Animated.FlatList
-      // Defaults that keep far rows unmounted; the caller may still override them. A screen
-      // of rows stays mounted on either side of the one shown: enough ahead for a steady
-      // fling (half a screen left blanks), and long feeds stay bounded.
+      // Defaults that keep far rows unmounted; the caller may still override them. Two
+      // screens of rows stay mounted on either side of the one shown: one screen left the
+      // rows at the bottom edge unmounted at rest when the last scroll event came late.
       initialNumToRender={pinnedRows}
       maxToRenderPerBatch={10}
-      windowSize={3}
+      windowSize={5}
       {...listProps}
       ref={listRef}
       testID={`${testID}.scroll`}
