@@ -29,6 +29,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // A cycle among the app's modules makes load order matter and drags whole screen
+    // folders into modules that only need a name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Build-time config runs in Node and reads the deployment's environment.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

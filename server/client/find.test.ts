@@ -7,8 +7,7 @@ import { freshDevice, startService, type Service } from './harness';
 
 // Unreadable replies are logged in development builds.
 jest.mock('../../src/utils/debugLog');
-// The route table would bring every screen along, the sheet the pickers: neither opens here.
-jest.mock('../../src/routes/Router', () => ({ Router: {} }));
+// The picture sheet belongs to the pickers: it never opens here.
 jest.mock('../../src/controls/PhotoSelectDialog', () => ({ PhotoSelectDialog: {} }));
 
 let svc: Service;

@@ -20,15 +20,6 @@ import { EventBusUtil, RefreshHomeListDataEvent } from '../../src/utils/EventBus
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { freshDevice, startService, type Service } from './harness';
 
-// The route table imports every screen of the app; these two screens only push and pop.
-jest.mock('../../src/routes/Router', () => ({
-  Router: {
-    newsDetailPage: '/NewsDetailPage',
-    webPageTag: '/WebPage',
-    push: jest.fn(() => true),
-    pop: jest.fn(() => true),
-  },
-}));
 jest.mock('../../src/utils/debugLog');
 
 let svc: Service;

@@ -4,11 +4,15 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import AppEntrance from '../../src/base/app/AppEntrance';
+import { loadScreens } from '../../src/base/app/routeTable';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { Router, navigationRef } from '../../src/routes/Router';
 import { SPUtil } from '../../src/utils/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { freshDevice, startService, type Service } from './harness';
+
+// Screens past the start load on demand; these tests navigate among them loaded.
+beforeAll(() => loadScreens());
 
 let svc: Service;
 beforeAll(async () => {

@@ -17,8 +17,8 @@ import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { freshDevice, startService, type Service } from './harness';
 
-// The route table would load every screen of the app; these screens need only "pop".
-jest.mock('../../src/routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../src/utils/debugLog');
 
 let svc: Service;

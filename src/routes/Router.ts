@@ -3,30 +3,12 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-import { AboutPage } from '../ui/about/AboutPage';
-import { PublishArticle } from '../ui/article/PublishArticle';
-import { VerificationCode } from '../ui/code/VerificationCode';
-import { ContactPage } from '../ui/contact/ContactPage';
-import { LoginPage } from '../ui/login/LoginPage';
-import { MainPage } from '../ui/main/MainPage';
-import { PublishMoments } from '../ui/moments/PublishMoments';
-import { NewsDetailPage } from '../ui/news_detail/NewsDetailPage';
-import { PhotoGalleryPage } from '../ui/photo/PhotoGalleryPage';
-import { SettingPage } from '../ui/setting/SettingPage';
-import { StartPage } from '../ui/start/StartPage';
-import { UserCenterPage } from '../ui/user/UserCenterPage';
-import { WebPage } from '../ui/web/WebPage';
 import { debugLog } from '../utils/debugLog';
+import { routeArgumentCheck, type RouteArguments } from './routeArguments';
 
-/** The argument map handed to a screen with its route name. */
-export type RouteArguments = Readonly<Record<string, unknown>>;
-
-/** Props of the screens that read their argument map themselves. */
-export interface ArgumentsProps {
-  arguments?: RouteArguments;
-}
+export type { ArgumentsProps, PhotoGalleryProps, RouteArguments } from './routeArguments';
 
 /** What a builder gets besides its arguments: the route it builds for. */
 export interface ScreenContext {
@@ -52,68 +34,32 @@ export interface RouteParams {
   readonly arguments?: unknown;
 }
 
+/**
+ * What the app root installs: the builders, and a way to have a route's screen module
+ * ready before it is shown (null when it already is).
+ */
+export interface RouteTable {
+  readonly builders: () => Record<string, ScreenBuilder>;
+  readonly prepare: (name: string) => Promise<void> | null;
+}
+
 export const navigationRef =
   createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
-function isArgumentMap(value: unknown): value is RouteArguments | undefined {
-  if (value === undefined || value === null) return true;
-  if (typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** For screens that take the whole map: check its shape, hand it over as is. */
-function wholeMap(
-  screen: (props: ArgumentsProps) => ReactElement | null,
-  name: string,
-): ScreenBuilder {
-  return function buildWithMap(_context, args) {
-    if (!isArgumentMap(args)) {
-      throw new TypeError(`${name}: arguments must be a map, got ${describe(args)}`);
-    }
-    return createElement(screen, { arguments: args ?? undefined });
-  };
-}
-
-function noArguments(screen: () => ReactElement | null): ScreenBuilder {
-  return function buildPlain() {
-    return createElement(screen);
-  };
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
-
-/** The gallery's builder reads and checks its three parameters itself. */
-function photoGalleryBuilder(_context: ScreenContext, args: unknown): ReactElement {
-  if (!isArgumentMap(args) || args === undefined || args === null) {
-    throw new TypeError(`PhotoGalleryPage: arguments must be a map, got ${describe(args)}`);
-  }
-  const { photoUrls, index, onLongPress } = args;
-  if (!Array.isArray(photoUrls)) {
-    throw new TypeError(`PhotoGalleryPage: photoUrls must be a list, got ${describe(photoUrls)}`);
-  }
-  if (typeof index !== 'number' || !Number.isInteger(index)) {
-    throw new TypeError(`PhotoGalleryPage: index must be a whole number, got ${describe(index)}`);
-  }
-  if (
-    onLongPress !== undefined &&
-    onLongPress !== null &&
-    (typeof onLongPress !== 'function' || onLongPress.length !== 0)
-  ) {
-    throw new TypeError('PhotoGalleryPage: onLongPress must be an action without arguments');
-  }
-  return createElement(PhotoGalleryPage, {
-    photoUrls: photoUrls as unknown[],
-    index,
-    onLongPress: (onLongPress ?? undefined) as (() => void) | undefined,
-  });
-}
-
+let installed: RouteTable | undefined;
 let routerTable: Readonly<Record<string, ScreenBuilder>> | undefined;
+// Navigations wait here, in order, for screen modules still loading.
+let pending: Promise<void> = Promise.resolve();
+let pendingCount = 0;
+
+function tableOrThrow(): RouteTable {
+  if (installed === undefined) throw new Error('Router: no route table installed');
+  return installed;
+}
+
+function isRouteName(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(routeArgumentCheck, name);
+}
 
 export class Router {
   static readonly startPage = '/';
@@ -130,25 +76,15 @@ export class Router {
   static readonly newsDetailPage = '/NewsDetailPage';
   static readonly contactPage = '/ContactPage';
 
+  /** The app root hands over its table once; the screens never import it. */
+  static install(table: RouteTable): void {
+    installed = table;
+    routerTable = undefined;
+  }
+
   /** Route name → screen builder; made on first use, never changed afterwards. */
   static get router(): Readonly<Record<string, ScreenBuilder>> {
-    if (routerTable === undefined) {
-      routerTable = Object.freeze({
-        [Router.startPage]: noArguments(StartPage),
-        [Router.mainPageTag]: noArguments(MainPage),
-        [Router.webPageTag]: wholeMap(WebPage, 'WebPage'),
-        [Router.photoGalleryPage]: photoGalleryBuilder,
-        [Router.settingPage]: noArguments(SettingPage),
-        [Router.aboutPage]: noArguments(AboutPage),
-        [Router.loginPage]: noArguments(LoginPage),
-        [Router.verificationCode]: wholeMap(VerificationCode, 'VerificationCode'),
-        [Router.publishMoments]: wholeMap(PublishMoments, 'PublishMoments'),
-        [Router.userCenterPage]: noArguments(UserCenterPage),
-        [Router.publishArticle]: wholeMap(PublishArticle, 'PublishArticle'),
-        [Router.newsDetailPage]: wholeMap(NewsDetailPage, 'NewsDetailPage'),
-        [Router.contactPage]: noArguments(ContactPage),
-      });
-    }
+    routerTable ??= Object.freeze(tableOrThrow().builders());
     return routerTable;
   }
 
@@ -162,17 +98,16 @@ export class Router {
   }
 
   /**
-   * Builds the page for a route once, so that an unknown name or arguments of the
-   * wrong type fail here, in the navigation layer, instead of inside the render.
+   * Checks the name and the arguments here, in the navigation layer, without loading the
+   * screen, so that a wrong call fails at the caller instead of inside the render.
    */
   private static _check(name: string, args: unknown): boolean {
-    const route = Router.onGenerateRoute({ name, arguments: args });
-    if (route === null) {
+    if (!isRouteName(name)) {
       debugLog(`Router: no route named ${name}`);
       return false;
     }
     try {
-      route.builder({ routeName: name }, args);
+      routeArgumentCheck[name](args);
       return true;
     } catch (e) {
       debugLog(`Router: cannot open ${name}: ${String(e)}`);
@@ -180,18 +115,44 @@ export class Router {
     }
   }
 
+  /**
+   * Runs a navigation at once when the screen's module is ready (and nothing is waiting
+   * before it), otherwise as soon as it is: a first tap never shows an empty page.
+   */
+  private static _navigate(name: string, go: () => void): void {
+    const loading = tableOrThrow().prepare(name);
+    if (loading === null && pendingCount === 0) {
+      go();
+      return;
+    }
+    pendingCount += 1;
+    pending = pending
+      .then(() => loading)
+      .then(() => {
+        if (navigationRef.isReady()) go();
+      })
+      .catch((e: unknown) => debugLog(`Router: cannot open ${name}: ${String(e)}`))
+      .finally(() => {
+        pendingCount -= 1;
+      });
+  }
+
   /** Opens a screen on top of the current one. False when nothing was opened. */
   static push(name: string, args?: RouteArguments | unknown): boolean {
     if (!navigationRef.isReady() || !Router._check(name, args)) return false;
-    navigationRef.dispatch(StackActions.push(name, { arguments: args }));
+    Router._navigate(name, () =>
+      navigationRef.dispatch(StackActions.push(name, { arguments: args })),
+    );
     return true;
   }
 
   /** Opens a screen as the only route on the stack. False when nothing was opened. */
   static pushAndRemoveAll(name: string, args?: RouteArguments | unknown): boolean {
     if (!navigationRef.isReady() || !Router._check(name, args)) return false;
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args } }] }),
+    Router._navigate(name, () =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args } }] }),
+      ),
     );
     return true;
   }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../generated/json/base/JsonConvert';
 import {
   $UserDataBeanEntityFromJson,
   $UserDataBeanEntityToJson,
@@ -33,7 +33,7 @@ export class UserDataBeanEntity {
   shop?: UserDataBeanShop;
 
   static fromJson(json: JsonMap): UserDataBeanEntity {
-    return $UserDataBeanEntityFromJson(json);
+    return $UserDataBeanEntityFromJson(json, new UserDataBeanEntity());
   }
 
   toJson(): JsonMap {
@@ -54,7 +54,7 @@ export class UserDataBeanShop {
   shopid?: string;
 
   static fromJson(json: JsonMap): UserDataBeanShop {
-    return $UserDataBeanShopFromJson(json);
+    return $UserDataBeanShopFromJson(json, new UserDataBeanShop());
   }
 
   toJson(): JsonMap {
@@ -65,3 +65,7 @@ export class UserDataBeanShop {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('UserDataBeanEntity', UserDataBeanEntity.fromJson);
+JsonConvert.register('UserDataBeanShop', UserDataBeanShop.fromJson);

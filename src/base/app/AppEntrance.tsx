@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+import { whenIdle } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
+import './e2eHook';
+import { preloadScreens } from './routeTable';
 
 type Routes = Record<string, RouteParams | undefined>;
 
@@ -59,6 +62,8 @@ const Fixture = fixtureFromLocation();
 const startRoute = startRouteFromLocation();
 
 export default function AppEntrance() {
+  // The screens a user opens next load while the start page waits, not on the first tap.
+  useEffect(() => whenIdle(preloadScreens), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

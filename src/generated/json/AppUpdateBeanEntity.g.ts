@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { AppUpdateBeanEntity } from '../../ui/main/bean/AppUpdateBeanEntity';
+import type { AppUpdateBeanEntity } from '../../ui/main/bean/AppUpdateBeanEntity';
 
-export function $AppUpdateBeanEntityFromJson(json: JsonMap): AppUpdateBeanEntity {
-  const entity = new AppUpdateBeanEntity();
+/** Fills a new entity from its JSON object. */
+export function $AppUpdateBeanEntityFromJson(
+  json: JsonMap,
+  entity: AppUpdateBeanEntity,
+): AppUpdateBeanEntity {
   const upmsg = jsonConvert.convert<string>('String', json.upmsg);
   if (upmsg !== undefined) entity.upmsg = upmsg;
   const downurl = jsonConvert.convert<string>('String', json.downurl);

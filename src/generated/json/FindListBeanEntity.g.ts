@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { FindListBeanEntity } from '../../ui/find/bean/FindListBeanEntity';
+import type { FindListBeanEntity } from '../../ui/find/bean/FindListBeanEntity';
 
-export function $FindListBeanEntityFromJson(json: JsonMap): FindListBeanEntity {
-  const entity = new FindListBeanEntity();
+/** Fills a new entity from its JSON object. */
+export function $FindListBeanEntityFromJson(
+  json: JsonMap,
+  entity: FindListBeanEntity,
+): FindListBeanEntity {
   const id = jsonConvert.convert<string>('String', json.id);
   if (id !== undefined) entity.id = id;
   const title = jsonConvert.convert<string>('String', json.title);

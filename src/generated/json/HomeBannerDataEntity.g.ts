@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { HomeBannerDataEntity } from '../../ui/home/bean/HomeBannerDataEntity';
+import type { HomeBannerDataEntity } from '../../ui/home/bean/HomeBannerDataEntity';
 
-export function $HomeBannerDataEntityFromJson(json: JsonMap): HomeBannerDataEntity {
-  const entity = new HomeBannerDataEntity();
+/** Fills a new entity from its JSON object. */
+export function $HomeBannerDataEntityFromJson(
+  json: JsonMap,
+  entity: HomeBannerDataEntity,
+): HomeBannerDataEntity {
   const picUrl = jsonConvert.convert<string>('String', json.picUrl);
   if (picUrl !== undefined) entity.picUrl = picUrl;
   const content = jsonConvert.convert<string>('String', json.content);

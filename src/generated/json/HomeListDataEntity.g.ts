@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { HomeListDataEntity } from '../../ui/home/bean/HomeListDataEntity';
+import type { HomeListDataEntity } from '../../ui/home/bean/HomeListDataEntity';
 
-export function $HomeListDataEntityFromJson(json: JsonMap): HomeListDataEntity {
-  const entity = new HomeListDataEntity();
+/** Fills a new entity from its JSON object. */
+export function $HomeListDataEntityFromJson(
+  json: JsonMap,
+  entity: HomeListDataEntity,
+): HomeListDataEntity {
   const id = jsonConvert.convert<string>('String', json.id);
   if (id !== undefined) entity.id = id;
   const title = jsonConvert.convert<string>('String', json.title);

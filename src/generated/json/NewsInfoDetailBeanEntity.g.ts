@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { NewsInfoDetailBeanEntity } from '../../ui/news_detail/bean/NewsInfoDetailBeanEntity';
+import type { NewsInfoDetailBeanEntity } from '../../ui/news_detail/bean/NewsInfoDetailBeanEntity';
 
-export function $NewsInfoDetailBeanEntityFromJson(json: JsonMap): NewsInfoDetailBeanEntity {
-  const entity = new NewsInfoDetailBeanEntity();
+/** Fills a new entity from its JSON object. */
+export function $NewsInfoDetailBeanEntityFromJson(
+  json: JsonMap,
+  entity: NewsInfoDetailBeanEntity,
+): NewsInfoDetailBeanEntity {
   const id = jsonConvert.convert<string>('String', json.id);
   if (id !== undefined) entity.id = id;
   const title = jsonConvert.convert<string>('String', json.title);

@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { SettingBeanEntity } from '../../ui/setting/bean/SettingBeanEntity';
+import type { SettingBeanEntity } from '../../ui/setting/bean/SettingBeanEntity';
 
-export function $SettingBeanEntityFromJson(json: JsonMap): SettingBeanEntity {
-  const entity = new SettingBeanEntity();
+/** Fills a new entity from its JSON object. */
+export function $SettingBeanEntityFromJson(
+  json: JsonMap,
+  entity: SettingBeanEntity,
+): SettingBeanEntity {
   const isPush = jsonConvert.convert<number>('int', json.isPush);
   if (isPush !== undefined) entity.isPush = isPush;
   return entity;

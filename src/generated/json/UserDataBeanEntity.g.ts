@@ -1,8 +1,11 @@
 import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { UserDataBeanEntity, UserDataBeanShop } from '../../store/UserDataBeanEntity';
+import type { UserDataBeanEntity, UserDataBeanShop } from '../../store/UserDataBeanEntity';
 
-export function $UserDataBeanEntityFromJson(json: JsonMap): UserDataBeanEntity {
-  const entity = new UserDataBeanEntity();
+/** Fills a new entity from its JSON object. */
+export function $UserDataBeanEntityFromJson(
+  json: JsonMap,
+  entity: UserDataBeanEntity,
+): UserDataBeanEntity {
   const id = jsonConvert.convert<number>('int', json.id);
   if (id !== undefined) entity.id = id;
   const phoneno = jsonConvert.convert<string>('String', json.phoneno);
@@ -62,8 +65,11 @@ export function $UserDataBeanEntityToJson(entity: UserDataBeanEntity): JsonMap {
   };
 }
 
-export function $UserDataBeanShopFromJson(json: JsonMap): UserDataBeanShop {
-  const entity = new UserDataBeanShop();
+/** Fills a new entity from its JSON object. */
+export function $UserDataBeanShopFromJson(
+  json: JsonMap,
+  entity: UserDataBeanShop,
+): UserDataBeanShop {
   const photoUrl = jsonConvert.convert<string>('String', json.photoUrl);
   if (photoUrl !== undefined) entity.photoUrl = photoUrl;
   const shoptoken = jsonConvert.convert<string>('String', json.shoptoken);

@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
-import { COMPRESS_TARGET_KB, type ImagePicker, type PickedPicture } from './index';
+import { COMPRESS_TARGET_KB, type ImagePicker, type PickedPicture } from './types';
 
 /** Longest side of a saved picture: plenty for a phone screen, small enough to stay in budget. */
 const MAX_SIDE = 1080;

@@ -2,7 +2,7 @@
 // become blob: addresses; a picture that is not square is cropped to its centre on a canvas,
 // in its own format. Files are not compressed here: the browser build is for development
 // and tests, which need the chosen bytes to arrive as they are.
-import type { ImagePicker, PickedPicture } from './index';
+import type { ImagePicker, PickedPicture } from './types';
 
 /** Opens the chooser; the chosen files, or undefined when it was closed without a choice. */
 function choose(multiple: boolean, camera: boolean): Promise<File[] | undefined> {

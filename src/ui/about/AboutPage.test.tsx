@@ -5,8 +5,6 @@ import { getSettings } from '../../config/settings';
 import { ContactPage } from '../contact/ContactPage';
 import { AboutPage } from './AboutPage';
 
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
-
 beforeEach(() => {
   fake.packageInfo = { ...fake.packageInfo, appName: 'Quorvel健康', versionName: '1.0.3' };
 });

@@ -6,8 +6,6 @@ import { PickedMedia } from '../../controls/PickedMedia';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { PublishArticle } from './PublishArticle';
 
-// The route table would load every screen of the app; these tests need only "pop".
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
 jest.mock('../../platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
 }));

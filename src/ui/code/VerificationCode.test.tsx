@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
 import AppEntrance from '../../base/app/AppEntrance';
+import { loadScreens } from '../../base/app/routeTable';
 import { NetResponse } from '../../base/http/net/NetResponse';
 import { Overlays } from '../../controls/overlay/overlays';
 import { Router, navigationRef } from '../../routes/Router';
@@ -18,6 +19,9 @@ import { UserStore } from '../../store/UserStore';
 import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { useVerificationCode } from './useVerificationCode';
+
+// Screens past the start load on demand; these tests navigate among them loaded.
+beforeAll(() => loadScreens());
 
 const TEL = '13900000021';
 const toasts = () => toast.mock.calls.map(([m]) => m);

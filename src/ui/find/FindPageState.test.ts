@@ -5,10 +5,8 @@ import { Router } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
 import { FindPageState } from './FindPageState';
 
-// The route table would bring every screen along; only where the feed goes matters here.
-jest.mock('../../routes/Router', () => ({
-  Router: { push: jest.fn(() => true), loginPage: '/LoginPage', publishArticle: '/PublishArticle' },
-}));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'push').mockReturnValue(true);
 // The picture sheet is the pickers' business: here it only records how it was opened.
 jest.mock('../../controls/PhotoSelectDialog', () => ({
   PhotoSelectDialog: { showSelectPhotoDialog: jest.fn(() => ({ close: jest.fn() })) },

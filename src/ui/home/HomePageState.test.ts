@@ -3,9 +3,6 @@ import { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { HomeModel } from './HomeModel';
 import { HomePageState, PAGE_SIZE } from './HomePageState';
 
-// The route table would bring every screen along; the feed's refresh never navigates.
-jest.mock('../../routes/Router', () => ({ Router: { push: jest.fn(() => true) } }));
-
 const news = (from: number, count: number): HomeListDataEntity[] =>
   Array.from({ length: count }, (_, i) => {
     const item = new HomeListDataEntity();

@@ -13,8 +13,8 @@ import { PublishMoments } from './PublishMoments';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-// The route table would load every screen of the app; the editor needs only "pop".
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../utils/debugLog');
 
 let svc: Service;

@@ -5,8 +5,6 @@ import { Overlays } from '../../controls/overlay/overlays';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { PublishMoments } from './PublishMoments';
 
-// The route table would load every screen of the app; these tests need only "pop".
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
 jest.mock('../../platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
 }));

@@ -4,9 +4,6 @@ import { ASSET_IMAGES } from '../../utils/assets';
 import { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailBody } from './NewsDetailPage';
 
-// The route table imports every screen of the app; this screen only pops itself.
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
-
 const DEFAULT_PICTURE = ASSET_IMAGES['assets/images/default_bg.png'];
 const MARKUP = '<p>第一段<b>加粗</b></p>&nbsp;<script>x()</script>';
 

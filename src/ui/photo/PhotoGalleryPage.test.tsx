@@ -15,8 +15,8 @@ import {
 } from './PhotoGalleryPage';
 import { fitSize, largestZoomSize, type Size } from './zoomLimits';
 
-// The route table would bring every screen along; closing is all this page asks of it.
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'pop').mockReturnValue(true);
 
 beforeEach(() => jest.mocked(Router.pop).mockClear());
 

@@ -10,8 +10,6 @@ import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { SettingPage } from './SettingPage';
 
-jest.mock('../../routes/Router', () => ({ Router: { pop: jest.fn(() => true) } }));
-
 beforeEach(() => {
   freshDevice();
   act(() => Overlays._clear());

@@ -14,19 +14,8 @@ import {
 } from '../../utils/EventBusUtil';
 import { UserPage } from './UserPage';
 
-// The route table loads every screen of the app; my page only pushes.
-jest.mock('../../routes/Router', () => ({
-  Router: {
-    push: jest.fn(() => true),
-    loginPage: '/LoginPage',
-    settingPage: '/SettingPage',
-    userCenterPage: '/UserCenterPage',
-    publishMoments: '/PublishMoments',
-    aboutPage: '/AboutPage',
-    contactPage: '/ContactPage',
-    webPageTag: '/WebPage',
-  },
-}));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'push').mockReturnValue(true);
 
 jest.mock('../../platform/wechat', () => ({
   weChat: { registerApp: jest.fn(() => Promise.resolve(false)) },

@@ -1,11 +1,4 @@
 import { debugLog } from '../../../utils/debugLog';
-import { AppUpdateBeanEntity } from '../../../ui/main/bean/AppUpdateBeanEntity';
-import { FindListBeanEntity } from '../../../ui/find/bean/FindListBeanEntity';
-import { HomeBannerDataEntity } from '../../../ui/home/bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from '../../../ui/home/bean/HomeListDataEntity';
-import { NewsInfoDetailBeanEntity } from '../../../ui/news_detail/bean/NewsInfoDetailBeanEntity';
-import { SettingBeanEntity } from '../../../ui/setting/bean/SettingBeanEntity';
-import { UserDataBeanEntity, UserDataBeanShop } from '../../../store/UserDataBeanEntity';
 
 /** A JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
@@ -136,27 +129,21 @@ function logFailure(typeName: string, error: unknown): void {
  * "DateTime", "bool", "Map", "Map<...>" or an entity class name).
  */
 export class JsonConvert {
-  private static _funcMap: Readonly<Record<string, JsonConvertFunction<unknown>>> | undefined;
+  // No prototype, so that a type named "constructor" or "toString" is simply unknown.
+  private static readonly _funcMap: Record<string, JsonConvertFunction<unknown>> =
+    Object.create(null);
   private static _instance: JsonConvert | undefined;
 
   /**
-   * Entity class name to its factory. Built on first use: the entity modules import this
-   * one, so their classes may not exist yet while this module loads.
+   * An entity module names its class here as it loads; the converter itself knows no
+   * entity, so it never pulls a screen's folder in.
    */
+  static register<T>(typeName: string, fromJson: JsonConvertFunction<T>): void {
+    JsonConvert._funcMap[typeName] = fromJson;
+  }
+
+  /** Entity class name to its factory, for every entity loaded so far. */
   static get _convertFuncMap(): Readonly<Record<string, JsonConvertFunction<unknown>>> {
-    if (!JsonConvert._funcMap) {
-      // No prototype, so that a type named "constructor" or "toString" is simply unknown.
-      const map: Record<string, JsonConvertFunction<unknown>> = Object.create(null);
-      map.UserDataBeanEntity = UserDataBeanEntity.fromJson;
-      map.UserDataBeanShop = UserDataBeanShop.fromJson;
-      map.FindListBeanEntity = FindListBeanEntity.fromJson;
-      map.HomeBannerDataEntity = HomeBannerDataEntity.fromJson;
-      map.HomeListDataEntity = HomeListDataEntity.fromJson;
-      map.AppUpdateBeanEntity = AppUpdateBeanEntity.fromJson;
-      map.NewsInfoDetailBeanEntity = NewsInfoDetailBeanEntity.fromJson;
-      map.SettingBeanEntity = SettingBeanEntity.fromJson;
-      JsonConvert._funcMap = Object.freeze(map);
-    }
     return JsonConvert._funcMap;
   }
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $FindListBeanEntityFromJson,
   $FindListBeanEntityToJson,
@@ -22,7 +22,7 @@ export class FindListBeanEntity {
   userPic?: string;
 
   static fromJson(json: JsonMap): FindListBeanEntity {
-    return $FindListBeanEntityFromJson(json);
+    return $FindListBeanEntityFromJson(json, new FindListBeanEntity());
   }
 
   toJson(): JsonMap {
@@ -33,3 +33,6 @@ export class FindListBeanEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('FindListBeanEntity', FindListBeanEntity.fromJson);

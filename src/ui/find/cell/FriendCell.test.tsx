@@ -5,10 +5,8 @@ import { Router } from '../../../routes/Router';
 import { FindListBeanEntity } from '../bean/FindListBeanEntity';
 import { FriendCell } from './FriendCell';
 
-// The route table would bring every screen along; the cell only pushes the gallery.
-jest.mock('../../../routes/Router', () => ({
-  Router: { push: jest.fn(() => true), photoGalleryPage: '/PhotoGalleryPage' },
-}));
+// Navigation is watched, not performed: no navigator is mounted here.
+jest.spyOn(Router, 'push').mockReturnValue(true);
 
 function post(count: number): FindListBeanEntity {
   return FindListBeanEntity.fromJson({

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $HomeBannerDataEntityFromJson,
   $HomeBannerDataEntityToJson,
@@ -14,7 +14,7 @@ export class HomeBannerDataEntity {
   title?: string;
 
   static fromJson(json: JsonMap): HomeBannerDataEntity {
-    return $HomeBannerDataEntityFromJson(json);
+    return $HomeBannerDataEntityFromJson(json, new HomeBannerDataEntity());
   }
 
   toJson(): JsonMap {
@@ -25,3 +25,6 @@ export class HomeBannerDataEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('HomeBannerDataEntity', HomeBannerDataEntity.fromJson);

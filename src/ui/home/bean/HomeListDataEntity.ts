@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $HomeListDataEntityFromJson,
   $HomeListDataEntityToJson,
@@ -24,7 +24,7 @@ export class HomeListDataEntity {
   userPic?: string;
 
   static fromJson(json: JsonMap): HomeListDataEntity {
-    return $HomeListDataEntityFromJson(json);
+    return $HomeListDataEntityFromJson(json, new HomeListDataEntity());
   }
 
   toJson(): JsonMap {
@@ -35,3 +35,6 @@ export class HomeListDataEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('HomeListDataEntity', HomeListDataEntity.fromJson);

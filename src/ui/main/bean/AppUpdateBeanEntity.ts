@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $AppUpdateBeanEntityFromJson,
   $AppUpdateBeanEntityToJson,
@@ -17,7 +17,7 @@ export class AppUpdateBeanEntity {
   status?: number;
 
   static fromJson(json: JsonMap): AppUpdateBeanEntity {
-    return $AppUpdateBeanEntityFromJson(json);
+    return $AppUpdateBeanEntityFromJson(json, new AppUpdateBeanEntity());
   }
 
   toJson(): JsonMap {
@@ -28,3 +28,6 @@ export class AppUpdateBeanEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('AppUpdateBeanEntity', AppUpdateBeanEntity.fromJson);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $NewsInfoDetailBeanEntityFromJson,
   $NewsInfoDetailBeanEntityToJson,
@@ -24,7 +24,7 @@ export class NewsInfoDetailBeanEntity {
   userPic?: string;
 
   static fromJson(json: JsonMap): NewsInfoDetailBeanEntity {
-    return $NewsInfoDetailBeanEntityFromJson(json);
+    return $NewsInfoDetailBeanEntityFromJson(json, new NewsInfoDetailBeanEntity());
   }
 
   toJson(): JsonMap {
@@ -35,3 +35,6 @@ export class NewsInfoDetailBeanEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('NewsInfoDetailBeanEntity', NewsInfoDetailBeanEntity.fromJson);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../generated/json/base/JsonConvert';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
   $SettingBeanEntityFromJson,
   $SettingBeanEntityToJson,
@@ -10,7 +10,7 @@ export class SettingBeanEntity {
   isPush?: number;
 
   static fromJson(json: JsonMap): SettingBeanEntity {
-    return $SettingBeanEntityFromJson(json);
+    return $SettingBeanEntityFromJson(json, new SettingBeanEntity());
   }
 
   toJson(): JsonMap {
@@ -21,3 +21,6 @@ export class SettingBeanEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+// Known to the converter by name from the moment the class exists.
+JsonConvert.register('SettingBeanEntity', SettingBeanEntity.fromJson);
