@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
-import { whenIdle } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
@@ -62,15 +61,21 @@ const Fixture = fixtureFromLocation();
 const startRoute = startRouteFromLocation();
 
 export default function AppEntrance() {
-  // The screens a user opens next load while the start page waits, not on the first tap.
-  useEffect(() => whenIdle(preloadScreens), []);
+  // The main frame and the screens a user opens next load while the start page waits.
+  useEffect(preloadScreens, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <SafeAreaTracker />
         {/* Android draws edge to edge: the status bar is transparent over the page. */}
         {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
-        {Fixture ? <Fixture /> : <Navigator />}
+        {Fixture ? (
+          <Suspense fallback={null}>
+            <Fixture />
+          </Suspense>
+        ) : (
+          <Navigator />
+        )}
         <OverlayHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

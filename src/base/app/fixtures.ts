@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -7,19 +7,18 @@ import { Platform } from 'react-native';
  * A build registers them only when built with QV_E2E_FIXTURES=1; the page opens one with
  * `?fixture=<name>` in its address.
  */
-const FIXTURES: Record<string, () => ComponentType> = {
-  // Required on demand: a fixture's module runs only when a test opens it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  'refresh-list': () => require('../../controls/refresh/RefreshListFixture').RefreshListFixture,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  'web-page': () => require('../../ui/web/WebPageFixture').WebPageFixture,
+// They ride in the screens' module, whose controls they show: a chunk of their own would
+// make the bundler move those shared controls into a chunk every page loads up front.
+const FIXTURES: Record<string, () => Promise<{ default: ComponentType }>> = {
+  'refresh-list': () => import('./screens').then((m) => ({ default: m.RefreshListFixture })),
+  'web-page': () => import('./screens').then((m) => ({ default: m.WebPageFixture })),
 };
 
 export function fixtureFromLocation(): ComponentType | null {
   if (Platform.OS !== 'web' || Constants.expoConfig?.extra?.e2eFixtures !== true) return null;
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('fixture');
   if (!name || !Object.prototype.hasOwnProperty.call(FIXTURES, name)) return null;
-  return FIXTURES[name]();
+  return lazy(FIXTURES[name]);
 }
 
 export interface StartRoute {

@@ -7,7 +7,6 @@ import {
   type ArgumentsProps,
 } from '../../routes/routeArguments';
 import { debugLog } from '../../utils/debugLog';
-import { MainPage } from '../../ui/main/MainPage';
 import { StartPage } from '../../ui/start/StartPage';
 
 type Screens = typeof import('./screens');
@@ -17,7 +16,10 @@ type AnyScreen = ComponentType<object>;
 let screens: Screens | undefined;
 let loading: Promise<Screens> | undefined;
 
-/** Loads the screens opened after start; once, whoever asks first. */
+/**
+ * Loads every screen past the start page, once, whoever asks first. One module for all:
+ * split further, the bundler moves what they share into a chunk the page loads up front.
+ */
 export function loadScreens(): Promise<Screens> {
   loading ??= import('./screens').then(
     (module) => {
@@ -25,7 +27,7 @@ export function loadScreens(): Promise<Screens> {
       return module;
     },
     (e: unknown) => {
-      // A failed chunk (a dropped connection on the web) may be tried again.
+      // A chunk that failed to arrive (a dropped connection on the web) may come next time.
       loading = undefined;
       throw e;
     },
@@ -33,7 +35,11 @@ export function loadScreens(): Promise<Screens> {
   return loading;
 }
 
-/** Starts loading those screens in the background, so that a first tap does not wait. */
+/**
+ * Asked for as soon as the start page is on screen: the main frame and the screens a user
+ * opens next arrive while the start page waits, so neither the first paint nor a first tap
+ * waits for them.
+ */
 export function preloadScreens(): void {
   loadScreens().catch((e: unknown) => debugLog(`screens: preload failed: ${String(e)}`));
 }
@@ -42,10 +48,10 @@ const lazyViews = new Map<ScreenName, AnyScreen>();
 
 /** The screen's component: itself once loaded, a lazy stand-in until then. */
 function view(name: ScreenName): AnyScreen {
-  if (screens !== undefined) return screens[name] as unknown as AnyScreen;
+  if (screens !== undefined) return screens[name] as AnyScreen;
   let stand = lazyViews.get(name);
   if (stand === undefined) {
-    stand = lazy(() => loadScreens().then((m) => ({ default: m[name] as unknown as AnyScreen })));
+    stand = lazy(() => loadScreens().then((m) => ({ default: m[name] as AnyScreen })));
     lazyViews.set(name, stand);
   }
   return stand;
@@ -74,7 +80,7 @@ function plain(name: ScreenName): ScreenBuilder {
 function buildTable(): Record<string, ScreenBuilder> {
   return {
     [Router.startPage]: () => createElement(StartPage),
-    [Router.mainPageTag]: () => createElement(MainPage),
+    [Router.mainPageTag]: plain('MainPage'),
     [Router.webPageTag]: withMap('WebPage'),
     [Router.photoGalleryPage]: (_context, args) =>
       element('PhotoGalleryPage', photoGalleryArguments(args)),
@@ -90,10 +96,8 @@ function buildTable(): Record<string, ScreenBuilder> {
   };
 }
 
-const EAGER = new Set<string>([Router.startPage, Router.mainPageTag]);
-
 Router.install({
   builders: buildTable,
   prepare: (name) =>
-    EAGER.has(name) || screens !== undefined ? null : loadScreens().then(() => undefined),
+    name === Router.startPage || screens !== undefined ? null : loadScreens().then(() => undefined),
 });

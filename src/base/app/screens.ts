@@ -1,13 +1,18 @@
-// The screens opened after start, in one module loaded on demand: on the web it becomes one
-// chunk of its own, on the phones a part of the bundle that runs on first use.
+// Every screen past the start page, in one module loaded on demand: on the web it becomes
+// one chunk of its own, on the phones a part of the bundle that runs on first use.
 export { AboutPage } from '../../ui/about/AboutPage';
 export { PublishArticle } from '../../ui/article/PublishArticle';
 export { VerificationCode } from '../../ui/code/VerificationCode';
 export { ContactPage } from '../../ui/contact/ContactPage';
 export { LoginPage } from '../../ui/login/LoginPage';
+export { MainPage } from '../../ui/main/MainPage';
 export { PublishMoments } from '../../ui/moments/PublishMoments';
 export { NewsDetailPage } from '../../ui/news_detail/NewsDetailPage';
 export { PhotoGalleryPage } from '../../ui/photo/PhotoGalleryPage';
 export { SettingPage } from '../../ui/setting/SettingPage';
 export { UserCenterPage } from '../../ui/user/UserCenterPage';
 export { WebPage } from '../../ui/web/WebPage';
+
+// Browser-test screens; they run only when a test build opens one.
+export { RefreshListFixture } from '../../controls/refresh/RefreshListFixture';
+export { WebPageFixture } from '../../ui/web/WebPageFixture';
