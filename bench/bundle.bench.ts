@@ -7,15 +7,23 @@ import { report } from './report';
 
 // The web export's JavaScript, gzipped, against a blank Expo app with the same navigation
 // libraries, both built in this run.
+// "At start": every script the page names in its HTML (the entry and any chunk the bundler
+// made eager); what a script loads by itself before the first paint is measured by the
+// start benchmark in the browser.
 function jsSizes(outDir: string) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const eager = new Set(
+    [...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]),
+  );
+  if (eager.size === 0) throw new Error('no script in index.html');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   let total = 0;
   let entry = 0;
   for (const f of files) {
     const gz = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
     total += gz;
-    if (f.startsWith('index-')) entry += gz;
+    if (eager.has(f)) entry += gz;
   }
   return { total: total / 1024, entry: entry / 1024 };
 }
@@ -32,13 +40,13 @@ function main() {
   if (bytes === 0) throw new Error('empty export');
   report('Web bundle (gzip, KiB; blank app with the same navigation built in this run)', [
     {
-      name: 'JavaScript loaded at start',
+      name: 'JavaScript the page names (entry and eager chunks)',
       value: app.entry,
       unit: 'KiB',
       reference: blank.entry,
       ratio: app.entry / blank.entry,
-      goal: '≤ 2.5×',
-      pass: app.entry / blank.entry <= 2.5,
+      goal: '≤ 1.15×',
+      pass: app.entry / blank.entry <= 1.15,
     },
     {
       name: 'all JavaScript, lazy chunks included',

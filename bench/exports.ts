@@ -40,6 +40,16 @@ export function makeBlankApp(dir: string) {
       expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
     }),
   );
+  // gesture-handler requires Reanimated where it can find one; the blank app has none of its
+  // own, so the shared node_modules' copy must not count in the reference.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.resolver.blockList = [/node_modules\\/react-native-(reanimated|worklets)\\/.*/];
+module.exports = config;
+`,
+  );
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';

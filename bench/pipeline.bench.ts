@@ -1,4 +1,6 @@
+import { spawnSync } from 'child_process';
 import { createCipheriv, createDecipheriv, createHmac } from 'crypto';
+import { performance } from 'perf_hooks';
 
 import { Api } from '../src/base/http/Api';
 import { getSettings } from '../src/config/settings';
@@ -73,7 +75,44 @@ function nodeReply() {
   return convert(Buffer.concat([d.update(replyBody, 'base64'), d.final()]).toString('utf8'));
 }
 
+/**
+ * The first request of a fresh process: what the first load at start pays, before the
+ * engine has compiled anything. Each sample runs in a new process of this same bundle.
+ */
+const COLD_RUNS = 5;
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+function coldFirstCall(which: 'ours' | 'node'): number {
+  const samples: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const r = spawnSync(process.execPath, [process.argv[1], `--cold=${which}`], {
+      encoding: 'utf8',
+    });
+    const ms = Number(/cold (\S+)/.exec(r.stdout)?.[1]);
+    if (r.status !== 0 || !Number.isFinite(ms)) throw new Error(`cold run failed: ${r.stderr}`);
+    samples.push(ms);
+  }
+  return median(samples);
+}
+
+function coldChild(which: string) {
+  const t0 = performance.now();
+  if (which === 'ours') {
+    oursRequest();
+    oursReply();
+  } else {
+    nodeRequest();
+    nodeReply();
+  }
+  console.log(`cold ${performance.now() - t0}`);
+}
+
 function main() {
+  const cold = process.argv.find((a) => a.startsWith('--cold='));
+  if (cold) {
+    coldChild(cold.slice('--cold='.length));
+    return;
+  }
+  const firstCall = [coldFirstCall('ours'), coldFirstCall('node')];
   if (oursReply().length !== 15) throw new Error('reply conversion is broken');
   if (oursRequest() !== nodeRequest()) throw new Error('the two requests differ');
   const req = [timePerCall(oursRequest, 2000), timePerCall(nodeRequest, 2000)];
@@ -92,6 +131,7 @@ function main() {
     fig('build + sign + encrypt an envelope', req),
     fig('decrypt + parse + convert a 15-item page', rep),
     fig('whole request', total, 3),
+    { ...fig('first request of a fresh process (median of 5)', firstCall), unit: 'ms' },
   ]);
 }
 

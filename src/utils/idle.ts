@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 type IdleHandle = ReturnType<typeof setTimeout> | number;
 
 interface IdleGlobals {
@@ -17,4 +19,11 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
   }
   const handle = setTimeout(task, Math.min(timeoutMs, 200));
   return () => clearTimeout(handle);
+}
+
+/** False until the thread has first been idle after mount (or `timeoutMs` passed). */
+export function useIdle(timeoutMs = 1000): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true), timeoutMs), [timeoutMs]);
+  return idle;
 }
