@@ -118,7 +118,8 @@ describe('home feed', () => {
       }
       await waitFor(() => expect(items()).toHaveLength(16), { timeout: 3000 });
       expect(kinds(items())).toEqual(['slot', ...kinds(page1)]);
-      expect(screen.getByTestId('home.banner')).toBeOnTheScreen();
+      // The carousel mounts the frame after the first rows, never before them.
+      await waitFor(() => expect(screen.getByTestId('home.banner')).toBeOnTheScreen());
 
       // Every mounted row shows its own item's text and pictures, not those of the item
       // that stood there before the slot moved the rows down.

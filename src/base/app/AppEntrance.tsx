@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
@@ -61,8 +62,9 @@ const Fixture = fixtureFromLocation();
 const startRoute = startRouteFromLocation();
 
 export default function AppEntrance() {
-  // The main frame and the screens a user opens next load while the start page waits.
-  useEffect(preloadScreens, []);
+  // The main frame and the screens a user opens next load while the start page waits:
+  // asked for once the first frame is out, so they never hold up its paint.
+  useEffect(() => afterFirstPaint(preloadScreens), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -11,7 +11,9 @@ import {
 import { ImageView } from '../../controls/ImageView';
 import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 
-export const BANNER_HEIGHT = 180;
+import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
+
+export { BANNER_HEIGHT };
 export const BANNER_TURN_MS = 3000;
 const SLIDE_MS = 300;
 
@@ -118,7 +120,7 @@ export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) 
 }
 
 const styles = StyleSheet.create({
-  frame: { marginTop: 15, height: BANNER_HEIGHT },
+  frame: { marginTop: BANNER_TOP, height: BANNER_HEIGHT },
   page: { flex: 1, marginHorizontal: 10 },
   // A browser drags pictures natively, which cancels the pointer a swipe began with.
   picture: { flex: 1, pointerEvents: 'none' },

@@ -1,13 +1,36 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
 import { RefreshList } from '../../controls/refresh';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { HomeListDataEntity } from './bean/HomeListDataEntity';
+import { BANNER_FRAME_HEIGHT } from './bannerSize';
 import { useHomePage } from './useHomePage';
 
 const BAR_HEIGHT = 56;
+/** When banners come without news, the carousel waits no longer than this for them. */
+const CAROUSEL_WAIT_MS = 500;
+
+/**
+ * Whether the carousel may mount: from the frame after the first news rows were painted,
+ * so that its build (pictures, gestures, animations) never delays them.
+ */
+function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready || !hasBanners) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), hasRows ? 0 : CAROUSEL_WAIT_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, hasRows, hasBanners]);
+  return ready;
+}
 
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
@@ -23,11 +46,18 @@ export function HomePage() {
     _getBannerView,
   } = useHomePage();
 
+  const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<HomeListDataEntity>) => {
       // Row 0 is the banner slot whatever stands at position 0.
       if (index === 0) {
-        return <View testID="home.list.row.0">{banners.length > 0 ? _getBannerView() : null}</View>;
+        let slot = null;
+        if (banners.length > 0) {
+          // Until the carousel may mount, its room is kept so the rows do not move.
+          slot = carouselReady ? _getBannerView() : <View style={styles.bannerRoom} />;
+        }
+        return <View testID="home.list.row.0">{slot}</View>;
       }
       return (
         <Pressable
@@ -41,7 +71,7 @@ export function HomePage() {
         </Pressable>
       );
     },
-    [banners.length, _getBannerView, _getListItemView, _openNewsDetails],
+    [banners.length, carouselReady, _getBannerView, _getListItemView, _openNewsDetails],
   );
 
   return (
@@ -83,6 +113,7 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
+  bannerRoom: { height: BANNER_FRAME_HEIGHT },
   page: { flex: 1, backgroundColor: '#fff' },
   bar: { backgroundColor: '#F6F6F6' },
   barRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },

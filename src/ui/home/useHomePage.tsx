@@ -1,9 +1,22 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 
 import { useRefreshController } from '../../controls/refresh';
-import { BannerCarousel } from './BannerCarousel';
+import type { BannerCarouselProps } from './BannerCarousel';
 import { itemViewByType } from './homeItemViews';
 import { HomePageState } from './HomePageState';
+
+type CarouselView = (props: BannerCarouselProps) => ReactElement;
+let carouselView: CarouselView | undefined;
+/**
+ * The carousel library is large and only needed once banners come: its module runs then,
+ * not when the feed's screen loads.
+ */
+function bannerCarousel(): CarouselView {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  carouselView ??= (require('./BannerCarousel') as typeof import('./BannerCarousel'))
+    .BannerCarousel;
+  return carouselView;
+}
 
 /**
  * The home feed's state holder for the life of the screen, with its operations and
@@ -24,12 +37,10 @@ export function useHomePage() {
     [items, token],
   );
 
-  const _getBannerView = useCallback(
-    (): ReactElement => (
-      <BannerCarousel banners={banners} token={token} onOpen={holder._openBanner} />
-    ),
-    [banners, token, holder],
-  );
+  const _getBannerView = useCallback((): ReactElement => {
+    const BannerCarousel = bannerCarousel();
+    return <BannerCarousel banners={banners} token={token} onOpen={holder._openBanner} />;
+  }, [banners, token, holder]);
 
   return {
     ...feed,

@@ -1,0 +1,36 @@
+// The app root knows every screen, but loads only the start page with itself: the rest come
+// in one module on demand. Each watched module notes when it runs.
+const ran: string[] = [];
+const watch = (name: string, path: string) =>
+  jest.doMock(path, () => {
+    ran.push(name);
+    return jest.requireActual(path);
+  });
+
+beforeEach(() => {
+  jest.resetModules();
+  ran.length = 0;
+  watch('StartPage', '../../ui/start/StartPage');
+  watch('MainPage', '../../ui/main/MainPage');
+  watch('WebPage', '../../ui/web/WebPage');
+  watch('NewsDetailPage', '../../ui/news_detail/NewsDetailPage');
+  watch('HomeListDataEntity', '../../ui/home/bean/HomeListDataEntity');
+});
+
+it('loads the start page with the table and every other screen on demand', async () => {
+  const { loadScreens } = require('./routeTable') as typeof import('./routeTable');
+  const { Router } = require('../../routes/Router') as typeof import('../../routes/Router');
+  expect(ran).toEqual(['StartPage']);
+  expect(Router.onGenerateRoute({ name: Router.newsDetailPage })).not.toBeNull();
+  expect(ran).toEqual(['StartPage']);
+
+  await loadScreens();
+  expect(ran).toEqual(expect.arrayContaining(['MainPage', 'WebPage', 'NewsDetailPage']));
+});
+
+it('converts JSON without loading any screen folder', () => {
+  const { jsonConvert } =
+    require('../../generated/json/base/JsonConvert') as typeof import('../../generated/json/base/JsonConvert');
+  expect(jsonConvert.convert<string>('String', 5)).toBe('5');
+  expect(ran).toEqual([]);
+});
