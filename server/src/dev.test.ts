@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { devHeaders } from './devAccess';
 import {
   Client,
   decrypt,
@@ -152,7 +153,7 @@ describe('dev control', () => {
   it('wants JSON and refuses foreign origins', async () => {
     const form = await http(`${dev}/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...devHeaders() },
       body: 'mode=http500',
     });
     expect(form.status).toBe(415);
@@ -160,6 +161,26 @@ describe('dev control', () => {
       headers: { origin: 'https://example.com' },
     });
     expect(foreign.status).toBe(404);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no secret', {}, 403],
+    ['a wrong secret', { 'x-qv-dev-secret': 'guess' }, 403],
+    [
+      'the secret with one character more',
+      { 'x-qv-dev-secret': `${devHeaders()['x-qv-dev-secret']}x` },
+      403,
+    ],
+    ['the secret of this run', devHeaders(), 200],
+  ])('answers a call with %s: %d', async (_name, headers, status) => {
+    expect((await http(`${dev}/last-request`, { headers })).status).toBe(status);
+    const post = await http(`${dev}/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ mode: 'http500' }),
+    });
+    expect(post.status).toBe(status);
+    await json(`${dev}/reset`, {});
   });
 
   it('has no code for a number that was never sent one', async () => {
