@@ -163,16 +163,16 @@ describe('dev control', () => {
     expect(foreign.status).toBe(404);
   });
 
-  it.each<[string, Record<string, string>, number]>([
-    ['no secret', {}, 403],
-    ['a wrong secret', { 'x-qv-dev-secret': 'guess' }, 403],
+  it.each<[string, number, Record<string, string>]>([
+    ['no secret', 403, {}],
+    ['a wrong secret', 403, { 'x-qv-dev-secret': 'guess' }],
     [
       'the secret with one character more',
-      { 'x-qv-dev-secret': `${devHeaders()['x-qv-dev-secret']}x` },
       403,
+      { 'x-qv-dev-secret': `${devHeaders()['x-qv-dev-secret']}x` },
     ],
-    ['the secret of this run', devHeaders(), 200],
-  ])('answers a call with %s: %d', async (_name, headers, status) => {
+    ['the secret of this run', 200, devHeaders()],
+  ])('answers a call with %s: %d', async (_name, status, headers) => {
     expect((await http(`${dev}/last-request`, { headers })).status).toBe(status);
     const post = await http(`${dev}/faults`, {
       method: 'POST',
