@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import { createHash, createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { settings } from '../../app.config';
 import {
@@ -421,5 +425,29 @@ describe('replacing stored objects', () => {
     ]);
     expect(done.status).toBe(614);
     expect((await served('race.png')).equals(png(300))).toBe(true);
+  });
+});
+
+describe('a data folder from before objects had owners', () => {
+  it('opens, and its objects belong to no user', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qv-old-data-'));
+    const db = new Database(join(dataDir, 'service.sqlite'));
+    db.exec(
+      'CREATE TABLE objects (key TEXT PRIMARY KEY, size INTEGER NOT NULL, hash TEXT NOT NULL, mime TEXT, created_at INTEGER NOT NULL)',
+    );
+    db.prepare('INSERT INTO objects VALUES (?, 1, ?, NULL, 0)').run('old.png', 'h');
+    db.close();
+    const old = await startTestService({ dataDir });
+    try {
+      const c = new Client(old.url);
+      await c.login('13700000102');
+      const token = (await c.call('qiniuhealth', { picName: 'old.png' })).data as string;
+      expect(JSON.parse(Buffer.from(token.split(':')[2], 'base64url').toString())).toMatchObject({
+        insertOnly: 1,
+      });
+    } finally {
+      await old.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
