@@ -17,6 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort, serveStatic } from '../e2e/support/staticServer';
 import { startServer } from '../server/src/app';
+import { TEST_SMS_LIMITS } from '../server/src/devAccess';
 import { exportWeb, makeBlankApp, ROOT, WORK } from './exports';
 
 /** The service address the exports are built with; the served bundles name the real one. */
@@ -107,6 +108,7 @@ export async function startStack(webDir: string): Promise<Stack> {
     dev: true,
     quiet: true,
     publicUrl: serviceUrl,
+    smsLimits: TEST_SMS_LIMITS,
   });
   const hits: ServiceHit[] = [];
   const relay: Server = createServer((req, res) => {

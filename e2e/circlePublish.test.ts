@@ -1,3 +1,4 @@
+import { devHeaders } from '../server/src/devAccess';
 import {
   loginToken,
   png,
@@ -40,7 +41,9 @@ describe('publishing a circle post from the feed', () => {
     const envelopes: { command: string; data: Record<string, unknown> }[] = [];
     await page.route(`${process.env.E2E_SERVICE_URL}/vmo-user/**`, async (route) => {
       const reply = await route.fetch();
-      const seen = await fetch(`${process.env.E2E_SERVICE_URL}/__dev/last-request`);
+      const seen = await fetch(`${process.env.E2E_SERVICE_URL}/__dev/last-request`, {
+        headers: devHeaders(),
+      });
       const text = ((await seen.json()) as { envelopeText: string | null }).envelopeText;
       if (text) envelopes.push(JSON.parse(text));
       await route.fulfill({ response: reply });

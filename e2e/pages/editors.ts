@@ -3,6 +3,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page, Request } from 'playwright-core';
 
+import { devHeaders } from '../../server/src/devAccess';
 import { Client } from '../../server/src/testClient';
 import { byTestId } from '../support/app';
 
@@ -16,7 +17,8 @@ export function serviceUrl(): string {
 export async function dev(path: string, body?: unknown): Promise<any> {
   const reply = await fetch(`${serviceUrl()}/__dev/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers:
+      body === undefined ? devHeaders() : { 'content-type': 'application/json', ...devHeaders() },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`dev ${path}: ${reply.status}`);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { devHeaders } from '../../server/src/devAccess';
 import { byTestId } from '../support/app';
 
 /** The login page: phone field, agreement line and "获取验证码". */
@@ -167,7 +168,7 @@ export function push(page: Page, name: string): Promise<boolean> {
 export async function smsCode(phoneno: string): Promise<string> {
   const base = process.env.E2E_SERVICE_URL;
   if (!base) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
-  const reply = await fetch(`${base}/__dev/sms?phoneno=${phoneno}`);
+  const reply = await fetch(`${base}/__dev/sms?phoneno=${phoneno}`, { headers: devHeaders() });
   if (!reply.ok) throw new Error(`no SMS for ${phoneno}: ${reply.status}`);
   return ((await reply.json()) as { code: string }).code;
 }

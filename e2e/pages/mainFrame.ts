@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { devHeaders } from '../../server/src/devAccess';
 import { byTestId, type AppSession } from '../support/app';
 import { StartPageView } from './startPage';
 
@@ -83,7 +84,7 @@ export async function devControl(path: string, body: unknown = {}): Promise<unkn
   if (!base) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
   const r = await fetch(`${base}/__dev/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...devHeaders() },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`dev control ${path}: HTTP ${r.status}`);

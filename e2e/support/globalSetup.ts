@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { startServer } from '../../server/src/app';
+import { TEST_SMS_LIMITS, testDevSecret } from '../../server/src/devAccess';
 import { findChromium } from './chromium';
 import { appendLog, logDir } from './logScan';
 import { freePort, serveStatic } from './staticServer';
@@ -73,6 +74,9 @@ export default async function globalSetup(): Promise<void> {
     port: servicePort,
     dataDir,
     dev: true,
+    // Made here, so the test files (and their workers) send the same secret.
+    devSecret: testDevSecret(),
+    smsLimits: TEST_SMS_LIMITS,
     log: (line) => appendLog('service.log', line),
   });
   const web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${servicePort}`]);

@@ -12,6 +12,7 @@ import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
 import { LoginModel } from '../../src/ui/login/LoginModel';
 import { startServer, type RunningServer } from '../src/app';
+import { TEST_SMS_LIMITS, testDevSecret } from '../src/devAccess';
 import { json } from '../src/testClient';
 
 export interface Service {
@@ -25,7 +26,14 @@ export interface Service {
 
 export async function startService(): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-client-'));
-  const server = await startServer({ port: 0, dataDir, dev: true, quiet: true });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    dev: true,
+    quiet: true,
+    devSecret: testDevSecret(),
+    smsLimits: TEST_SMS_LIMITS,
+  });
   NetUtil._resetForTest();
   NetUtil.BASE_URL = `${server.url}/`;
   const dev = (path: string, body?: unknown) => json(`${server.url}/__dev/${path}`, body);

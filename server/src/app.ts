@@ -12,6 +12,8 @@
  *   /__dev/…                     the development control (dev.ts)
  *
  * Every reply carries credentials-aware CORS headers for loopback origins (http.ts).
+ * Requests whose Host is not a loopback name (or the host of `publicUrl`) get 403: a page
+ * on a foreign name that resolves to 127.0.0.1 must not reach the service.
  */
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -19,13 +21,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { LOGIN_EXPIRED_MSG, runCommand } from './commands';
+import { LOGIN_EXPIRED_MSG, runCommand, SMS_LIMITS, type SmsLimits } from './commands';
 import { protocolKeys, storeKeys } from './config';
-import type { Ctx } from './context';
+import { logSafe, type Ctx } from './context';
 import { openDb, statements } from './db';
 import { DevState, handleDev, type Fault } from './dev';
 import { aesEncrypt } from './crypto';
-import { applyCors, readBody, sendJson, sendText, TooLarge } from './http';
+import { newDevSecret } from './devAccess';
+import { applyCors, isLoopbackHost, readBody, sendJson, sendText, TooLarge } from './http';
 import { CODE_FAIL, CODE_LOGIN_EXPIRED, decodeRequest, encodeReply, type Reply } from './protocol';
 import { handleStore } from './qiniu';
 import { seedIfEmpty } from './seed';
@@ -37,6 +40,11 @@ const MAX_REQUEST_BODY = 1024 * 1024;
 const MAX_SESSIONS = 10_000;
 /** Outside dev mode, envelopes older or newer than this are refused (replayed or wrong clock). */
 const MAX_CLOCK_SKEW_MS = 10 * 60_000;
+/**
+ * An envelope may arrive up to the skew after its time, so it is remembered for twice the
+ * skew after arrival: longer than any repeat of it could still pass the clock check.
+ */
+const REPLAY_MEMORY_MS = 2 * MAX_CLOCK_SKEW_MS;
 
 export interface ServerOptions {
   port?: number;
@@ -49,11 +57,17 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Milliseconds since the epoch; tests move it to expire codes, tokens and uploads. */
   clock?: () => number;
+  /** Secret of the development control; default QV_DEV_SECRET, else a random one. */
+  devSecret?: string;
+  /** Dev mode only: other code sending limits (test harnesses lift them). */
+  smsLimits?: SmsLimits;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** What the development control wants in the x-qv-dev-secret header (dev mode). */
+  devSecret: string;
   /**
    * Dev mode only (empty otherwise): every secret this service knows or handed out in
    * this process — protocol keys, the store's secret key, issued login tokens, shop
@@ -98,10 +112,19 @@ class Service {
   private readonly sessions = new Set<string>();
   private readonly held = new Set<ServerResponse>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** Envelopes accepted lately (outside dev mode), with when each may be forgotten. */
+  private readonly seenEnvelopes = new Map<string, number>();
 
-  constructor(readonly ctx: Ctx) {}
+  constructor(
+    readonly ctx: Ctx,
+    private readonly publicHost: string,
+  ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = req.headers.host ?? '';
+    if (!isLoopbackHost(host) && host.toLowerCase() !== this.publicHost) {
+      return sendText(res, 403, 'host not allowed');
+    }
     applyCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -149,6 +172,9 @@ class Service {
     const envelope = decoded.error === null ? decoded.envelope : null;
     if (envelope && !ctx.dev && Math.abs(ctx.now() - envelope.timestamp) > MAX_CLOCK_SKEW_MS) {
       decoded.error = '请求已过期，请检查手机时间';
+    }
+    if (envelope && !ctx.dev && decoded.error === null && this.replayed(envelope)) {
+      decoded.error = '重复的请求，已拒绝';
     }
     const seen: Record<string, unknown> = {
       at: ctx.now(),
@@ -219,6 +245,23 @@ class Service {
     this.replyText(res, body);
   }
 
+  /**
+   * True when this envelope was accepted before; otherwise remembers it. The signature
+   * covers the time and the data, not the command or token, so those are part of the
+   * memory: two different calls with the same data in one millisecond are no replay.
+   */
+  private replayed(envelope: { sign: string; command: string; token: string }): boolean {
+    const now = this.ctx.now();
+    for (const [seen, until] of this.seenEnvelopes) {
+      if (until > now) break;
+      this.seenEnvelopes.delete(seen);
+    }
+    const id = `${envelope.sign}\n${envelope.command}\n${envelope.token}`;
+    if (this.seenEnvelopes.has(id)) return true;
+    this.seenEnvelopes.set(id, now + REPLAY_MEMORY_MS);
+    return false;
+  }
+
   private replyText(res: ServerResponse, body: string): void {
     res.writeHead(200, {
       'Content-Type': 'text/plain; charset=utf-8',
@@ -270,6 +313,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8790);
   const url = (options.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
 
+  const dev = options.dev ?? true;
+  const sink = options.log ?? (quiet ? () => {} : (line: string) => console.log(line));
   const ctx: Ctx = {
     db,
     st: statements(db),
@@ -278,14 +323,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     baseUrl: url,
     filesDir,
     tmpDir,
-    dev: options.dev ?? true,
+    dev,
     devState: new DevState(),
+    devSecret: options.devSecret || process.env.QV_DEV_SECRET || newDevSecret(),
+    smsLimits: { ...(dev && options.smsLimits ? options.smsLimits : SMS_LIMITS) },
     uploads: new Map(),
-    log: options.log ?? (quiet ? () => {} : (line) => console.log(line)),
+    log: (line) => sink(logSafe(line)),
     now: options.clock ?? (() => Date.now()),
   };
   if (seedIfEmpty(ctx)) ctx.log(`[seed] new data folder ${dataDir}`);
-  const service = new Service(ctx);
+  const service = new Service(ctx, new URL(url).host.toLowerCase());
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     service.handle(req, res).catch((err: unknown) => {
@@ -294,7 +341,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return;
       }
       if (err instanceof TooLarge) return sendJson(res, 413, { error: 'request body too large' });
-      const why = err instanceof Error ? err.message : String(err);
+      const why = logSafe(err instanceof Error ? err.message : String(err));
       if (options.log) options.log(`[error] ${why}`);
       else if (!quiet) console.error('[error]', why);
       sendJson(res, 500, { error: 'internal error' });
@@ -305,6 +352,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url,
     port,
+    devSecret: dev ? ctx.devSecret : '',
     knownSecrets() {
       if (!ctx.dev || closed) return [];
       const shopTokens = db
@@ -316,6 +364,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ctx.keys.aesIv.toString('utf8'),
         ctx.keys.signKey.toString('utf8'),
         ctx.store.secretKey,
+        ctx.devSecret,
         ...ctx.devState.issuedTokens,
         ...shopTokens,
       ];

@@ -1,3 +1,4 @@
+import { SMS_LIMITS } from './commands';
 import { Client, http, json, startTestService, type TestService } from './testClient';
 
 let service: TestService;
@@ -114,11 +115,93 @@ describe('login', () => {
     expect((await c.call('healthlogin', { phoneno: '13700000004', code })).errorcode).toBe('9999');
   });
 
+  it('voids a code after five wrong tries, whatever comes after', async () => {
+    const c = new Client(service.url);
+    await c.call('sendcode', { phoneno: '13700000005' });
+    const { code } = (await json(`${dev}/sms?phoneno=13700000005`)).data;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const msgs: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++)
+      msgs.push((await c.call('healthlogin', { phoneno: '13700000005', code: wrong })).msg);
+    expect(msgs).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取验证码']);
+    expect((await c.call('healthlogin', { phoneno: '13700000005', code })).errorcode).toBe('9999');
+  });
+
   it('gives the demo shop number a shop record', async () => {
     const user = await new Client(service.url).login('13800000000');
     expect(user.isOther).toBe(1);
     expect(Object.keys(user.shop)).toEqual(['photoUrl', 'shoptoken', 'shopName', 'shopid']);
     expect(user.shop.shoptoken).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('code sending limits', () => {
+  // The real limits, on a service of its own: the shared one lifts them for other tests.
+  let limited: TestService;
+  beforeAll(async () => {
+    limited = await startTestService({ smsLimits: SMS_LIMITS });
+  });
+  afterAll(() => limited.close());
+  const send = (phoneno: string) => new Client(limited.url).call('sendcode', { phoneno });
+
+  it('sends one code per 30 seconds to a number', async () => {
+    expect((await send('13700000201')).errorcode).toBe('0');
+    const { code } = (await json(`${limited.url}/__dev/sms?phoneno=13700000201`)).data;
+    expect(await send('13700000201')).toEqual({
+      errorcode: '9999',
+      msg: '验证码发送太频繁，请30秒后再试',
+    });
+    // The refused resend changed nothing: the first code still logs in.
+    const c = new Client(limited.url);
+    expect((await c.call('healthlogin', { phoneno: '13700000201', code })).errorcode).toBe('0');
+    expect((await send('13700000202')).errorcode).toBe('0');
+    limited.advance(30_000);
+    expect((await send('13700000201')).errorcode).toBe('0');
+  });
+
+  it('sends ten codes a day to a number, so a day allows 50 guesses', async () => {
+    const tel = '13700000203';
+    for (let i = 0; i < 10; i++) {
+      expect((await send(tel)).errorcode).toBe('0');
+      const { code } = (await json(`${limited.url}/__dev/sms?phoneno=${tel}`)).data;
+      const wrong = code === '0000' ? '1111' : '0000';
+      const c = new Client(limited.url);
+      for (let j = 0; j < 6; j++) {
+        const answer = await c.call('healthlogin', { phoneno: tel, code: wrong });
+        expect(answer.errorcode).toBe('9999');
+      }
+      // The sixth try meets no code at all.
+      expect((await c.call('healthlogin', { phoneno: tel, code })).errorcode).toBe('9999');
+      limited.advance(30_000);
+    }
+    expect(await send(tel)).toEqual({
+      errorcode: '9999',
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    });
+    limited.advance(DAY - 10 * 30_000);
+    expect((await send(tel)).errorcode).toBe('0');
+  });
+
+  it('can be lifted for tests through the dev control', async () => {
+    const opened = await json(`${limited.url}/__dev/sms-limits`, { intervalMs: 0, perDay: 100 });
+    expect(opened).toEqual({ status: 200, data: { smsLimits: { intervalMs: 0, perDay: 100 } } });
+    expect((await send('13700000204')).errorcode).toBe('0');
+    expect((await send('13700000204')).errorcode).toBe('0');
+    expect((await json(`${limited.url}/__dev/sms-limits`, {})).data.smsLimits).toEqual(SMS_LIMITS);
+    expect((await send('13700000204')).errorcode).toBe('9999');
+  });
+
+  it('keeps the real limits in prod mode, whatever the options say', async () => {
+    const prod = await startTestService({ dev: false });
+    try {
+      expect(
+        (await new Client(prod.url).call('sendcode', { phoneno: '13700000205' })).errorcode,
+      ).toBe('0');
+      const again = await new Client(prod.url).call('sendcode', { phoneno: '13700000205' });
+      expect(again.errorcode).toBe('9999');
+    } finally {
+      await prod.close();
+    }
   });
 });
 
@@ -371,9 +454,48 @@ describe('profile', () => {
     ['sex 3', { sex: 3 }],
     ['a height as text', { height: '175' }],
     ['an unknown picture key', { picUrl: 'missing.png' }],
+    // Numbers outside human ranges, at and past each edge.
+    ['a negative height', { height: -5 }],
+    ['a height of 2^53-1', { height: Number.MAX_SAFE_INTEGER }],
+    ['a height of 39 cm', { height: 39 }],
+    ['a height of 261 cm', { height: 261 }],
+    ['a weight of 1 kg', { weight: 1 }],
+    ['a weight of 501 kg', { weight: 501 }],
+    ['a negative weight', { weight: -5 }],
+    // Pictures only from this service's own store.
+    ['a picture elsewhere', { picUrl: 'https://example.com/face.png' }],
+    ['a very long picture address', { picUrl: `https://example.com/${'a'.repeat(100_000)}` }],
     ['nothing to change', {}],
   ])('refuses %s', async (_name, data) => {
     expect((await c.call('updateHealth', data)).errorcode).toBe('9999');
+  });
+
+  it.each([
+    ['height', 40],
+    ['height', 260],
+    ['weight', 2],
+    ['weight', 500],
+  ])('keeps the %s %d, at the edge of the range', async (field, value) => {
+    expect((await c.call('updateHealth', { [field]: value })).errorcode).toBe('0');
+    expect((await c.call('healthinfo')).data[field]).toBe(value);
+  });
+
+  it('refuses with a message the app can show', async () => {
+    expect(await c.call('updateHealth', { height: -5 })).toEqual({
+      errorcode: '9999',
+      msg: '身高应在40到260厘米之间',
+    });
+    expect((await c.call('updateHealth', { weight: 2 ** 53 - 1 })).msg).toBe(
+      '体重应在2到500公斤之间',
+    );
+  });
+
+  it("takes an address of this service's own store back to its key", async () => {
+    const answer = await c.call('updateHealth', { picUrl: `${service.url}/files/avatar-2.png` });
+    expect(answer.errorcode).toBe('0');
+    expect(answer.data.picUrl).toBe(`${service.url}/files/avatar-2.png`);
+    const missing = await c.call('updateHealth', { picUrl: `${service.url}/files/missing.png` });
+    expect(missing.errorcode).toBe('9999');
   });
 
   it('saves an empty nickname', async () => {

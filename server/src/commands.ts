@@ -28,6 +28,19 @@ const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 const UPLOAD_TOKEN_LIFETIME_S = 3600;
 const MAX_CIRCLE_PICTURES = 9;
 const MAX_NAME_LENGTH = 15;
+/** Longest picture reference: an object key (255 bytes) as an address of this service. */
+const MAX_PICTURE_REF = 1024;
+const HEIGHT_CM = { min: 40, max: 260 };
+const WEIGHT_KG = { min: 2, max: 500 };
+const SMS_DAY_MS = 24 * 3600_000;
+
+export interface SmsLimits {
+  /** Shortest time between two codes sent to one number. */
+  intervalMs: number;
+  /** Codes one number may be sent within 24 hours. */
+  perDay: number;
+}
+export const SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({ intervalMs: 30_000, perDay: 10 });
 
 /** Numbers that log in as the demo shop owner (isOther 1 with a shop record). */
 export const SHOP_DEMO_NUMBERS = new Set(['13800000000']);
@@ -133,6 +146,25 @@ function pictureKeys(ctx: Ctx, list: string, max: number, tooMany: string): stri
   return keys;
 }
 
+/**
+ * The object key of a profile picture: the app sends the key of its upload; an address
+ * of this service's own store is taken back to its key. Anything else is refused.
+ */
+function storedPicture(ctx: Ctx, pic: string): string {
+  if (pic.length > MAX_PICTURE_REF) refuse('图片地址太长');
+  let key = pic;
+  const own = `${ctx.baseUrl}/files/`;
+  if (pic.startsWith(own)) {
+    try {
+      key = decodeURIComponent(pic.slice(own.length));
+    } catch {
+      refuse('图片不存在');
+    }
+  }
+  if (keyProblem(key) !== null || !ctx.st.objectGet.get(key)) refuse(`图片不存在：${key}`);
+  return key;
+}
+
 function postText(data: Data, key: 'title' | 'content', limit: number): string {
   const v = text(data, key);
   // Only emptiness is refused: a title of blanks is what the user typed.
@@ -172,9 +204,32 @@ interface Call {
 
 type Handler = (ctx: Ctx, call: Call) => Reply;
 
+/**
+ * A four-digit code dies after five wrong tries, so resends are what bound the guessing:
+ * with one send per interval and a daily count, a number allows perDay × 5 guesses a day.
+ */
+function checkSendLimits(ctx: Ctx, phoneno: string): void {
+  const limits = ctx.smsLimits;
+  const now = ctx.now();
+  const sends = ctx.st.smsSendsGet.get(phoneno);
+  let windowStart = now;
+  let count = 0;
+  if (sends) {
+    const wait = sends.last_at + limits.intervalMs - now;
+    if (wait > 0) refuse(`验证码发送太频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+    if (now - sends.window_start < SMS_DAY_MS) {
+      windowStart = sends.window_start;
+      count = sends.count;
+    }
+  }
+  if (count >= limits.perDay) refuse('今日验证码发送次数已达上限，请明天再试');
+  ctx.st.smsSendsSet.run(phoneno, windowStart, count + 1, now);
+}
+
 const PUBLIC: Record<string, (ctx: Ctx, data: Data) => Reply> = {
   sendcode(ctx, data) {
     const phoneno = phone(data);
+    checkSendLimits(ctx, phoneno);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     const expiresAt = ctx.now() + CODE_LIFETIME_MS;
     ctx.st.smsSet.run(phoneno, code, expiresAt);
@@ -191,8 +246,11 @@ const PUBLIC: Record<string, (ctx: Ctx, data: Data) => Reply> = {
     if (!sent || sent.expires_at <= ctx.now() || sent.code !== code) {
       if (sent) {
         // A four-digit code is guessable: a few wrong tries use it up.
-        if (sent.failures + 1 >= CODE_MAX_FAILURES) ctx.st.smsDelete.run(phoneno);
-        else ctx.st.smsFailed.run(phoneno);
+        if (sent.failures + 1 >= CODE_MAX_FAILURES) {
+          ctx.st.smsDelete.run(phoneno);
+          return { errorcode: CODE_FAIL, msg: '验证码错误次数过多，请重新获取验证码' };
+        }
+        ctx.st.smsFailed.run(phoneno);
       }
       return { errorcode: CODE_FAIL, msg: '验证码错误' };
     }
@@ -299,11 +357,7 @@ const WITH_USER: Record<string, Handler> = {
       changes.push(() => ctx.st.userSetName.run(name, user.id));
     }
     if ('picUrl' in data) {
-      const pic = text(data, 'picUrl');
-      // The app sends the object key of the uploaded picture; a full address is kept as is.
-      if (!/^https?:\/\//i.test(pic) && (keyProblem(pic) !== null || !ctx.st.objectGet.get(pic))) {
-        refuse(`图片不存在：${pic}`);
-      }
+      const pic = storedPicture(ctx, text(data, 'picUrl'));
       changes.push(() => ctx.st.userSetPic.run(pic, user.id));
     }
     if ('birthday' in data) {
@@ -319,10 +373,14 @@ const WITH_USER: Record<string, Handler> = {
     }
     if ('weight' in data) {
       const weight = whole(data, 'weight');
+      if (weight < WEIGHT_KG.min || weight > WEIGHT_KG.max)
+        refuse(`体重应在${WEIGHT_KG.min}到${WEIGHT_KG.max}公斤之间`);
       changes.push(() => ctx.st.userSetWeight.run(weight, user.id));
     }
     if ('height' in data) {
       const height = whole(data, 'height');
+      if (height < HEIGHT_CM.min || height > HEIGHT_CM.max)
+        refuse(`身高应在${HEIGHT_CM.min}到${HEIGHT_CM.max}厘米之间`);
       changes.push(() => ctx.st.userSetHeight.run(height, user.id));
     }
     if (changes.length === 0) refuse('没有要修改的资料');
@@ -337,11 +395,14 @@ const WITH_USER: Record<string, Handler> = {
     return ok(undefined, '注销成功');
   },
 
-  qiniuhealth(ctx, { data }) {
+  qiniuhealth(ctx, { data, user }) {
     const name = text(data, 'picName');
     if (keyProblem(name) !== null) refuse('图片名称不合法');
     const deadline = Math.floor(ctx.now() / 1000) + UPLOAD_TOKEN_LIFETIME_S;
-    return ok(uploadToken(ctx.store, name, deadline));
+    // The client names the key: a key someone else stored may be read, never replaced.
+    const existing = ctx.st.objectGet.get(name);
+    const insertOnly = existing !== undefined && existing.owner !== user.id;
+    return ok(uploadToken(ctx.store, name, deadline, { endUser: String(user.id), insertOnly }));
   },
 
   healthpush(ctx, { data, user }) {

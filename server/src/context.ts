@@ -1,4 +1,5 @@
 // What every handler of one running service shares.
+import type { SmsLimits } from './commands';
 import type { ProtocolKeys, StoreKeys } from './config';
 import type { Db, Statements } from './db';
 import type { DevState } from './dev';
@@ -15,6 +16,10 @@ export interface Ctx {
   tmpDir: string;
   dev: boolean;
   devState: DevState;
+  /** The secret a caller of the development control sends (dev mode). */
+  devSecret: string;
+  /** Code sending limits: always the real ones outside dev mode. */
+  smsLimits: SmsLimits;
   /** Multipart uploads in progress, by upload id. */
   uploads: Map<string, Upload>;
   log(line: string): void;
@@ -26,6 +31,19 @@ export function address(ctx: Ctx, ref: string | null): string | null {
   if (ref === null || ref === '') return ref;
   if (/^https?:\/\//i.test(ref)) return ref;
   return `${ctx.baseUrl}/files/${encodeURIComponent(ref)}`;
+}
+
+/**
+ * A log line with its control characters escaped, so that text a client sent (a command
+ * name, a key) cannot start a line of its own or rewrite the terminal.
+ */
+export function logSafe(line: string): string {
+  return line.replace(/[\x00-\x1f\x7f-\x9f\u2028\u2029]/g, (c) => {
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -41,6 +41,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phoneno TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -73,7 +79,8 @@ CREATE TABLE IF NOT EXISTS objects (
   size INTEGER NOT NULL,
   hash TEXT NOT NULL,
   mime TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  owner INTEGER
 );
 `;
 
@@ -82,6 +89,10 @@ export function openDb(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Data folders made before objects had owners: their objects belong to no user.
+  const objectColumns = db.prepare('PRAGMA table_info(objects)').all() as { name: string }[];
+  if (!objectColumns.some((c) => c.name === 'owner'))
+    db.exec('ALTER TABLE objects ADD COLUMN owner INTEGER');
   return db;
 }
 
@@ -201,6 +212,12 @@ export function statements(db: Db) {
       'UPDATE sms_codes SET failures = failures + 1 WHERE phoneno = ?',
     ),
     smsDelete: db.prepare<[string]>('DELETE FROM sms_codes WHERE phoneno = ?'),
+    smsSendsGet: db.prepare<[string], { window_start: number; count: number; last_at: number }>(
+      'SELECT window_start, count, last_at FROM sms_sends WHERE phoneno = ?',
+    ),
+    smsSendsSet: db.prepare<[string, number, number, number]>(
+      'INSERT OR REPLACE INTO sms_sends (phoneno, window_start, count, last_at) VALUES (?, ?, ?, ?)',
+    ),
 
     bannerInsert: db.prepare<[number, string, string, string]>(
       'INSERT INTO banners (id, title, pic, content) VALUES (?, ?, ?, ?)',
@@ -223,13 +240,13 @@ export function statements(db: Db) {
       `SELECT ${postColumns} WHERE p.is_del = 0 ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     ),
 
-    objectPut: db.prepare<[string, number, string, string | null, number]>(
-      'INSERT OR REPLACE INTO objects (key, size, hash, mime, created_at) VALUES (?, ?, ?, ?, ?)',
+    objectPut: db.prepare<[string, number, string, string | null, number, number | null]>(
+      'INSERT OR REPLACE INTO objects (key, size, hash, mime, created_at, owner) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     objectGet: db.prepare<
       [string],
-      { key: string; size: number; hash: string; mime: string | null }
-    >('SELECT key, size, hash, mime FROM objects WHERE key = ?'),
+      { key: string; size: number; hash: string; mime: string | null; owner: number | null }
+    >('SELECT key, size, hash, mime, owner FROM objects WHERE key = ?'),
   };
 }
 

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 
+import { devHeaders } from './devAccess';
 import {
   Client,
   decrypt,
@@ -152,7 +153,7 @@ describe('dev control', () => {
   it('wants JSON and refuses foreign origins', async () => {
     const form = await http(`${dev}/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...devHeaders() },
       body: 'mode=http500',
     });
     expect(form.status).toBe(415);
@@ -160,6 +161,26 @@ describe('dev control', () => {
       headers: { origin: 'https://example.com' },
     });
     expect(foreign.status).toBe(404);
+  });
+
+  it.each<[string, number, Record<string, string>]>([
+    ['no secret', 403, {}],
+    ['a wrong secret', 403, { 'x-qv-dev-secret': 'guess' }],
+    [
+      'the secret with one character more',
+      403,
+      { 'x-qv-dev-secret': `${devHeaders()['x-qv-dev-secret']}x` },
+    ],
+    ['the secret of this run', 200, devHeaders()],
+  ])('answers a call with %s: %d', async (_name, status, headers) => {
+    expect((await http(`${dev}/last-request`, { headers })).status).toBe(status);
+    const post = await http(`${dev}/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ mode: 'http500' }),
+    });
+    expect(post.status).toBe(status);
+    await json(`${dev}/reset`, {});
   });
 
   it('has no code for a number that was never sent one', async () => {

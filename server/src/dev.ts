@@ -1,7 +1,9 @@
 /**
  * Development control, JSON over HTTP, answered only in dev mode and only to loopback
- * callers (anything else gets 404). POST bodies must be application/json, which keeps
- * foreign web pages from driving it with simple form posts.
+ * callers (anything else gets 404). Every call carries the service's per-run secret in the
+ * x-qv-dev-secret header (403 without it): the service prints it on start, and test
+ * harnesses pass their own (devAccess.ts). POST bodies must be application/json, which
+ * keeps foreign web pages from driving it with simple form posts.
  *
  *   GET  /__dev/sms?phoneno=<n>     → {code, sentAt, expiresAt} of the last code sent to n (404 if none)
  *   POST /__dev/expire-token        {phoneno} or {token} → that user's tokens (or that token) expire now
@@ -28,12 +30,16 @@
  *                                   came back), fault, replyCode
  *   GET  /__dev/last-upload         the last completed object upload: kind, key, size, hash and the
  *                                   part numbers and sizes of a multipart upload
+ *   POST /__dev/sms-limits          {intervalMs, perDay} → the code sending limits of this run;
+ *                                   {} restores the real ones (30 s apart, 10 a day)
  *   POST /__dev/reset               clears faults, the update offer and both "last" views
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { SMS_LIMITS, type SmsLimits } from './commands';
 import type { Ctx } from './context';
-import { tokenDigest } from './crypto';
+import { sameText, tokenDigest } from './crypto';
+import { DEV_SECRET_HEADER } from './devAccess';
 import { isLoopbackAddress, isLoopbackOrigin, readBody, sendJson } from './http';
 
 export const FAULT_MODES = [
@@ -145,6 +151,15 @@ function parseOffer(body: Record<string, unknown>): UpdateOffer | null {
   };
 }
 
+function parseSmsLimits(body: Record<string, unknown>): SmsLimits {
+  const { intervalMs = SMS_LIMITS.intervalMs, perDay = SMS_LIMITS.perDay } = body;
+  if (typeof intervalMs !== 'number' || !Number.isInteger(intervalMs) || intervalMs < 0)
+    throw new BadInput('intervalMs must be a whole number');
+  if (typeof perDay !== 'number' || !Number.isInteger(perDay) || perDay < 0)
+    throw new BadInput('perDay must be a whole number');
+  return { intervalMs, perDay };
+}
+
 function expireTokens(ctx: Ctx, body: Record<string, unknown>): number {
   const past = ctx.now() - 1;
   if (typeof body.token === 'string')
@@ -170,6 +185,10 @@ export async function handleDev(
     (origin && !isLoopbackOrigin(origin))
   ) {
     return sendJson(res, 404, { error: 'not found' });
+  }
+  const secret = req.headers[DEV_SECRET_HEADER];
+  if (typeof secret !== 'string' || !sameText(secret, ctx.devSecret)) {
+    return sendJson(res, 403, { error: `${DEV_SECRET_HEADER} header required` });
   }
   const route = `${req.method} ${path}`;
   try {
@@ -209,6 +228,9 @@ export async function handleDev(
         case '/faults':
           ctx.devState.fault = parseFault(input);
           return sendJson(res, 200, { fault: ctx.devState.fault });
+        case '/sms-limits':
+          ctx.smsLimits = parseSmsLimits(input);
+          return sendJson(res, 200, { smsLimits: ctx.smsLimits });
         case '/reset':
           ctx.devState.reset();
           return sendJson(res, 200, {});

@@ -2,6 +2,7 @@
 //   --port <n>        or QV_SERVICE_PORT (default 8790)
 //   --data-dir <dir>  or QV_SERVICE_DATA (default server/data, git-ignored)
 //   --prod            or QV_SERVICE_PROD=1: no dev control, no fault injection
+//   QV_DEV_SECRET     the dev control's secret (default: a new one each run, printed)
 import { join } from 'node:path';
 
 import { startServer } from './app';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   console.log(
     `[service] listening on ${service.url} (${dev ? 'dev mode, control at /__dev/' : 'prod mode'})`,
   );
+  if (dev)
+    console.log(`[service] dev control secret (x-qv-dev-secret header): ${service.devSecret}`);
   const stop = () => {
     service.close().then(
       () => process.exit(0),

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import { settings } from '../../app.config';
 import { signInput } from './crypto';
+import { devHeaders } from './devAccess';
 import {
   Client,
   decrypt,
@@ -112,6 +113,24 @@ describe('business endpoint', () => {
     expect(answer.msg).toMatch(msg);
   });
 
+  // Nesting that would overflow the stack while the signing text is built, and just too deep.
+  it.each([
+    ['100,000 nested lists', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['100,000 nested objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+    ['nine levels', '{"a":'.repeat(8) + '1' + '}'.repeat(8)],
+  ])('refuses data with %s, with a message', async (_name, nested) => {
+    const text = JSON.stringify(envelope('newsList', { page: 1, deep: 'DEEP' })).replace(
+      '"DEEP"',
+      nested,
+    );
+    const reply = await client.post(formBody(encrypt(text)));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(decrypt(reply.text))).toEqual({
+      errorcode: '9999',
+      msg: '请求格式错误：data 嵌套过深',
+    });
+  });
+
   it('refuses an unknown command', async () => {
     expect(await client.call('newslist', { page: 1 })).toMatchObject({
       errorcode: '9999',
@@ -152,6 +171,81 @@ describe('business endpoint', () => {
       'imei',
     ]);
     expect(data.replyCode).toBe('0');
+  });
+});
+
+describe('Host header', () => {
+  // A page on a foreign name resolving to 127.0.0.1 sends that name: no endpoint answers it.
+  const port = () => new URL(service.url).port;
+  const endpoints: [string, () => { path: string; method: string; body?: string }][] = [
+    [
+      'the business endpoint',
+      () => ({ path: '/vmo-user/shop/request', method: 'POST', body: sealedNewsList() }),
+    ],
+    ['a stored file', () => ({ path: '/files/picture-1.png', method: 'GET' })],
+    ['the agreement pages', () => ({ path: '/agreement/', method: 'GET' })],
+    ['the object store', () => ({ path: '/qiniu/', method: 'POST' })],
+    ['the dev control', () => ({ path: '/__dev/last-request', method: 'GET' })],
+  ];
+  const sealedNewsList = () => formBody(encrypt(JSON.stringify(envelope('newsList', { page: 1 }))));
+  const call = (host: string, e: { path: string; method: string; body?: string }) =>
+    http(`${service.url}${e.path}`, {
+      method: e.method,
+      headers: {
+        host,
+        version_name: VERSION_NAME,
+        'content-type': 'application/x-www-form-urlencoded',
+        ...devHeaders(),
+      },
+      body: e.body,
+    });
+
+  it.each(endpoints)('refuses a foreign name on %s', async (_name, endpoint) => {
+    for (const host of [
+      `rebind.example:${port()}`,
+      'rebind.example',
+      `127.0.0.1.nip.io:${port()}`,
+    ]) {
+      const reply = await call(host, endpoint());
+      expect([host, reply.status]).toEqual([host, 403]);
+    }
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]'])(
+    'answers the loopback name %s',
+    async (name) => {
+      const reply = await call(`${name}:${port()}`, endpoints[0][1]());
+      expect(JSON.parse(decrypt(reply.text)).errorcode).toBe('0');
+      expect((await call(name, endpoints[4][1]())).status).toBe(200);
+    },
+  );
+});
+
+describe('log lines', () => {
+  // Text a client chooses reaches the log through the command name and the refusal message.
+  const lines: string[] = [];
+  let logged: TestService;
+  beforeAll(async () => {
+    logged = await startTestService({ log: (line) => lines.push(line) });
+  });
+  afterAll(() => logged.close());
+
+  it.each([
+    ['a line feed', '\n'],
+    ['a carriage return', '\r'],
+    ['a line separator', '\u2028'],
+    ['an escape sequence', '\u001b[2J'],
+    ['a C1 control', '\u0085'],
+  ])('escape %s in what a client sent', async (_name, cut) => {
+    lines.length = 0;
+    const c = new Client(logged.url);
+    await c.call(`newsList${cut}[api] healthlogoff → 0`, { page: 1 });
+    await c.login('13700000301');
+    await c.call('updateHealth', { picUrl: `x${cut}[store] forged.png stored` });
+    const forged = lines.filter((l) => l.includes('healthlogoff') || l.includes('forged'));
+    expect(forged).toHaveLength(2);
+    for (const line of lines) expect(line).not.toMatch(/[\x00-\x1f\x7f-\x9f\u2028\u2029]/);
+    expect(forged[0]).toMatch(/^\[api\] newsList\\/);
   });
 });
 
@@ -199,6 +293,26 @@ describe('prod mode', () => {
   it('has no dev control', async () => {
     expect((await json(`${prod.url}/__dev/last-request`)).status).toBe(404);
     expect((await json(`${prod.url}/__dev/faults`, { mode: 'http500' })).status).toBe(404);
+  });
+
+  it('refuses the same envelope twice, with a message', async () => {
+    const c = new Client(prod.url);
+    const form = formBody(encrypt(JSON.stringify(envelope('newsList', { page: 1 }))));
+    expect(JSON.parse(decrypt((await c.post(form)).text)).errorcode).toBe('0');
+    expect(JSON.parse(decrypt((await c.post(form)).text))).toEqual({
+      errorcode: '9999',
+      msg: '重复的请求，已拒绝',
+    });
+    // Still refused near the end of the clock window.
+    prod.advance(9 * 60_000);
+    expect(JSON.parse(decrypt((await c.post(form)).text)).errorcode).toBe('9999');
+  });
+
+  it('takes two calls signed alike in one millisecond as two calls', async () => {
+    const timestamp = Date.now();
+    const c = new Client(prod.url);
+    expect((await c.call('newsList', { page: 1 }, { timestamp })).errorcode).toBe('0');
+    expect((await c.call('communlist', { page: 1 }, { timestamp })).errorcode).toBe('0');
   });
 
   it('refuses an envelope from a clock far off', async () => {

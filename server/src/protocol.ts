@@ -51,6 +51,21 @@ const TEXT_MEMBERS = [
   'token',
 ] as const;
 
+/** The app's data maps are flat; anything nested deeper than this is no request of it. */
+export const MAX_DATA_DEPTH = 8;
+
+/** Whether a parsed JSON value nests objects or lists deeper than `limit` (without recursion). */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -123,6 +138,11 @@ export function decodeRequest(keys: ProtocolKeys, form: string, versionName: str
   const bad = checkMembers(parsed);
   if (bad !== null) {
     out.error = `请求格式错误：${bad}`;
+    return out;
+  }
+  // Checked before the signing text is built: it writes nested values out recursively.
+  if (nestsDeeper(parsed.data, MAX_DATA_DEPTH)) {
+    out.error = '请求格式错误：data 嵌套过深';
     return out;
   }
   const envelope = parsed as unknown as Envelope;

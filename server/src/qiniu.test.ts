@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import { createHash, createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { settings } from '../../app.config';
 import {
@@ -356,5 +360,94 @@ describe('stored files', () => {
       headers: { 'if-none-match': String(first.headers.etag) },
     });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('replacing stored objects', () => {
+  // The client names the key, so a key may already be someone else's.
+  let other: Client;
+  beforeAll(async () => {
+    other = new Client(service.url);
+    await other.login('13700000101');
+  });
+  const tokenOf = async (c: Client, key: string): Promise<string> =>
+    (await c.call('qiniuhealth', { picName: key })).data;
+  const policyOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split(':')[2], 'base64url').toString());
+  const served = async (key: string) => (await http(`${service.url}/files/${key}`)).body;
+
+  it('lets the user who stored a key replace it', async () => {
+    const first = await formUpload({ token: await tokenOf(client, 'mine.png') }, png(300));
+    expect(first.status).toBe(200);
+    const token = await tokenOf(client, 'mine.png');
+    expect(policyOf(token).insertOnly).toBeUndefined();
+    const second = await formUpload({ token }, png(400));
+    expect(second.status).toBe(200);
+    expect((await served('mine.png')).equals(png(400))).toBe(true);
+  });
+
+  it.each([
+    ["another user's upload", 'mine.png'],
+    ['a seeded picture', 'picture-1.png'],
+    ['a seeded avatar', 'avatar-1.png'],
+  ])('refuses to overwrite %s (614), keeping the file', async (_name, key) => {
+    if (key === 'mine.png') await formUpload({ token: await tokenOf(client, key) }, png(300));
+    const before = await served(key);
+    const token = await tokenOf(other, key);
+    expect(policyOf(token)).toMatchObject({ insertOnly: 1 });
+    const form = await formUpload({ token }, png(999));
+    expect([form.status, JSON.parse(form.text)]).toEqual([614, { error: 'file exists' }]);
+    const started = await http(objectUrl(key), { method: 'POST', headers: auth(token) });
+    expect(started.status).toBe(614);
+    expect((await served(key)).equals(before)).toBe(true);
+  });
+
+  it('refuses a token issued before another user stored the key', async () => {
+    const early = await tokenOf(other, 'race.png');
+    const multipartToken = await tokenOf(other, 'race.png');
+    const started = await http(objectUrl('race.png'), {
+      method: 'POST',
+      headers: auth(multipartToken),
+    });
+    const { uploadId } = JSON.parse(started.text);
+    const part = await http(`${objectUrl('race.png')}/${uploadId}/1`, {
+      method: 'PUT',
+      headers: auth(multipartToken),
+      body: png(200),
+    });
+    expect((await formUpload({ token: await tokenOf(client, 'race.png') }, png(300))).status).toBe(
+      200,
+    );
+
+    expect((await formUpload({ token: early }, png(999))).status).toBe(614);
+    const done = await complete('race.png', uploadId, multipartToken, [
+      { partNumber: 1, etag: JSON.parse(part.text).etag },
+    ]);
+    expect(done.status).toBe(614);
+    expect((await served('race.png')).equals(png(300))).toBe(true);
+  });
+});
+
+describe('a data folder from before objects had owners', () => {
+  it('opens, and its objects belong to no user', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qv-old-data-'));
+    const db = new Database(join(dataDir, 'service.sqlite'));
+    db.exec(
+      'CREATE TABLE objects (key TEXT PRIMARY KEY, size INTEGER NOT NULL, hash TEXT NOT NULL, mime TEXT, created_at INTEGER NOT NULL)',
+    );
+    db.prepare('INSERT INTO objects VALUES (?, 1, ?, NULL, 0)').run('old.png', 'h');
+    db.close();
+    const old = await startTestService({ dataDir });
+    try {
+      const c = new Client(old.url);
+      await c.login('13700000102');
+      const token = (await c.call('qiniuhealth', { picName: 'old.png' })).data as string;
+      expect(JSON.parse(Buffer.from(token.split(':')[2], 'base64url').toString())).toMatchObject({
+        insertOnly: 1,
+      });
+    } finally {
+      await old.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -16,6 +16,11 @@
  * URL-safe base64 of the key, "~" for none (the token's key is used then). Every call
  * checks the token's signature, deadline and "bucket:key" scope (401 {"error"} when bad).
  * Objects are stored as files named by their key; keys that could leave the folder are refused.
+ *
+ * Tokens name the user they were issued to (the policy's "endUser"). A stored object can be
+ * replaced only through a token of the user who stored it; a token marked "insertOnly", or
+ * of anyone else, answers 614 {"error":"file exists"}, as the store does for insert-only uploads.
+ * Seeded objects belong to no user and are never replaced.
  */
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import {
@@ -63,8 +68,23 @@ export function objectPath(ctx: Ctx, key: string): string {
   return join(ctx.filesDir, key);
 }
 
-export function uploadToken(keys: StoreKeys, key: string, deadline: number): string {
-  const policy = b64url(Buffer.from(JSON.stringify({ scope: `${keys.bucket}:${key}`, deadline })));
+export interface TokenOptions {
+  /** The user the token is for: only that user may replace an object they stored. */
+  endUser?: string;
+  /** Refuse the upload when the key already exists. */
+  insertOnly?: boolean;
+}
+
+export function uploadToken(
+  keys: StoreKeys,
+  key: string,
+  deadline: number,
+  options: TokenOptions = {},
+): string {
+  const fields: Record<string, unknown> = { scope: `${keys.bucket}:${key}`, deadline };
+  if (options.insertOnly) fields.insertOnly = 1;
+  if (options.endUser !== undefined) fields.endUser = options.endUser;
+  const policy = b64url(Buffer.from(JSON.stringify(fields)));
   const sign = b64url(createHmac('sha1', keys.secretKey).update(policy).digest());
   return `${keys.accessKey}:${sign}:${policy}`;
 }
@@ -72,6 +92,9 @@ export function uploadToken(keys: StoreKeys, key: string, deadline: number): str
 interface Grant {
   bucket: string;
   key: string;
+  insertOnly: boolean;
+  /** Id of the user the token was issued to, null when it names none. */
+  owner: number | null;
 }
 
 /** The bucket and key a token grants, or the store's error text. */
@@ -82,7 +105,7 @@ function checkToken(ctx: Ctx, token: string | undefined): Grant | string {
   const [ak, sign, policyText] = parts;
   const expected = b64url(createHmac('sha1', ctx.store.secretKey).update(policyText).digest());
   if (ak !== ctx.store.accessKey || !sameText(sign, expected)) return 'bad token';
-  let policy: { scope?: unknown; deadline?: unknown };
+  let policy: { scope?: unknown; deadline?: unknown; insertOnly?: unknown; endUser?: unknown };
   try {
     policy = JSON.parse(fromB64url(policyText).toString('utf8'));
   } catch {
@@ -92,8 +115,26 @@ function checkToken(ctx: Ctx, token: string | undefined): Grant | string {
   if (policy.deadline * 1000 < ctx.now()) return 'token out of date';
   const colon = policy.scope.indexOf(':');
   if (colon < 0) return 'scope must name a key';
-  return { bucket: policy.scope.slice(0, colon), key: policy.scope.slice(colon + 1) };
+  const owner =
+    typeof policy.endUser === 'string' && /^\d{1,15}$/.test(policy.endUser)
+      ? Number(policy.endUser)
+      : null;
+  return {
+    bucket: policy.scope.slice(0, colon),
+    key: policy.scope.slice(colon + 1),
+    insertOnly: policy.insertOnly === 1,
+    owner,
+  };
 }
+
+/** Whether this grant may write the key: a new key, or one its own user stored. */
+function mayWrite(ctx: Ctx, grant: Grant, key: string): boolean {
+  const existing = ctx.st.objectGet.get(key);
+  if (!existing) return true;
+  return !grant.insertOnly && grant.owner !== null && existing.owner === grant.owner;
+}
+
+const FILE_EXISTS = 614;
 
 /** The store's content hash: SHA-1 of one 4 MiB block, or of the blocks' SHA-1s. */
 class Etag {
@@ -143,16 +184,24 @@ function commit(
   size: number,
   hash: string,
   mime: string | null,
+  owner: number | null,
 ) {
   renameSync(temp, objectPath(ctx, key));
-  ctx.st.objectPut.run(key, size, hash, mime, ctx.now());
+  ctx.st.objectPut.run(key, size, hash, mime, ctx.now(), owner);
 }
 
-export function putObject(ctx: Ctx, key: string, data: Buffer, mime: string | null): string {
+/** Stores an object; `owner` null for the service's own pictures. */
+export function putObject(
+  ctx: Ctx,
+  key: string,
+  data: Buffer,
+  mime: string | null,
+  owner: number | null = null,
+): string {
   const temp = tempPath(ctx);
   const hash = etagOf(data);
   writeFileSync(temp, data);
-  commit(ctx, temp, key, data.length, hash, mime);
+  commit(ctx, temp, key, data.length, hash, mime, owner);
   return hash;
 }
 
@@ -232,7 +281,8 @@ async function formUpload(ctx: Ctx, req: IncomingMessage, res: ServerResponse): 
   if (problem) return sendJson(res, 400, { error: problem });
   const file = field('file');
   if (!file) return sendJson(res, 400, { error: 'file is required' });
-  const hash = putObject(ctx, key, file.content, file.contentType);
+  if (!mayWrite(ctx, grant, key)) return sendJson(res, FILE_EXISTS, { error: 'file exists' });
+  const hash = putObject(ctx, key, file.content, file.contentType, grant.owner);
   ctx.devState.lastUpload = {
     kind: 'form',
     key,
@@ -300,7 +350,13 @@ function dropUpload(ctx: Ctx, upload: Upload): void {
   rmSync(upload.dir, { recursive: true, force: true });
 }
 
-async function completeUpload(ctx: Ctx, req: IncomingMessage, res: ServerResponse, upload: Upload) {
+async function completeUpload(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  upload: Upload,
+  grant: Grant,
+) {
   let body: { parts?: unknown; fname?: unknown; mimeType?: unknown };
   try {
     body = JSON.parse((await readBody(req, MiB)).toString('utf8'));
@@ -331,7 +387,12 @@ async function completeUpload(ctx: Ctx, req: IncomingMessage, res: ServerRespons
   }
   const mime = typeof body.mimeType === 'string' ? body.mimeType : null;
   const { temp, size, hash } = await assemble(ctx, upload, order);
-  commit(ctx, temp, upload.key, size, hash, mime);
+  // Checked again here: another user may have stored the key since the upload began.
+  if (!mayWrite(ctx, grant, upload.key)) {
+    rmSync(temp, { force: true });
+    return sendJson(res, FILE_EXISTS, { error: 'file exists' });
+  }
+  commit(ctx, temp, upload.key, size, hash, mime, grant.owner);
   ctx.devState.lastUpload = {
     kind: 'multipart',
     key: upload.key,
@@ -366,6 +427,7 @@ async function multipart(ctx: Ctx, req: IncomingMessage, res: ServerResponse, re
 
   if (uploadId === undefined) {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+    if (!mayWrite(ctx, grant, key)) return sendJson(res, FILE_EXISTS, { error: 'file exists' });
     for (const stale of ctx.uploads.values()) {
       if (stale.expireAt * 1000 < ctx.now()) dropUpload(ctx, stale);
     }
@@ -416,7 +478,7 @@ async function multipart(ctx: Ctx, req: IncomingMessage, res: ServerResponse, re
     return sendJson(res, 200, { etag: got.etag, md5: got.md5 });
   }
 
-  if (req.method === 'POST') return completeUpload(ctx, req, res, upload);
+  if (req.method === 'POST') return completeUpload(ctx, req, res, upload, grant);
   if (req.method === 'DELETE') {
     dropUpload(ctx, upload);
     return sendJson(res, 200, {});

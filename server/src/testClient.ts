@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { settings } from '../../app.config';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { devHeaders, TEST_SMS_LIMITS, testDevSecret } from './devAccess';
 
 export interface HttpReply {
   status: number;
@@ -55,13 +56,15 @@ export function http(
   });
 }
 
+/** JSON over HTTP; calls of the development control carry this process's dev secret. */
 export async function json(url: string, body?: unknown): Promise<{ status: number; data: any }> {
+  const secret = new URL(url).pathname.startsWith('/__dev/') ? devHeaders() : {};
   const reply =
     body === undefined
-      ? await http(url)
+      ? await http(url, { headers: secret })
       : await http(url, {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', ...secret },
           body: JSON.stringify(body),
         });
   return { status: reply.status, data: reply.text === '' ? undefined : JSON.parse(reply.text) };
@@ -191,7 +194,10 @@ export interface TestService extends RunningServer {
   advance(ms: number): void;
 }
 
-/** A service on a free port with a fresh data folder, removed again by close(). */
+/**
+ * A service on a free port with a fresh data folder, removed again by close(); code sending
+ * limits lifted unless `smsLimits` is given.
+ */
 export async function startTestService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-service-'));
   let offset = 0;
@@ -200,6 +206,8 @@ export async function startTestService(options: Partial<ServerOptions> = {}): Pr
     dataDir,
     quiet: true,
     clock: () => Date.now() + offset,
+    devSecret: testDevSecret(),
+    smsLimits: TEST_SMS_LIMITS,
     ...options,
   });
   return {

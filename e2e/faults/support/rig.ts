@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
+import { devHeaders, TEST_SMS_LIMITS, testDevSecret } from '../../../server/src/devAccess';
 import { Client } from '../../../server/src/testClient';
 import { CHROMIUM_ARGS, findChromium } from '../../support/chromium';
 import { BUILD_SERVICE_HOST } from '../../support/globalSetup';
@@ -181,6 +182,8 @@ export class FaultRig {
       dataDir: this.dataDir,
       dev: true,
       quiet: true,
+      devSecret: testDevSecret(),
+      smsLimits: TEST_SMS_LIMITS,
     });
   }
 
@@ -194,7 +197,8 @@ export class FaultRig {
   async dev(path: string, body?: unknown): Promise<any> {
     const reply = await fetch(`${this.serviceUrl}/__dev/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers:
+        body === undefined ? devHeaders() : { 'content-type': 'application/json', ...devHeaders() },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`dev ${path}: ${reply.status}`);
