@@ -1,5 +1,6 @@
 // The app root knows every screen, but loads only the start page with itself: the rest come
 // in one module on demand. Each watched module notes when it runs.
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load fresh inside each test */
 const ran: string[] = [];
 const watch = (name: string, path: string) =>
   jest.doMock(path, () => {

@@ -34,9 +34,10 @@ describe('StartPage', () => {
     fireEvent.press(screen.getByText('同意'));
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
     expect(await SPUtil.getBool('isAgreement')).toBe(true);
-    act(() => jest.advanceTimersByTime(1900));
+    // Async: the screens past the start load in the background meanwhile, as on a device.
+    await act(async () => jest.advanceTimersByTime(1900));
     expect(routes()).toEqual(['/']);
-    act(() => jest.advanceTimersByTime(200));
+    await act(async () => jest.advanceTimersByTime(200));
     expect(routes()).toEqual(['/MainPage']);
   });
 
@@ -45,7 +46,7 @@ describe('StartPage', () => {
     SPUtil._resetForTest();
     await start();
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
+    await act(async () => jest.advanceTimersByTime(2000));
     expect(routes()).toEqual(['/MainPage']);
   });
 
