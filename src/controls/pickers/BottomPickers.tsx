@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -110,6 +110,12 @@ function Column<T extends string | number>({
   /** The column's scroll offset as last seen or set; undefined before the first. */
   const offset = useRef<number | undefined>(undefined);
   const index = Math.max(0, values.indexOf(chosen));
+  // The browser's scroll-end event may run a handler of an earlier render: read the current
+  // entries and choice through a ref, never through the handler's own closure.
+  const current = useRef({ values, chosen, onChoose });
+  useLayoutEffect(() => {
+    current.current = { values, chosen, onChoose };
+  });
   const centre = useCallback(
     (force: boolean) => {
       const y = index * ENTRY_HEIGHT;
@@ -126,6 +132,14 @@ function Column<T extends string | number>({
     [index],
   );
   useEffect(() => centre(false), [centre, values.length]);
+  useEffect(() => {
+    // Browsers shift a scrolled box to keep its content in view when entries are added or
+    // removed (the day wheel after a month change): the wheel positions itself instead.
+    const node = (
+      ref.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as { style?: Record<string, string> } | undefined;
+    if (node?.style) node.style.overflowAnchor = 'none';
+  }, []);
   return (
     <ScrollView
       ref={ref}
@@ -135,8 +149,10 @@ function Column<T extends string | number>({
       onScroll={(e) => {
         const y = e.nativeEvent.contentOffset.y;
         offset.current = y;
-        const at = Math.min(values.length - 1, Math.max(0, Math.round(y / ENTRY_HEIGHT)));
-        if (values[at] !== undefined && values[at] !== chosen) onChoose(values[at]);
+        const now = current.current;
+        const at = Math.min(now.values.length - 1, Math.max(0, Math.round(y / ENTRY_HEIGHT)));
+        if (now.values[at] !== undefined && now.values[at] !== now.chosen)
+          now.onChoose(now.values[at]);
       }}
       scrollEventThrottle={16}
       snapToInterval={ENTRY_HEIGHT}
