@@ -120,7 +120,7 @@ describe('my page in the browser', () => {
     // The grey box frames the focused field: no browser focus ring inside it.
     const nameInput = byTestId(app.page, 'userCenter.nameDialog.input');
     await nameInput.focus();
-    expect(await nameInput.evaluate((e) => getComputedStyle(e).outlineWidth)).toBe('0px');
+    expect(await nameInput.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
     await app.screenshot('me-name-dialog');
     await byTestId(app.page, 'userCenter.nameDialog.input').fill('爬山的阿明');
     await byTestId(app.page, 'userCenter.nameDialog.confirm').click();

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { buttonA11y } from '../../controls/a11y';
 import { Overlays } from '../../controls/overlay/overlays';
@@ -231,13 +231,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  // The grey box is the field's frame: no browser focus ring inside it.
+  // The grey box is the field's frame: no browser focus ring inside it. Browsers draw their
+  // own ring (outline-style "auto") whatever its width, and the style types know no "none".
   nameInput: {
     fontSize: 16,
     color: '#333333',
     textAlign: 'center',
     paddingVertical: 6,
-    outlineWidth: 0,
+    ...({ outlineStyle: 'none' } as unknown as TextStyle),
   },
   problem: { marginTop: 8, fontSize: 13, color: '#FB2438' },
   count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
