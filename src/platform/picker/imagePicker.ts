@@ -3,7 +3,7 @@
 // in its own format. Files are not compressed here: the browser build is for development
 // and tests, which need the chosen bytes to arrive as they are.
 import type { ImagePicker, PickedPicture } from './index';
-import { keepAtMost, uniqueFileName } from './limit';
+import { keepAtMost, uniqueFileName } from './chosenFiles';
 
 /** Opens the chooser; the chosen files, or undefined when it was closed without a choice. */
 function choose(multiple: boolean, camera: boolean): Promise<File[] | undefined> {

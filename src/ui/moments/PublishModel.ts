@@ -68,7 +68,11 @@ export class PublishModel {
     return send(Api.newsAdd, { title, content, picUrl, type });
   }
 
-  static sendArticleContent(title: string, content: string, piclist: string): Promise<PublishReply> {
+  static sendArticleContent(
+    title: string,
+    content: string,
+    piclist: string,
+  ): Promise<PublishReply> {
     return send(Api.addCommun, { title, content, piclist });
   }
 

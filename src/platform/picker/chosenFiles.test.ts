@@ -1,5 +1,5 @@
 import { ToastUtil } from '../../utils/ToastUtil';
-import { keepAtMost, uniqueFileName } from './limit';
+import { keepAtMost, uniqueFileName } from './chosenFiles';
 
 describe('keepAtMost', () => {
   beforeEach(() => ToastUtil.showShortToast(''));
