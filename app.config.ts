@@ -18,6 +18,11 @@ const env = (name: string, fallback: string): string => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
+// Sent with every request and the update check on every platform; the web export's config
+// has no android/ios sections, so they travel in the settings too.
+const PACKAGE_ID = 'com.quorvel.health';
+const VERSION_CODE = 1;
+
 export const settings = {
   apiBaseUrl: env('QV_API_BASE_URL', `${DEV_SERVICE}/`),
   aesKey: env('QV_AES_KEY', DEV_AES_KEY),
@@ -31,6 +36,8 @@ export const settings = {
   businessEmail: env('QV_BUSINESS_EMAIL', 'business@example.com'),
   supportEmail: env('QV_SUPPORT_EMAIL', 'support@example.com'),
   uploadHost: env('QV_UPLOAD_HOST', `${DEV_SERVICE}/qiniu`),
+  packageId: PACKAGE_ID,
+  versionCode: String(VERSION_CODE),
 };
 
 const release = process.env.QV_RELEASE === '1';
@@ -69,8 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.quorvel.health',
-    versionCode: 1,
+    package: PACKAGE_ID,
+    versionCode: VERSION_CODE,
     permissions: [
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.CALL_PHONE',
@@ -79,8 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   ios: {
-    bundleIdentifier: 'com.quorvel.health',
-    buildNumber: '1',
+    bundleIdentifier: PACKAGE_ID,
+    buildNumber: String(VERSION_CODE),
     supportsTablet: false,
     infoPlist: {
       LSApplicationQueriesSchemes: ['alipay', 'alipays'],

@@ -1,6 +1,7 @@
 import {
   EditorView,
   dev,
+  firstPagePosts,
   lastRequest,
   loginToken,
   oneAfterAnother,
@@ -201,5 +202,54 @@ describe('the home-post editor in the browser', () => {
       type: 3,
     });
     expect(await stack(app.page)).toEqual(['/AboutPage']);
+  });
+});
+
+describe('publishing when the reply comes too late', () => {
+  // The service stores the post but answers after the app's 3 s time-out: a second "发布"
+  // must find that post instead of making another, and must not upload the pictures again.
+  it.each([
+    ['article', 'addcommun', 'communlist'],
+    ['moments', 'newsadd', 'newsList'],
+  ] as const)('the %s editor leaves exactly one post', async (name, command, feed) => {
+    const editor = await openEditor(name);
+    const content = `网络很慢 ${name} ${Date.now()}`;
+    await editor.fillTitle('晚到的回复');
+    await editor.fillContent(content);
+    if (name === 'moments') {
+      await editor.chooseCategory(0);
+      await editor.addPictures([picture('cover.png', png(200, 200, [120, 200, 90]))]);
+    } else {
+      await editor.addPictures(threePictures());
+    }
+    await dev('faults', { mode: 'delay', delayMs: 4000, count: 1, command });
+    await editor.publish();
+    await waitForToast(app.page, '请检查网络链接');
+    const route = name === 'article' ? '/PublishArticle' : '/PublishMoments';
+    expect(await stack(app.page)).toEqual(['/AboutPage', route]);
+    await app.screenshot(`editors-${name}-late-reply`);
+
+    const sent = watchRequests(app.page);
+    await editor.publish();
+    expect(await stack(app.page)).toEqual(['/AboutPage']);
+    expect(sent.filter((s) => s.kind === 'store')).toEqual([]);
+    const mine = (await firstPagePosts(token, feed)).filter((p) => p.content === content);
+    expect(mine).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('pictures from the browser chooser', () => {
+  it('keeps nine of ten with "最多选择9张", each stored under its own file name', async () => {
+    const editor = await openEditor('article');
+    const names = Array.from({ length: 10 }, (_, i) => `pic${i}.png`);
+    await editor.addPictures(names.map((n, i) => picture(n, png(60, 60, [20 * i, 90, 160]))));
+    await waitForToast(app.page, '最多选择9张');
+    expect(await editor.tiles()).toEqual(Array(9).fill('p'));
+    await app.screenshot('editors-article-nine-of-ten');
+    await editor.fillTitle('十张选九张');
+    await editor.fillContent('文件名即对象名');
+    await editor.publish();
+    expect((await lastRequest()).data.piclist).toBe(names.slice(0, 9).join(','));
   });
 });

@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   EditorView,
   dev,
@@ -21,6 +23,41 @@ import {
 } from './pages/me';
 import { ServiceTraffic } from './pages/home';
 import { byTestId, openApp, type AppSession } from './support/app';
+
+/** The baselines of a profile row's label and value text, in page pixels. */
+function baselines(page: Page, rowId: string): Promise<[number, number]> {
+  return page.evaluate((id) => {
+    const row = document.querySelector(`[data-testid="${id}"]`)!;
+    // No destructuring here: the page has none of the test's compiled helpers.
+    const texts = row.querySelectorAll<HTMLElement>('div[dir="auto"]');
+    // A zero-height inline box sits on its line's baseline.
+    const at = (el: HTMLElement) => {
+      const probe = document.createElement('span');
+      probe.style.display = 'inline-block';
+      el.appendChild(probe);
+      const y = probe.getBoundingClientRect().bottom;
+      probe.remove();
+      return y;
+    };
+    return [at(texts[0]), at(texts[1])] as [number, number];
+  }, rowId);
+}
+
+/** The wheel's entries: which sits in its middle row, and which is marked chosen. */
+function wheelState(page: Page, wheel: string): Promise<{ middle: string; chosen: string }> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-testid="${id}.wheel"]`)!.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const entries = Array.from(document.querySelectorAll(`[data-testid^="${id}."][role="radio"]`));
+    const at = entries.find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top <= middle && r.bottom > middle;
+    });
+    const chosen = entries.find((e) => e.getAttribute('aria-checked') === 'true');
+    const last = (e: Element | undefined) => e?.getAttribute('data-testid')?.split('.').pop() ?? '';
+    return { middle: last(at), chosen: last(chosen) };
+  }, wheel);
+}
 
 let app: AppSession;
 afterEach(async () => {
@@ -55,14 +92,36 @@ describe('my page in the browser', () => {
     await input.fill('175.5');
     await byTestId(app.page, 'userCenter.heightDialog.confirm').click();
     expect(await byTestId(app.page, 'userCenter.heightDialog').count()).toBe(1);
+    // The dialog stays and says why, keeping what was typed.
+    expect(await byTestId(app.page, 'userCenter.heightDialog.problem').innerText()).toBe(
+      '请输入整数',
+    );
+    expect(await input.inputValue()).toBe('175.5');
+    await app.screenshot('me-height-refused');
     await input.fill('175');
+    expect(await byTestId(app.page, 'userCenter.heightDialog.problem').count()).toBe(0);
     await app.screenshot('me-height-dialog');
     await byTestId(app.page, 'userCenter.heightDialog.confirm').click();
     await byTestId(app.page, 'userCenter.heightDialog').waitFor({ state: 'detached' });
     await app.page.getByText('175cm').waitFor({ state: 'visible' });
     expect(await serviceUser(token)).toMatchObject({ height: 175 });
+    // The browser build names its version code and package like the phone builds.
+    const saved = await dev('last-request');
+    const header = (name: string) => saved.headers.find(([n]: [string]) => n === name)?.[1];
+    expect([header('version_code'), header('package_name')]).toEqual(['1', 'com.quorvel.health']);
+    expect(JSON.parse(saved.envelopeText).version).toBe('1');
+    // Values sit on the same line as their labels.
+    for (const row of ['name', 'height', 'weight']) {
+      const [label, value] = await baselines(app.page, `userCenter.${row}`);
+      expect(Math.abs(label - value)).toBeLessThanOrEqual(0.5);
+    }
 
     await byTestId(app.page, 'userCenter.name').click();
+    // The grey box frames the focused field: no browser focus ring inside it.
+    const nameInput = byTestId(app.page, 'userCenter.nameDialog.input');
+    await nameInput.focus();
+    expect(await nameInput.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none');
+    await app.screenshot('me-name-dialog');
     await byTestId(app.page, 'userCenter.nameDialog.input').fill('爬山的阿明');
     await byTestId(app.page, 'userCenter.nameDialog.confirm').click();
     await app.page.getByText('修改成功').first().waitFor({ state: 'visible' });
@@ -141,6 +200,76 @@ describe('my page in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('every wheel opens with its value in the middle row, and "确定" saves what the middle shows', async () => {
+    const token = await loginToken('13900010809');
+    app = await openApp('/');
+    const { page } = app;
+    await openMyPage(page, token);
+    await openUserCenter(page);
+    const wheels = ['year', 'month', 'day'].map((w) => `userCenter.datePicker.${w}`);
+
+    // The first and last entries of a wheel too: December, the 31st.
+    await byTestId(page, 'userCenter.birthday').click();
+    await byTestId(page, 'userCenter.datePicker').waitFor({ state: 'visible' });
+    await byTestId(page, 'userCenter.datePicker.year.1990').click();
+    await byTestId(page, 'userCenter.datePicker.month.12').click();
+    await byTestId(page, 'userCenter.datePicker.day.31').click();
+    for (const w of wheels) {
+      const { middle, chosen } = await wheelState(page, w);
+      expect(middle).toBe(chosen);
+    }
+    await app.screenshot('me-date-picker-december');
+    // A month with fewer days: the 31st becomes the 28th, still in the middle.
+    await byTestId(page, 'userCenter.datePicker.month.2').click();
+    expect(await wheelState(page, 'userCenter.datePicker.day')).toEqual({
+      middle: '28',
+      chosen: '28',
+    });
+    // Scrolling the month wheel three rows down chooses May; "确定" saves it.
+    await byTestId(page, 'userCenter.datePicker.month.wheel').hover();
+    await page.mouse.wheel(0, 150);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="userCenter.datePicker.month.5"]')
+          ?.getAttribute('aria-checked') === 'true',
+    );
+    expect(await wheelState(page, 'userCenter.datePicker.month')).toEqual({
+      middle: '5',
+      chosen: '5',
+    });
+    await app.screenshot('me-date-picker-scrolled');
+    await byTestId(page, 'userCenter.datePicker.confirm').click();
+    await waitForSave(page);
+    expect(await serviceUser(token)).toMatchObject({ birthday: '1990年5月28日' });
+
+    // Opened again, it starts at today's date, each part in its wheel's middle row.
+    await byTestId(page, 'userCenter.birthday').click();
+    await byTestId(page, 'userCenter.datePicker').waitFor({ state: 'visible' });
+    const middles = [];
+    for (const w of wheels) middles.push((await wheelState(page, w)).middle);
+    const today = new Date();
+    expect(middles).toEqual(
+      [today.getFullYear(), today.getMonth() + 1, today.getDate()].map(String),
+    );
+    await byTestId(page, 'userCenter.datePicker.cancel').click();
+
+    // The sex wheel: its stored value in the middle, the last entry included.
+    await byTestId(page, 'userCenter.sex').click();
+    await byTestId(page, 'userCenter.sexPicker').waitFor({ state: 'visible' });
+    await byTestId(page, 'userCenter.sexPicker.item.2').click();
+    await byTestId(page, 'userCenter.sexPicker.confirm').click();
+    await waitForSave(page);
+    await byTestId(page, 'userCenter.sex').click();
+    await byTestId(page, 'userCenter.sexPicker').waitFor({ state: 'visible' });
+    expect(await wheelState(page, 'userCenter.sexPicker.item')).toEqual({
+      middle: '2',
+      chosen: '2',
+    });
+    await app.screenshot('me-sex-picker');
+    expect(app.errors).toEqual([]);
+  });
+
   it('a new avatar from the album is stored, saved as "picUrl" and shown on my page', async () => {
     const token = await loginToken('13900010805');
     app = await openApp('/');
@@ -163,7 +292,8 @@ describe('my page in the browser', () => {
     await waitForSave(page);
 
     const upload = await dev('last-upload');
-    expect(typeof upload.key).toBe('string');
+    // Stored under the chosen file's own name, not the browser's blob id.
+    expect(upload.key).toBe('face.png');
     expect((await storedFile(upload.key)).equals(file)).toBe(true);
     expect(traffic.of('updateHealth').map((r) => r.data)).toEqual([{ picUrl: upload.key }]);
     await app.screenshot('me-avatar-center');

@@ -1,3 +1,4 @@
+import { Client } from '../../server/src/testClient';
 import { EditorView, png, type ChosenFile } from '../pages/editors';
 import { cellPhone, openLoggedIn, runCell, type Flow } from './support/cells';
 import { CellLog, FAULTS } from './support/matrix';
@@ -20,6 +21,9 @@ const picture = (name: string, rgb: [number, number, number]): ChosenFile => ({
 
 interface Draft {
   editor: EditorView;
+  token: string;
+  /** The feed the post goes to. */
+  feed: 'communlist' | 'newsList';
   title: string;
   content: string;
   tiles: string[];
@@ -44,7 +48,18 @@ async function draftProblems(app: AppView, d: Draft): Promise<string[]> {
   return problems;
 }
 
-/** "发布" again once the fault is cleared: the editor must close as published. */
+/** The draft's posts on the first page of its feed, as the service lists them. */
+async function postsOf(d: Draft): Promise<number> {
+  const client = new Client(rig.serviceUrl);
+  client.token = d.token;
+  const page = (await client.call(d.feed, { page: 1 })).data as { content: string }[];
+  return page.filter((p) => p.content === d.content).length;
+}
+
+/**
+ * "发布" again once the fault is cleared: the editor must close as published, leaving
+ * exactly one post, also when the service had stored it behind a reply that came too late.
+ */
 async function publishes(app: AppView, d: Draft): Promise<string[]> {
   await d.editor.publish();
   const closed = await app
@@ -54,11 +69,12 @@ async function publishes(app: AppView, d: Draft): Promise<string[]> {
       () => true,
       () => false,
     );
-  return closed
-    ? []
-    : [
-        `publishing after the fault did not close the editor (toasts ${JSON.stringify(await app.toasts())})`,
-      ];
+  if (!closed)
+    return [
+      `publishing after the fault did not close the editor (toasts ${JSON.stringify(await app.toasts())})`,
+    ];
+  const posts = await postsOf(d);
+  return posts === 1 ? [] : [`${posts} posts after publishing again, not 1`];
 }
 
 const circle: Flow<Draft> = {
@@ -66,7 +82,7 @@ const circle: Flow<Draft> = {
   command: 'addcommun',
   loggedIn: true,
   async prepare(_rig, fault) {
-    const { app } = await openLoggedIn(rig, cellPhone(1, 0, fault));
+    const { app, token } = await openLoggedIn(rig, cellPhone(1, 0, fault));
     await app.by('main.tab.find').click();
     await app.by('find.add').waitFor({ state: 'visible', timeout: 10000 });
     await app.by('find.add').click();
@@ -81,6 +97,8 @@ const circle: Flow<Draft> = {
     await app.by('overlay.photoSheet').waitFor({ state: 'detached' });
     const d: Draft = {
       editor,
+      token,
+      feed: 'communlist',
       title: '晨跑打卡',
       content: `五公里 ${fault}`,
       tiles: [],
@@ -101,13 +119,15 @@ const moments: Flow<Draft> = {
   command: 'newsadd',
   loggedIn: true,
   async prepare(_rig, fault) {
-    const { app } = await openLoggedIn(rig, cellPhone(1, 1, fault));
+    const { app, token } = await openLoggedIn(rig, cellPhone(1, 1, fault));
     await app.by('main.tab.my').click();
     await app.by('user.recommend').click();
     const editor = new EditorView(app.page, 'moments');
     await editor.waitShown();
     const d: Draft = {
       editor,
+      token,
+      feed: 'newsList',
       title: '作息',
       content: `早睡早起 ${fault}`,
       tiles: [],

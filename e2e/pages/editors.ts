@@ -43,6 +43,16 @@ export async function loginToken(phoneno: string): Promise<string> {
   return client.token;
 }
 
+/** The posts of a feed's first page ("communlist", "newsList") as the service lists them. */
+export async function firstPagePosts(
+  token: string,
+  feed: 'communlist' | 'newsList',
+): Promise<{ title: string; content: string; userno: number }[]> {
+  const client = new Client(serviceUrl());
+  client.token = token;
+  return (await client.call(feed, { page: 1 })).data;
+}
+
 /** Makes the app start logged in: the web preference store is localStorage, "s" + text. */
 export async function startLoggedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem('qv.user_token', `s${t}`), token);

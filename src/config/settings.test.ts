@@ -13,6 +13,8 @@ const good = {
   businessEmail: 'b@example.com',
   supportEmail: 's@example.com',
   uploadHost: 'http://127.0.0.1:8790/qiniu',
+  packageId: 'com.example.app',
+  versionCode: '7',
 };
 
 describe('settings', () => {

@@ -19,6 +19,9 @@ export interface Settings {
   readonly supportEmail: string;
   /** Upload host of the object store. */
   readonly uploadHost: string;
+  /** Package id and version code of the build, for platforms whose config lacks them. */
+  readonly packageId: string;
+  readonly versionCode: string;
 }
 
 const KEYS: readonly (keyof Settings)[] = [
@@ -34,6 +37,8 @@ const KEYS: readonly (keyof Settings)[] = [
   'businessEmail',
   'supportEmail',
   'uploadHost',
+  'packageId',
+  'versionCode',
 ];
 
 /** Checks the shape of `extra.settings`; a broken build fails loudly at start. */

@@ -30,14 +30,23 @@ export class ImageUpload {
     }
   }
 
-  /** Uploads the pictures of an editor's list in order; the keys joined by ",". */
-  static async pushImages(list: readonly PickedMedia[]): Promise<string> {
+  /**
+   * Uploads the pictures of an editor's list in order; the keys joined by ",". `uploaded`
+   * (file path to key) holds what an earlier attempt already stored: those files are not
+   * sent again, and each new upload is added to it.
+   */
+  static async pushImages(
+    list: readonly PickedMedia[],
+    uploaded?: Map<string, string>,
+  ): Promise<string> {
     const keys: string[] = [];
     for (const item of list) {
       // The add tile has no file.
       if (!item.path) continue;
-      const key = await ImageUpload.pushPageImage(item.path);
-      if (key !== undefined) keys.push(key);
+      const key = uploaded?.get(item.path) ?? (await ImageUpload.pushPageImage(item.path));
+      if (key === undefined) continue;
+      uploaded?.set(item.path, key);
+      keys.push(key);
     }
     return keys.join(',');
   }

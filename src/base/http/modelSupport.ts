@@ -15,7 +15,15 @@ export const passesA = (r: NetResponse): boolean => r.code !== '9999' && r.data 
 export const passesB = (r: NetResponse): boolean =>
   r.code !== '9999' && r.code !== '1000' && r.httpStatus === undefined;
 
+/**
+ * The failure toast of an operation. On an expired login the interceptor has already said
+ * "登陆失效": only the service's own message may follow it, never the network fallback.
+ */
 export function toastFailure(r: NetResponse): void {
+  if (r.code === '1000') {
+    if (r.message) ToastUtil.showShortToast(r.message);
+    return;
+  }
   ToastUtil.showShortToast(r.message ?? NETWORK_FALLBACK);
 }
 

@@ -73,3 +73,24 @@ it.each([
   expect(onConfirm.mock.calls).toEqual(answer === undefined ? [] : [[answer]]);
   expect(Overlays.current()).toEqual([]);
 });
+
+// The middle row is the answer: an offset of n rows chooses the (n+1)th entry, the first
+// and the last included (blank rows let both reach the middle).
+it.each([
+  ['month', 0, 1],
+  ['month', 11 * 50, 12],
+  ['month', 4 * 50 + 20, 5],
+  ['day', 30 * 50, 31],
+])('scrolling the %s wheel to %i answers %i on "确定"', (wheel, y, value) => {
+  render(<OverlayHost />);
+  const onConfirm = jest.fn();
+  act(() => {
+    BottomPickers.showDate({ initial: new Date(2025, 6, 15), onConfirm, testID: 'dp' });
+  });
+  fireEvent.scroll(screen.getByTestId(`dp.${wheel}.wheel`), {
+    nativeEvent: { contentOffset: { x: 0, y } },
+  });
+  expect(chosen(`dp.${wheel}.${value}`)).toBe(true);
+  fireEvent.press(screen.getByTestId('dp.confirm'));
+  expect(onConfirm).toHaveBeenCalledWith({ year: 2025, month: 7, day: 15, [wheel]: value });
+});

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -88,7 +88,11 @@ function Sheet({
   );
 }
 
-/** One scrolling column; opens with the chosen entry in the middle, a tap chooses. */
+/**
+ * One wheel: the entry in the middle row is the chosen one. It opens with the chosen entry
+ * there; scrolling chooses the entry that comes to the middle, a tap brings an entry to it.
+ * Blank rows above the first and below the last entry let every entry reach the middle.
+ */
 function Column<T extends string | number>({
   values,
   chosen,
@@ -103,16 +107,58 @@ function Column<T extends string | number>({
   testID: string;
 }) {
   const ref = useRef<ScrollView>(null);
-  const centre = () => {
-    const index = Math.max(0, values.indexOf(chosen));
-    ref.current?.scrollTo({ y: (index - (VISIBLE >> 1)) * ENTRY_HEIGHT, animated: false });
-  };
+  /** The column's scroll offset as last seen or set; undefined before the first. */
+  const offset = useRef<number | undefined>(undefined);
+  const index = Math.max(0, values.indexOf(chosen));
+  // The browser's scroll-end event may run a handler of an earlier render: read the current
+  // entries and choice through a ref, never through the handler's own closure.
+  const current = useRef({ values, chosen, onChoose });
+  useLayoutEffect(() => {
+    current.current = { values, chosen, onChoose };
+  });
+  const centre = useCallback(
+    (force: boolean) => {
+      const y = index * ENTRY_HEIGHT;
+      // Already in the middle (the user's own scroll chose it): leave the wheel alone.
+      if (
+        !force &&
+        offset.current !== undefined &&
+        Math.round(offset.current / ENTRY_HEIGHT) === index
+      )
+        return;
+      offset.current = y;
+      ref.current?.scrollTo({ y, animated: false });
+    },
+    [index],
+  );
+  useEffect(() => centre(false), [centre, values.length]);
+  useEffect(() => {
+    // Browsers shift a scrolled box to keep its content in view when entries are added or
+    // removed (the day wheel after a month change): the wheel positions itself instead.
+    const node = (
+      ref.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.() as { style?: Record<string, string> } | undefined;
+    if (node?.style) node.style.overflowAnchor = 'none';
+  }, []);
   return (
     <ScrollView
       ref={ref}
       style={styles.column}
-      onLayout={centre}
+      contentContainerStyle={styles.wheel}
+      onLayout={() => centre(true)}
+      onScroll={(e) => {
+        const y = e.nativeEvent.contentOffset.y;
+        offset.current = y;
+        const now = current.current;
+        const at = Math.min(now.values.length - 1, Math.max(0, Math.round(y / ENTRY_HEIGHT)));
+        if (now.values[at] !== undefined && now.values[at] !== now.chosen)
+          now.onChoose(now.values[at]);
+      }}
+      scrollEventThrottle={16}
+      snapToInterval={ENTRY_HEIGHT}
+      decelerationRate="fast"
       showsVerticalScrollIndicator={false}
+      testID={`${testID}.wheel`}
     >
       {values.map((v) => {
         const on = v === chosen;
@@ -242,6 +288,7 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 16, color: '#5DBB2F', fontWeight: 'bold' },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE },
   column: { flex: 1 },
+  wheel: { paddingVertical: ENTRY_HEIGHT * (VISIBLE >> 1) },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 18, color: '#999999' },
   entryChosen: { color: '#333333', fontWeight: 'bold' },

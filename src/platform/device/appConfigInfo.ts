@@ -1,14 +1,20 @@
 import Constants from 'expo-constants';
 
+import { getSettings } from '../../config/settings';
 import type { PackageInfo } from './index';
 
-/** Package information as the app config states it (the browser has no installed package). */
+/**
+ * Package information as the app config states it (the browser has no installed package).
+ * The web export's config has no android/ios sections: the settings carry the package id
+ * and version code for it.
+ */
 export function packageInfoFromConfig(): PackageInfo {
   const exp = Constants.expoConfig;
+  const settings = getSettings();
   return {
-    packageName: exp?.android?.package ?? exp?.ios?.bundleIdentifier ?? '',
+    packageName: exp?.android?.package ?? exp?.ios?.bundleIdentifier ?? settings.packageId,
     appName: exp?.name ?? '',
     versionName: exp?.version ?? '',
-    versionCode: String(exp?.android?.versionCode ?? exp?.ios?.buildNumber ?? ''),
+    versionCode: String(exp?.android?.versionCode ?? exp?.ios?.buildNumber ?? settings.versionCode),
   };
 }

@@ -2,6 +2,7 @@
 // become blob: addresses; a picture that is not square is cropped to its centre on a canvas,
 // in its own format. Files are not compressed here: the browser build is for development
 // and tests, which need the chosen bytes to arrive as they are.
+import { keepAtMost, uniqueFileName } from './chosenFiles';
 import type { ImagePicker, PickedPicture } from './types';
 
 /** Opens the chooser; the chosen files, or undefined when it was closed without a choice. */
@@ -56,9 +57,13 @@ async function square(file: File): Promise<Blob> {
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b ?? file), type, 0.92));
 }
 
-// The addresses live as long as the page: an editor may still show or upload them.
-const toPicture = (blob: Blob): PickedPicture => {
-  const url = URL.createObjectURL(blob);
+const usedNames = new Set<string>();
+
+// The addresses live as long as the page: an editor may still show or upload them. A blob
+// address ends in a random id; the file's own name follows it as "#/name", so the part after
+// the last "/" (the object key) is that name. Browsers ignore the fragment when loading.
+const toPicture = (blob: Blob, name: string): PickedPicture => {
+  const url = `${URL.createObjectURL(blob)}#/${uniqueFileName(name, usedNames)}`;
   return { path: url, thumbPath: url };
 };
 
@@ -68,13 +73,15 @@ export const imagePicker: ImagePicker = {
     if (files === undefined) return undefined;
     const pictures = files.filter((f) => f.type === '' || f.type.startsWith('image/'));
     const out: PickedPicture[] = [];
-    for (const file of pictures.slice(0, Math.max(1, count)))
-      out.push(toPicture(await square(file)));
+    for (const file of keepAtMost(pictures, count))
+      out.push(toPicture(await square(file), file.name));
     return out;
   },
 
   async takePhoto() {
     const files = await choose(false, true);
-    return files === undefined || files.length === 0 ? undefined : toPicture(files[0]);
+    return files === undefined || files.length === 0
+      ? undefined
+      : toPicture(files[0], files[0].name);
   },
 };

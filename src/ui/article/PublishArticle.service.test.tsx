@@ -9,6 +9,7 @@ import { PickedMedia } from '../../controls/PickedMedia';
 import { QiniuClient } from '../../platform/upload';
 import { Router } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { FindModel } from '../find/FindModel';
 import { PublishArticle } from './PublishArticle';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
@@ -54,7 +55,7 @@ async function untilDialogClosed() {
   expect(Overlays.current()).toEqual([]);
 }
 
-function openEditor(names: string[]) {
+function openEditor(names: string[], content = '天气很好') {
   const refresh = jest.fn();
   render(
     <>
@@ -63,7 +64,7 @@ function openEditor(names: string[]) {
     </>,
   );
   fireEvent.changeText(screen.getByTestId('article.title'), '周末爬山');
-  fireEvent.changeText(screen.getByTestId('article.content'), '天气很好');
+  fireEvent.changeText(screen.getByTestId('article.content'), content);
   return refresh;
 }
 
@@ -90,7 +91,8 @@ describe('PublishArticle with the service', () => {
   });
 
   it('stays open with everything typed and picked when the service refuses the post', async () => {
-    const refresh = openEditor(['b1.png', 'b2.png']);
+    // A text of its own: after an unreadable reply the feed is asked whether this post landed.
+    const refresh = openEditor(['b1.png', 'b2.png'], '天气不错');
     await svc.dev('faults', { mode: 'malformed', count: 1, command: 'addcommun' });
     await publish();
 
@@ -98,7 +100,7 @@ describe('PublishArticle with the service', () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(Router.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId('article.title').props.value).toBe('周末爬山');
-    expect(screen.getByTestId('article.content').props.value).toBe('天气很好');
+    expect(screen.getByTestId('article.content').props.value).toBe('天气不错');
     expect(screen.getByTestId('article.tile.1')).toBeTruthy();
     expect(screen.getByTestId('article.tile.add')).toBeTruthy();
 
@@ -107,5 +109,50 @@ describe('PublishArticle with the service', () => {
     expect((await sent()).data.piclist).toBe('b1.png,b2.png');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(Router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  /** Real waits: a held reply ends only with the client's time-out. */
+  async function untilSettled() {
+    for (let i = 0; i < 500 && Overlays.current().length > 0; i++) {
+      await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+    }
+    expect(Overlays.current()).toEqual([]);
+  }
+
+  // A reply that never came may hide a stored post (delay) or none (unreadable reply); a
+  // refusal came with its code. Whatever happened, "发布" again leaves exactly one post and
+  // no picture is uploaded twice.
+  it.each([
+    [
+      'the reply came too late, the post was stored',
+      { mode: 'delay', delayMs: 3500 },
+      'communlist',
+    ],
+    [
+      'the reply was unreadable, nothing stored',
+      { mode: 'malformed', variant: 'cipher' },
+      'addcommun',
+    ],
+    ['the service refused', { mode: 'http500' }, 'addcommun'],
+  ])('after "%s", publishing again makes one post', async (why, fault, lastCommand) => {
+    const refresh = openEditor(['u1.png', 'u2.png'], why);
+    await svc.dev('faults', { ...fault, count: 1, command: 'addcommun' });
+    fireEvent.press(screen.getByTestId('article.publish'));
+    await untilSettled();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(screen.getByTestId('article.content').props.value).toBe(why);
+
+    await svc.dev('reset', {});
+    await publish();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+    // The pictures stored by the first attempt are not sent again.
+    expect((await svc.dev('last-upload')).data).toBeNull();
+    expect((await sent()).command).toBe(lastCommand);
+    const posts = (await FindModel.findListData(1))!.filter(
+      (p) => p.title === '周末爬山' && p.content === why,
+    );
+    expect(posts).toHaveLength(1);
+    expect(posts[0].picUrl).toHaveLength(2);
   });
 });

@@ -15,7 +15,8 @@ export const articleKind: EditorKind = {
   name: 'article',
   pictures: 'circle',
   needsCategory: false,
-  publish: (title, content, keys) => PublishModel.pushArticleContent(title, content, keys),
+  publish: (title, content, keys) => PublishModel.sendArticleContent(title, content, keys),
+  landed: (title, content) => PublishModel.circlePostLanded(title, content),
 };
 
 /** The editor of a circle post: title, text and up to nine pictures. */

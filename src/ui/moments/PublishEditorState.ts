@@ -7,6 +7,7 @@ import { Router, type RouteArguments } from '../../routes/Router';
 import { debugLog } from '../../utils/debugLog';
 import { ImageUpload } from '../../utils/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
+import type { Landed, PublishReply } from './PublishModel';
 import {
   initialPictureList,
   pictureListReducer,
@@ -36,7 +37,9 @@ export interface EditorKind {
   /** The home-post editor requires one of its categories; the circle editor has none. */
   readonly needsCategory: boolean;
   /** The publish operation: the service's result, "" when it refused or could not be reached. */
-  publish(title: string, content: string, keys: string, category: number): Promise<string>;
+  publish(title: string, content: string, keys: string, category: number): Promise<PublishReply>;
+  /** Whether a post whose reply never came is on the feed it goes to. */
+  landed(title: string, content: string): Promise<Landed>;
 }
 
 /**
@@ -49,6 +52,10 @@ export class PublishEditorState {
   private readonly refresh: (() => void) | undefined;
   private publishing = false;
   private open = true;
+  /** Keys of the pictures already stored, by file path: a retry does not send them again. */
+  private readonly uploaded = new Map<string, string>();
+  /** The post sent last when its reply never came: it may be stored already. */
+  private unanswered: { readonly title: string; readonly content: string } | undefined;
 
   constructor(
     readonly kind: EditorKind,
@@ -137,7 +144,8 @@ export class PublishEditorState {
   readonly pushPageImage = (path: string): Promise<string | undefined> =>
     ImageUpload.pushPageImage(path);
 
-  readonly pushImages = (): Promise<string> => ImageUpload.pushImages(this.snapshot.pictures.items);
+  readonly pushImages = (): Promise<string> =>
+    ImageUpload.pushImages(this.snapshot.pictures.items, this.uploaded);
 
   /** The message of the first check that fails, in the order the user fills the screen. */
   private firstProblem(): string | undefined {
@@ -175,10 +183,25 @@ export class PublishEditorState {
     if (this.open) Router.pop();
   };
 
+  /**
+   * The upload and the publish; the publish operation's result, "" for no post. After a
+   * publish whose reply never came, the feed is asked first: a post that landed is not sent
+   * a second time.
+   */
   readonly _pushArticle = async (): Promise<string> => {
     LoadingDialog.showLoadingDialog(this);
     const { title, content, category } = this.snapshot;
+    const earlier = this.unanswered;
+    if (earlier !== undefined) {
+      const landed = await this.kind.landed(earlier.title, earlier.content);
+      // Still unknown: sending again could make a second post.
+      if (landed === undefined) return '';
+      this.unanswered = undefined;
+      if (landed) return 'landed';
+    }
     const keys = await this.pushImages();
-    return this.kind.publish(title, content, keys, category);
+    const reply = await this.kind.publish(title, content, keys, category);
+    if (reply.unknown) this.unanswered = { title, content };
+    return reply.result;
   };
 }

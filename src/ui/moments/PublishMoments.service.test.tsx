@@ -9,6 +9,7 @@ import { PickedMedia } from '../../controls/PickedMedia';
 import { QiniuClient } from '../../platform/upload';
 import { Router } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { HomeModel } from '../home/HomeModel';
 import { PublishMoments } from './PublishMoments';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
@@ -110,5 +111,37 @@ describe('PublishMoments with the service', () => {
     await publish();
     expect((await sent()).data).toMatchObject({ picUrl: 'm3.jpg', type: 2 });
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a reply that came too late, publishing again finds the stored post and closes', async () => {
+    const refresh = openEditor([cover('m4.jpg')], 0);
+    fireEvent.changeText(screen.getByTestId('moments.content'), '晚到的回复');
+    await svc.dev('faults', { mode: 'delay', delayMs: 3500, count: 1, command: 'newsadd' });
+    fireEvent.press(screen.getByTestId('moments.publish'));
+    // Real waits: the held reply ends only with the client's time-out.
+    for (let i = 0; i < 500 && Overlays.current().length > 0; i++) {
+      await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+    }
+    expect(toasts()).toEqual(['请检查网络链接']);
+    expect(refresh).not.toHaveBeenCalled();
+
+    await svc.dev('reset', {});
+    await publish();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+    expect((await sent()).command).toBe('newsList');
+    expect((await svc.dev('last-upload')).data).toBeNull();
+    const posts = (await HomeModel.homeListData(1))!.filter((p) => p.content === '晚到的回复');
+    expect(posts).toHaveLength(1);
+  });
+
+  it('does not upload the cover again when publishing after a refusal', async () => {
+    openEditor([cover('m5.jpg')], 2);
+    await svc.dev('faults', { mode: 'http500', count: 1, command: 'newsadd' });
+    await publish();
+    await svc.dev('reset', {});
+    await publish();
+    expect((await sent()).data).toMatchObject({ picUrl: 'm5.jpg', type: 3 });
+    expect((await svc.dev('last-upload')).data).toBeNull();
   });
 });

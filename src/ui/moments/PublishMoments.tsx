@@ -24,7 +24,8 @@ export const momentsKind: EditorKind = {
   pictures: 'cover',
   needsCategory: true,
   publish: (title, content, keys, category) =>
-    PublishModel.pushHomeContent(title, content, keys, category + 1),
+    PublishModel.sendHomeContent(title, content, keys, category + 1),
+  landed: (title, content) => PublishModel.homePostLanded(title, content),
 };
 
 /** `_getCheckView`: the check mark of one category; only the mark answers taps. */

@@ -128,12 +128,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F8F8' },
   fill: { flex: 1 },
   block: { backgroundColor: '#fff', paddingHorizontal: 15 },
+  // Text rows line label and value up on their baseline: a Latin value ("175cm") and a CJK
+  // label come from fonts of different heights, and centring their boxes lifts the value.
   row: { flexDirection: 'row', alignItems: 'center' },
-  tall: { paddingVertical: 20 },
+  tall: { paddingVertical: 20, alignItems: 'baseline' },
   short: { paddingVertical: 10 },
   label: { fontSize: 16, color: '#333333' },
   value: { flex: 1, alignItems: 'flex-end', marginLeft: 10 },
   valueText: { fontSize: 16, color: '#666666' },
-  more: { marginLeft: 10, height: 10, width: 6 },
+  more: { marginLeft: 10, height: 10, width: 6, alignSelf: 'center' },
   divider: { height: 0.5, backgroundColor: '#E5E5E5' },
 });

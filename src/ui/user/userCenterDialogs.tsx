@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { buttonA11y } from '../../controls/a11y';
 import { Overlays } from '../../controls/overlay/overlays';
@@ -107,6 +107,8 @@ interface NumberDialogOptions {
 
 function NumberDialog({ options, close }: { options: NumberDialogOptions; close: () => void }) {
   const [text, setText] = useState(options.initial);
+  // Set when "确定" met a text that is not a whole number; typing clears it.
+  const [refused, setRefused] = useState(false);
   const id = options.testID;
   return (
     <DialogFrame close={close} title={options.title} testID={id}>
@@ -115,7 +117,10 @@ function NumberDialog({ options, close }: { options: NumberDialogOptions; close:
         <TextInput
           style={styles.numberInput}
           value={text}
-          onChangeText={setText}
+          onChangeText={(t) => {
+            setText(t);
+            setRefused(false);
+          }}
           keyboardType="number-pad"
           inputMode="numeric"
           aria-label={options.title}
@@ -123,10 +128,16 @@ function NumberDialog({ options, close }: { options: NumberDialogOptions; close:
         />
         <Text style={styles.unit}>{options.unit}</Text>
       </View>
+      {refused && (
+        <Text style={styles.problem} role="alert" testID={`${id}.problem`}>
+          请输入整数
+        </Text>
+      )}
       <Pressable
         style={styles.wide}
         onPress={() => {
           if (options.onConfirm(text)) close();
+          else setRefused(true);
         }}
         {...buttonA11y('确定')}
         testID={`${id}.confirm`}
@@ -220,7 +231,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  nameInput: { fontSize: 16, color: '#333333', textAlign: 'center', paddingVertical: 6 },
+  // The grey box is the field's frame: no browser focus ring inside it. Browsers draw their
+  // own ring (outline-style "auto") whatever its width, and the style types know no "none".
+  nameInput: {
+    fontSize: 16,
+    color: '#333333',
+    textAlign: 'center',
+    paddingVertical: 6,
+    ...({ outlineStyle: 'none' } as unknown as TextStyle),
+  },
+  problem: { marginTop: 8, fontSize: 13, color: '#FB2438' },
   count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
   buttons: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', gap: 15 },
   half: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -5,8 +5,10 @@ import { getSettings } from '../../../config/settings';
 import { UserStore } from '../../../store/UserStore';
 import { EventBusUtil, LoginEvent } from '../../../utils/EventBusUtil';
 import { ToastUtil } from '../../../utils/ToastUtil';
+import { toastFailure } from '../modelSupport';
 import { NetResponse } from './NetResponse';
 import { NetUtil } from './NetUtil';
+import { isUnanswered } from './unanswered';
 
 const { aesKey, aesIv } = getSettings();
 const seal = (plain: string | Buffer) => {
@@ -93,5 +95,27 @@ describe('NetInterceptors', () => {
     expect(r.toString()).toBe(
       '{"message":null,"errorMsg":"0","data":"{"token":"***","shop":{"shoptoken":"***"},"n":1}"}',
     );
+  });
+});
+
+describe('the failure toast after a reply', () => {
+  // What the user reads last: the interceptor's toast, then the operation's, which replaces it.
+  it.each([
+    ['"1000" without a message keeps "登陆失效"', { errorcode: 1000 }, '登陆失效'],
+    ['"1000" with a message shows it', { errorcode: 1000, msg: '请重新登录' }, '请重新登录'],
+    ['"9999" without a message falls back', { errorcode: 9999 }, '请检查网络链接'],
+    ['"9999" with a message shows it', { errorcode: 9999, msg: '签名错误' }, '签名错误'],
+  ])('%s', async (_why, json, shown) => {
+    UserStore.setUserToken('t');
+    toastFailure(await reply(seal(JSON.stringify(json))));
+    expect(ToastUtil.currentMessage()).toBe(shown);
+  });
+
+  // Only a result made without a readable reply leaves the outcome unknown.
+  it.each([
+    ['an answer with a code', seal(JSON.stringify({ errorcode: 9999 })), false],
+    ['a body that does not decrypt', 'AAAA', true],
+  ])('%s', async (_why, body, unknown) => {
+    expect(isUnanswered(await reply(body))).toBe(unknown);
   });
 });

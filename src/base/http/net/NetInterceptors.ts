@@ -6,6 +6,7 @@ import { debugLog } from '../../../utils/debugLog';
 import { ToastUtil } from '../../../utils/ToastUtil';
 import { NetResponse } from './NetResponse';
 import type { NetInterceptor } from './types';
+import { markUnanswered } from './unanswered';
 
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -30,7 +31,7 @@ export function parseReply(body: unknown): NetResponse {
     return new NetResponse(asText(r.errorcode), asText(r.msg), r.data ?? undefined);
   } catch {
     debugLog(`NetInterceptors: ${step}`);
-    return new NetResponse('9999');
+    return markUnanswered(new NetResponse('9999'));
   }
 }
 

@@ -12,6 +12,7 @@ import { NetInterceptors } from './NetInterceptors';
 import { NetMethod, netMethodValues } from './NetMethod';
 import { NetResponse } from './NetResponse';
 import type { NetInterceptor, RequestExtra } from './types';
+import { markUnanswered } from './unanswered';
 
 export interface ClientOptions {
   readonly baseUrl: string;
@@ -109,11 +110,13 @@ export class NetUtil {
 
     try {
       const reply = await this.send({ method, url: Api.requestPath, data: body, headers });
-      return reply.data instanceof NetResponse ? reply.data : new NetResponse('9999');
+      return reply.data instanceof NetResponse
+        ? reply.data
+        : markUnanswered(new NetResponse('9999'));
     } catch (e) {
       if (isAxiosError(e)) {
         const status = e.response?.status;
-        if (!status) return new NetResponse('9999');
+        if (!status) return markUnanswered(new NetResponse('9999'));
         const failed = new NetResponse(String(status), e.response?.statusText || undefined);
         failed.httpStatus = status;
         return failed;
