@@ -217,4 +217,17 @@ describe('the upload chain', () => {
       await proxy.close();
     }
   });
+
+  it("stores a file named like another user's under a variant of its name, leaving theirs", async () => {
+    const theirs = deviceFile('face.png', 3000);
+    expect(await ImageUpload.pushPageImage(theirs.path)).toBe('face.png');
+
+    freshDevice();
+    await svc.login('13900000302');
+    const mine = deviceFile('face.png', 3000);
+    const key = await ImageUpload.pushPageImage(mine.path);
+    expect(key).toMatch(/^face-[a-z0-9]{6}\.png$/);
+    expect(await stored(key!)).toEqual(mine.bytes);
+    expect(await stored('face.png')).toEqual(theirs.bytes);
+  });
 });

@@ -1,10 +1,25 @@
 import { objectKeyOf, type PickedMedia } from '../controls/PickedMedia';
-import { PART_SIZE, MAX_PARTS_IN_FLIGHT, QiniuClient, type PutReply } from '../platform/upload';
+import {
+  PART_SIZE,
+  MAX_PARTS_IN_FLIGHT,
+  QiniuClient,
+  UploadError,
+  type PutReply,
+} from '../platform/upload';
 import { UserInfoModel } from '../ui/user/UserInfoModel';
 import { debugLog } from './debugLog';
 import { ToastUtil } from './ToastUtil';
 
 export const UPLOAD_FAILED = '上传失败';
+/** The store's answer when the key already holds somebody else's file. */
+const KEY_TAKEN = 614;
+
+/** Another key for the same file: its name with a short random tag, the extension kept. */
+export function keyVariant(key: string): string {
+  const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+  const dot = key.lastIndexOf('.');
+  return dot > 0 ? `${key.slice(0, dot)}-${tag}${key.slice(dot)}` : `${key}-${tag}`;
+}
 
 /**
  * The upload chain the editors and the profile editor share: a token from the service per
@@ -14,15 +29,25 @@ export const UPLOAD_FAILED = '上传失败';
 export class ImageUpload {
   /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */
   static async pushPageImage(path: string): Promise<string | undefined> {
-    const key = objectKeyOf(path);
+    let key = objectKeyOf(path);
     try {
-      const token = await UserInfoModel.getTiNiuToken(key);
-      if (token === '') {
-        ToastUtil.showShortToast(UPLOAD_FAILED);
-        return undefined;
+      // A name another user's file already has (two "photo.jpg" from two computers) is
+      // refused by the store; the file goes once more under a variant of its name.
+      for (let attempt = 1; ; attempt++) {
+        const token = await UserInfoModel.getTiNiuToken(key);
+        if (token === '') {
+          ToastUtil.showShortToast(UPLOAD_FAILED);
+          return undefined;
+        }
+        try {
+          const reply = await ImageUpload._upDataUserPic(token, path, key);
+          return reply.key;
+        } catch (e) {
+          if (attempt > 1 || !(e instanceof UploadError) || e.status !== KEY_TAKEN) throw e;
+          debugLog('ImageUpload: key taken, trying a variant', key);
+          key = keyVariant(key);
+        }
       }
-      const reply = await ImageUpload._upDataUserPic(token, path, key);
-      return reply.key;
     } catch (e) {
       debugLog('ImageUpload: put failed', key, String(e));
       ToastUtil.showShortToast(UPLOAD_FAILED);
