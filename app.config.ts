@@ -141,6 +141,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       LSApplicationQueriesSchemes: ['alipay', 'alipays'],
       NSCameraUsageDescription: '商城页面需要使用相机',
       NSMicrophoneUsageDescription: '商城页面需要使用麦克风',
+      // Release: TLS only, also on the local network (development talks to this machine).
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
     },
   },
   web: {
