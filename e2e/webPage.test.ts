@@ -178,7 +178,7 @@ describe('the injected call form, in Chromium', () => {
         postMessage: (data: string) => sent.push(data),
       };
     });
-    await page.addInitScript(bridgeScript(NONCE));
+    await page.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
     await page.goto(shopPage());
   });
   afterEach(() => page.context().close());
