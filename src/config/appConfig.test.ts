@@ -71,17 +71,9 @@ describe('build-time settings', () => {
     ['QV_E2E_FIXTURES', '1', /QV_E2E_FIXTURES must be off/],
     ['QV_SIGN_KEY', '3vMZZGWHKLuVHrXwQfYdqZDQRLuQCrYZ', /QV_SIGN_KEY must be set/],
   ])('a release build refuses %s = %j', (name, value, error) => {
-    const env: Record<string, string | undefined> = { QV_RELEASE: '1', ...RELEASE };
-    if (value === undefined) delete env[name];
-    else env[name] = value;
-    // Variables of the machine running the tests must not fill the gap.
-    const saved = process.env[name];
-    delete process.env[name];
-    try {
-      expect(() => loadConfig(env)).toThrow(error);
-    } finally {
-      if (saved !== undefined) process.env[name] = saved;
-    }
+    // Unset as the build sees it: empty, so that a variable of the machine cannot fill the gap.
+    const env = { QV_RELEASE: '1', ...RELEASE, [name]: value ?? '' };
+    expect(() => loadConfig(env)).toThrow(error);
   });
 
   it('a release build asks JPush for production and turns fixtures off', () => {
