@@ -223,10 +223,14 @@ describe('the injected call form, in Chromium', () => {
 
   /** The next message the page sent to the app, as the app reads it. */
   async function nextMessage() {
-    const data = await (
-      await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
-    ).jsonValue();
-    return parsePageMessage(data as string, NONCE);
+    for (;;) {
+      const data = await (
+        await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
+      ).jsonValue();
+      const message = parsePageMessage(data as string, NONCE);
+      // Each document first announces itself.
+      if (message?.type !== 'hello') return message;
+    }
   }
 
   it('carries the shop page calls to the app and the results back', async () => {
@@ -291,7 +295,7 @@ describe('the injected call form, in Chromium', () => {
     await hooked.goto(shopPage());
     await hooked.click('#call-callPhone');
     const data = await (
-      await hooked.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
+      await hooked.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent[1])
     ).jsonValue();
     expect(parsePageMessage(data as string, NONCE)).toEqual({
       type: 'call',

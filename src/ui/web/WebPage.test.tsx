@@ -101,7 +101,8 @@ function pageIn(
   let nonce: unknown;
   const safeAreaCalls: number[] = [];
   const logged: string[] = [];
-  // The web view injects the script it holds when the document starts, then reports it.
+  // The web view injects the script it holds when the document starts (its first message
+  // announces the document), then reports the start.
   const injected = String(view.props.injectedJavaScriptBeforeContentLoaded);
   act(() => void view.props.onLoadStart({ nativeEvent: { url: top } }));
   const { protocol, host, pathname } = new URL(top);
@@ -343,6 +344,9 @@ describe('WebPage script bridge', () => {
     const first = pageIn(view, SHOP_PAGE);
     expect(await first.call('callPhone', ['10086'])).toEqual({ value: true });
     const learnt = first.nonce();
+    // A load start without a new document (an in-page step on iOS) keeps the secret.
+    act(() => void view.props.onLoadStart({ nativeEvent: { url: `${SHOP_PAGE}#2` } }));
+    expect(await first.call('callPhone', ['10000'])).toEqual({ value: true });
 
     // The next document: a new secret; the first one's is refused from now on.
     const second = pageIn(view, SHOP_PAGE);
@@ -358,7 +362,7 @@ describe('WebPage script bridge', () => {
     });
     await act(async () => view.props.onMessage({ nativeEvent: { data: replay, url: SHOP_PAGE } }));
     await settle();
-    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10010']]);
+    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000'], ['tel:10010']]);
     expect(view.injected).toEqual([]);
   });
 

@@ -137,7 +137,16 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      const secret = secrets.current.current;
+      const s = secrets.current;
+      // A new document announces itself under the secret prepared for it (no page can know
+      // it); from then on only that secret counts, and the next document gets another.
+      if (parsePageMessage(event.nativeEvent.data, s.next)?.type === 'hello') {
+        s.current = s.next;
+        s.next = makeNonce();
+        setNextSecret(s.next);
+        return;
+      }
+      const secret = s.current;
       if (secret === null) return;
       const message = parsePageMessage(event.nativeEvent.data, secret);
       if (message === null) return;
@@ -167,14 +176,9 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     [dispatch],
   );
 
-  // A new top document starts: it got the secret prepared for it; the next one gets another.
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       reportTop(event.nativeEvent.url);
-      const s = secrets.current;
-      s.current = s.next;
-      s.next = makeNonce();
-      setNextSecret(s.next);
       _onLoadStart();
     },
     [reportTop, _onLoadStart],

@@ -546,6 +546,8 @@ export function bridgeScript(nonce: string, shopUrl: string): string {
     },
     _receive: receive
   };
+  // Before any page script: tells the app that a document with this secret has started.
+  post('hello', '');
   defineProperty(window, 'QuorvelBridge', {
     value: freeze(bridge),
     enumerable: false,
