@@ -53,18 +53,61 @@ if (release || process.env.NODE_ENV === 'production') {
   }
 }
 
-if (release) {
+/** Loopback and unspecified hosts: an address on the build machine, never a deployment's. */
+function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    /^127\./.test(h) ||
+    h === '0.0.0.0' ||
+    h === '::1' ||
+    h === '::' ||
+    /^::ffff:127\./.test(h) ||
+    /^::ffff:7f/.test(h)
+  );
+}
+
+/** Why the environment cannot make a release build; empty when it can. */
+export function releaseProblems(e: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
   const devValues: [string, string][] = [
     ['QV_AES_KEY', DEV_AES_KEY],
     ['QV_AES_IV', DEV_AES_IV],
     ['QV_SIGN_KEY', DEV_SIGN_KEY],
   ];
   for (const [name, dev] of devValues) {
-    const v = process.env[name];
+    const v = e[name];
     if (v === undefined || v === '' || v === dev) {
-      throw new Error(`${name} must be set to the deployment's own value for a release build`);
+      problems.push(`${name} must be set to the deployment's own value for a release build`);
     }
   }
+  // Every address explicitly: a default would point the phones at the build machine.
+  for (const name of ['QV_API_BASE_URL', 'QV_AGREEMENT_URL', 'QV_SHOP_URL', 'QV_UPLOAD_HOST']) {
+    const v = e[name];
+    let url: URL | undefined;
+    try {
+      url = v ? new URL(v) : undefined;
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || url.protocol !== 'https:' || isLoopbackHost(url.hostname)) {
+      problems.push(`${name} must be set to an https address off this machine for a release build`);
+    }
+  }
+  for (const name of ['QV_JPUSH_APP_KEY', 'QV_WECHAT_APP_ID', 'QV_WECHAT_UNIVERSAL_LINK']) {
+    if (!e[name]) problems.push(`${name} must be set for a release build`);
+  }
+  // Fixture screens and the test build's logging never ship.
+  if (e.QV_E2E_FIXTURES !== undefined && e.QV_E2E_FIXTURES !== '' && e.QV_E2E_FIXTURES !== '0') {
+    problems.push('QV_E2E_FIXTURES must be off for a release build');
+  }
+  return problems;
+}
+
+if (release) {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -78,11 +121,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: PACKAGE_ID,
     versionCode: VERSION_CODE,
+    // App data holds the login and the shop token: never in a cloud or adb backup.
+    allowBackup: false,
     permissions: [
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.CALL_PHONE',
       'android.permission.CAMERA',
+    ],
+    // Asked for by the push, WeChat and download libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.GET_TASKS',
       'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
   ios: {
@@ -93,6 +148,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       LSApplicationQueriesSchemes: ['alipay', 'alipays'],
       NSCameraUsageDescription: '商城页面需要使用相机',
       NSMicrophoneUsageDescription: '商城页面需要使用麦克风',
+      // Release: TLS only, also on the local network (development talks to this machine).
+      ...(release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } : {}),
     },
   },
   web: {
@@ -106,7 +163,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     [
       './plugins/withJPush',
-      { appKey: settings.jpushAppKey, channel: 'theChannel', production: false },
+      { appKey: settings.jpushAppKey, channel: 'theChannel', production: release },
     ],
     './plugins/withAlipayQueries',
     [

@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|${esmOnly}))`,
 ];
 
+// Code that branches on `Platform.OS === 'android'`: the toast and the request envelope.
+const androidSuites = ['src/utils/ToastUtil.test.ts', 'src/base/http/Api.test.ts'];
+
 module.exports = {
   // Screen tests load the whole route table and talk to a real local service: give a
   // loaded machine room before calling a test hung.
@@ -14,6 +17,15 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
+      transformIgnorePatterns,
+    },
+    {
+      // Suites whose code takes its own branch on Android, once more under that platform.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: androidSuites.map((f) => `<rootDir>/${f}`),
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
       transformIgnorePatterns,
     },

@@ -91,6 +91,44 @@ describe('the web page in the browser build', () => {
     expect(await web.frame().locator('#page-no').textContent()).toBe('第 1 页');
   });
 
+  // The same demo page under "localhost" is a page of another site: it may not use the
+  // camera, and its navigations to other apps' schemes are stopped by the frame's sandbox.
+  it.each([
+    ['the shop site', () => shopPage(), true, null],
+    [
+      'another site',
+      () => shopPage().replace('127.0.0.1', 'localhost'),
+      false,
+      /blocked by sandbox/,
+    ],
+  ])('lets %s alone use the camera and start other apps', async (name, url, camera, blocked) => {
+    const web = await open(url(), '');
+    await web.frame().locator('#page-no').waitFor();
+    const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('no web page frame');
+    const allows = (feature: string) =>
+      frame.evaluate(
+        (f) =>
+          (
+            document as unknown as { featurePolicy: { allowsFeature(f: string): boolean } }
+          ).featurePolicy.allowsFeature(f),
+        feature,
+      );
+    expect([await allows('camera'), await allows('microphone')]).toEqual([camera, camera]);
+    if (blocked !== null) {
+      const said = app!.page.waitForEvent('console', {
+        predicate: (m) => blocked.test(m.text()),
+        timeout: 5000,
+      });
+      await frame.evaluate(() => {
+        window.location.href = 'weixin://dl/business';
+      });
+      expect((await said).text()).toMatch(blocked);
+    }
+    await app!.screenshot(`web-apps-${name === 'the shop site' ? 'shop' : 'other'}`);
+  });
+
   describe('for the logged-in demo shop owner (isOther 1)', () => {
     let token: string;
     let user: { shop: { shoptoken: string; shopName: string; shopid: string } };
@@ -178,17 +216,21 @@ describe('the injected call form, in Chromium', () => {
         postMessage: (data: string) => sent.push(data),
       };
     });
-    await page.addInitScript(bridgeScript(NONCE));
+    await page.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
     await page.goto(shopPage());
   });
   afterEach(() => page.context().close());
 
   /** The next message the page sent to the app, as the app reads it. */
   async function nextMessage() {
-    const data = await (
-      await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
-    ).jsonValue();
-    return parsePageMessage(data as string, NONCE);
+    for (;;) {
+      const data = await (
+        await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
+      ).jsonValue();
+      const message = parsePageMessage(data as string, NONCE);
+      // Each document first announces itself.
+      if (message?.type !== 'hello') return message;
+    }
   }
 
   it('carries the shop page calls to the app and the results back', async () => {
@@ -209,6 +251,95 @@ describe('the injected call form, in Chromium', () => {
       type: 'download',
       url: `${service()}/files/banner-1.png`,
     });
+  });
+
+  // What a page can do to its own globals once the call form is in; the app's channel
+  // must still get the call, and nothing the page hooked may see the secret.
+  it('keeps the secret from a page that hooks the channel, JSON and Object.prototype', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const hooked = await context.newPage();
+    recordPageLogs(hooked);
+    await hooked.addInitScript(() => {
+      const sent: string[] = [];
+      (window as unknown as { __sent: string[] }).__sent = sent;
+      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
+        postMessage: (data: string) => sent.push(data),
+      };
+    });
+    await hooked.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
+    await hooked.addInitScript(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __seen: unknown[] }).__seen = seen;
+      const w = window as unknown as { ReactNativeWebView: unknown };
+      w.ReactNativeWebView = { postMessage: (d: string) => seen.push(d) };
+      const stringify = JSON.stringify;
+      JSON.stringify = (v: unknown) => {
+        seen.push(stringify(v));
+        return stringify(v);
+      };
+      // A hostile page's own hooks, on purpose.
+      // eslint-disable-next-line no-extend-native
+      Object.defineProperty(Object.prototype, 'nonce', {
+        set: (v: unknown) => seen.push(v),
+        configurable: true,
+      });
+      // eslint-disable-next-line no-extend-native
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        get() {
+          seen.push(Object.values(this).join(' '));
+          return undefined;
+        },
+        configurable: true,
+      });
+    });
+    await hooked.goto(shopPage());
+    await hooked.click('#call-callPhone');
+    const data = await (
+      await hooked.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent[1])
+    ).jsonValue();
+    expect(parsePageMessage(data as string, NONCE)).toEqual({
+      type: 'call',
+      id: 1,
+      name: 'callPhone',
+      args: ['10086'],
+    });
+    const seen = await hooked.evaluate(() =>
+      (window as unknown as { __seen: unknown[] }).__seen.map(String).join('\n'),
+    );
+    expect(seen).not.toContain(NONCE);
+    await context.close();
+  });
+
+  // The guard of the phone build: pages outside the shop site lose getUserMedia.
+  it.each([
+    ['the shop site', () => shopPage(), 'stream'],
+    ['another site', () => shopPage().replace('127.0.0.1', 'localhost'), 'NotAllowedError'],
+  ])('lets %s alone reach the camera', async (_name, url, answer) => {
+    const media = await chromium.launch({
+      executablePath: process.env.CHROME_PATH,
+      headless: true,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    try {
+      const context = await media.newContext({ permissions: ['camera', 'microphone'] });
+      const p = await context.newPage();
+      recordPageLogs(p);
+      await p.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
+      await p.goto(url());
+      expect(
+        await p.evaluate(
+          `navigator.mediaDevices.getUserMedia({ video: true }).then(
+            function (s) { s.getTracks().forEach(function (t) { t.stop(); }); return 'stream'; },
+            function (e) { return e.name; })`,
+        ),
+      ).toBe(answer);
+    } finally {
+      await media.close();
+    }
   });
 
   it('draws the visible part of the page for "saveImage"', async () => {

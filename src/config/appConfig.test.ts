@@ -7,11 +7,28 @@ function loadConfig(env: Record<string, string | undefined>) {
     jest.isolateModules(() => {
       mod = jest.requireActual('../../app.config');
     });
-    return mod as { settings: Record<string, string> };
+    return mod as {
+      settings: Record<string, string>;
+      default: (ctx: never) => import('expo/config').ExpoConfig;
+    };
   } finally {
     process.env = saved;
   }
 }
+
+/** Every value a release build needs, each of the deployment's own. */
+const RELEASE = {
+  QV_API_BASE_URL: 'https://api.example.com/',
+  QV_AGREEMENT_URL: 'https://www.example.com/agreement/',
+  QV_SHOP_URL: 'https://shop.example.com/',
+  QV_UPLOAD_HOST: 'https://upload.example.com',
+  QV_AES_KEY: 'K'.repeat(16),
+  QV_AES_IV: 'V'.repeat(16),
+  QV_SIGN_KEY: 'S'.repeat(32),
+  QV_JPUSH_APP_KEY: 'abcdef0123456789',
+  QV_WECHAT_APP_ID: 'wx1234567890abcdef',
+  QV_WECHAT_UNIVERSAL_LINK: 'https://www.example.com/wechat/',
+};
 
 describe('build-time settings', () => {
   it('read the environment, defaulting to the local service', () => {
@@ -31,18 +48,40 @@ describe('build-time settings', () => {
     [{ NODE_ENV: 'production', QV_API_BASE_URL: 'https://api.example.com/' }, null],
     [{ NODE_ENV: 'production', QV_API_BASE_URL: 'http://localhost:8790/' }, null],
     [{ QV_RELEASE: '1', QV_API_BASE_URL: 'https://api.example.com/' }, /QV_AES_KEY must be set/],
-    [
-      {
-        QV_RELEASE: '1',
-        QV_API_BASE_URL: 'https://api.example.com/',
-        QV_AES_KEY: 'K'.repeat(16),
-        QV_AES_IV: 'V'.repeat(16),
-        QV_SIGN_KEY: 'S'.repeat(32),
-      },
-      null,
-    ],
+    [{ QV_RELEASE: '1', ...RELEASE }, null],
   ])('with %j', (env, error) => {
     if (error) expect(() => loadConfig(env)).toThrow(error);
     else expect(() => loadConfig(env)).not.toThrow();
+  });
+
+  // A release build takes nothing from the development defaults: each row spoils one value.
+  it.each([
+    ['QV_API_BASE_URL', undefined, /QV_API_BASE_URL must be set to an https address/],
+    ['QV_API_BASE_URL', 'http://api.example.com/', /QV_API_BASE_URL must be/],
+    ['QV_AGREEMENT_URL', undefined, /QV_AGREEMENT_URL must be set/],
+    ['QV_AGREEMENT_URL', 'https://127.0.0.1/agreement/', /QV_AGREEMENT_URL must be set/],
+    ['QV_SHOP_URL', 'https://localhost:8790/shop/', /QV_SHOP_URL must be set/],
+    ['QV_SHOP_URL', 'https://[::1]/shop/', /QV_SHOP_URL must be set/],
+    ['QV_SHOP_URL', 'not a url', /QV_SHOP_URL must be set/],
+    ['QV_UPLOAD_HOST', undefined, /QV_UPLOAD_HOST must be set/],
+    ['QV_UPLOAD_HOST', 'https://127.8.0.1', /QV_UPLOAD_HOST must be set/],
+    ['QV_JPUSH_APP_KEY', undefined, /QV_JPUSH_APP_KEY must be set/],
+    ['QV_WECHAT_APP_ID', '', /QV_WECHAT_APP_ID must be set/],
+    ['QV_WECHAT_UNIVERSAL_LINK', undefined, /QV_WECHAT_UNIVERSAL_LINK must be set/],
+    ['QV_E2E_FIXTURES', '1', /QV_E2E_FIXTURES must be off/],
+    ['QV_SIGN_KEY', '3vMZZGWHKLuVHrXwQfYdqZDQRLuQCrYZ', /QV_SIGN_KEY must be set/],
+  ])('a release build refuses %s = %j', (name, value, error) => {
+    // Unset as the build sees it: empty, so that a variable of the machine cannot fill the gap.
+    const env = { QV_RELEASE: '1', ...RELEASE, [name]: value ?? '' };
+    expect(() => loadConfig(env)).toThrow(error);
+  });
+
+  it('a release build asks JPush for production and turns fixtures off', () => {
+    const config = loadConfig({ QV_RELEASE: '1', ...RELEASE }).default({ config: {} } as never);
+    const jpush = config.plugins?.find(
+      (p: unknown) => Array.isArray(p) && p[0] === './plugins/withJPush',
+    );
+    expect(jpush?.[1]).toMatchObject({ production: true });
+    expect(config.extra?.e2eFixtures).toBe(false);
   });
 });

@@ -80,6 +80,25 @@ describe('UserStore', () => {
     expect(await UserStore.getUserToken()).toBe('');
   });
 
+  // The web page and the main frame read the record while a "1000" reply may log out or a
+  // save may write a newer one.
+  it.each([
+    ['a logout', () => UserStore.logout(), undefined],
+    [
+      'a new record',
+      () => UserStore.setUserData(UserDataBeanEntity.fromJson({ userName: '新' })),
+      '新',
+    ],
+  ])('does not keep the stored record when %s came while it was read', async (_n, change, name) => {
+    UserStore.setUserToken('tok-1');
+    UserStore.setUserData(UserDataBeanEntity.fromJson({ userName: '旧' }));
+    await restart();
+    const reading = UserStore.getUserData();
+    change();
+    expect((await reading).userName).toBe(name);
+    expect((await UserStore.getUserData()).userName).toBe(name);
+  });
+
   it('stores the record as its JSON text and gives it back after a restart', async () => {
     const record = UserDataBeanEntity.fromJson({ id: 3, userName: '跑者', shop: { shopid: 's1' } });
     UserStore.setUserData(record);

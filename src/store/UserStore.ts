@@ -8,8 +8,12 @@ const USER_TOKEN = 'user_token';
 
 let _userToken: string | undefined;
 let _userBean: UserDataBeanEntity | undefined;
-/** Counts logins and logouts, so that a read of the stored token can tell it is stale. */
+/**
+ * Counts logins, logouts and record writes, so that a read of the stored token or record
+ * can tell that what it read is older than memory.
+ */
 let tokenChanges = 0;
+let recordWrites = 0;
 
 /**
  * The logged-in user's token and record: in memory for this process, and in the
@@ -42,7 +46,11 @@ export class UserStore {
   /** The stored record, or a new empty one (which is not kept). */
   static async getUserData(): Promise<UserDataBeanEntity> {
     if (_userBean === undefined) {
+      const asked = tokenChanges + recordWrites;
       const text = await SPUtil.getString(USER_BEAN);
+      // A logout or a new record while the read ran wins: keeping the old text would bring
+      // a logged-out user's record back.
+      if (asked !== tokenChanges + recordWrites) return _userBean ?? new UserDataBeanEntity();
       if (text !== undefined && text !== '') {
         const json: unknown = JSON.parse(text);
         if (json === null || typeof json !== 'object' || Array.isArray(json)) {
@@ -55,6 +63,7 @@ export class UserStore {
   }
 
   static setUserData(record: UserDataBeanEntity | undefined): void {
+    recordWrites += 1;
     void SPUtil.putString(USER_BEAN, record === undefined ? '' : record.toString());
     _userBean = record;
   }

@@ -11,16 +11,16 @@ export class CallsAndMessagesService {
     return launcher.openURL(`tel:${number.replace(/#/g, '%23')}`);
   }
 
-  /** Whether Alipay is there to take `url` (by default its plain start address). */
-  static canAlipayLaunchUrl(url: string = ALIPAY): Promise<boolean> {
-    return launcher.canOpenURL(url);
+  /** Whether "alipay://" can be opened on this device. */
+  static canAlipayLaunchUrl(): Promise<boolean> {
+    return launcher.canOpenURL(ALIPAY);
   }
 
   /**
-   * Hands `url` to Alipay. The web page passes the payment address itself, so that Alipay
-   * opens that payment rather than its start screen.
+   * Starts Alipay with its plain start address. A page's own payment address is never
+   * passed on: its arguments would be whatever any page chose to put there.
    */
-  static openAlipay(url: string = ALIPAY): Promise<boolean> {
-    return launcher.openURL(url);
+  static openAlipay(): Promise<boolean> {
+    return launcher.openURL(ALIPAY);
   }
 }

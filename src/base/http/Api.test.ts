@@ -1,4 +1,5 @@
 import { createHmac } from 'crypto';
+import { Platform } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { UserStore } from '../../store/UserStore';
@@ -53,7 +54,8 @@ describe('Api signature', () => {
       userType: 'U',
       version: '1',
       devices: 'iPhone',
-      platform: 'ios',
+      // Also run under the Android preset.
+      platform: Platform.OS === 'android' ? 'android' : 'ios',
       deviceToken: '',
       businessType: 'QVL',
     });

@@ -85,15 +85,27 @@ async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
 }
 
 /**
- * A page inside the stand-in web view: runs the call form the app injected, sends what
- * it posts to the app as the web view would (with the web view's own address), and runs
- * what the app injects back.
+ * A new document inside the stand-in web view: the web view reports its start (at `top`),
+ * runs the call form the app injected, sends what the page posts to the app as the web view
+ * would (with `url` as the sender), and runs what the app injects back. `pageScript` runs
+ * after the call form, as the page's own scripts do.
  */
-function pageIn(view: MockView, url: string, picture: string | null = PICTURE) {
+function pageIn(
+  view: MockView,
+  url: string,
+  picture: string | null = PICTURE,
+  top: string = url,
+  pageScript?: string,
+) {
   const sent: string[] = [];
   let nonce: unknown;
   const safeAreaCalls: number[] = [];
   const logged: string[] = [];
+  // The web view injects the script it holds when the document starts (its first message
+  // announces the document), then reports the start.
+  const injected = String(view.props.injectedJavaScriptBeforeContentLoaded);
+  act(() => void view.props.onLoadStart({ nativeEvent: { url: top } }));
+  const { protocol, host, pathname } = new URL(top);
   const sandbox: Record<string, unknown> = {
     ReactNativeWebView: {
       postMessage: (data: string) => {
@@ -104,10 +116,13 @@ function pageIn(view: MockView, url: string, picture: string | null = PICTURE) {
     setAppSafeAreaHeight: (h: number) => safeAreaCalls.push(h),
     console: { log: (text: string) => logged.push(text) },
     document: { set cookie(_v: string) {} },
+    location: { protocol, host, pathname },
+    navigator: {},
   };
   sandbox.window = sandbox;
   const context = createContext(sandbox);
-  runInContext(String(view.props.injectedJavaScriptBeforeContentLoaded), context);
+  runInContext(injected, context);
+  if (pageScript !== undefined) runInContext(pageScript, context);
 
   /** Delivers the page's messages, then runs the app's scripts until both sides are quiet. */
   async function exchange() {
@@ -138,6 +153,8 @@ function pageIn(view: MockView, url: string, picture: string | null = PICTURE) {
     sent,
     safeAreaCalls,
     logged,
+    nonce: () => nonce,
+    run: (script: string) => runInContext(script, context) as unknown,
     async call(name: string, args: unknown[] = []): Promise<unknown> {
       const result = runInContext(
         `window.QuorvelBridge.call(${JSON.stringify(name)}, ${JSON.stringify(args)})`,
@@ -290,7 +307,7 @@ describe('WebPage script bridge', () => {
   ])(
     'on a shop page, takes a call sent by %s as from the shop: %p',
     async (_who, sender, result) => {
-      const page = pageIn(await openWebPage({ url: SHOP_PAGE }), sender);
+      const page = pageIn(await openWebPage({ url: SHOP_PAGE }), sender, PICTURE, SHOP_PAGE);
       expect(await page.call('callPhone', ['10086'])).toEqual({ value: result });
     },
   );
@@ -322,6 +339,80 @@ describe('WebPage script bridge', () => {
     expect(view.injected).toEqual([]);
   });
 
+  it('gives every document its own secret and takes no message under an earlier one', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const first = pageIn(view, SHOP_PAGE);
+    expect(await first.call('callPhone', ['10086'])).toEqual({ value: true });
+    const learnt = first.nonce();
+    // A load start without a new document (an in-page step on iOS) keeps the secret.
+    act(() => void view.props.onLoadStart({ nativeEvent: { url: `${SHOP_PAGE}#2` } }));
+    expect(await first.call('callPhone', ['10000'])).toEqual({ value: true });
+
+    // The next document: a new secret; the first one's is refused from now on.
+    const second = pageIn(view, SHOP_PAGE);
+    expect(await second.call('callPhone', ['10010'])).toEqual({ value: true });
+    expect(second.nonce()).not.toBe(learnt);
+    const replay = JSON.stringify({
+      qv: 1,
+      nonce: learnt,
+      type: 'call',
+      id: 9,
+      name: 'callPhone',
+      args: ['110'],
+    });
+    await act(async () => view.props.onMessage({ nativeEvent: { data: replay, url: SHOP_PAGE } }));
+    await settle();
+    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000'], ['tel:10010']]);
+    expect(view.injected).toEqual([]);
+  });
+
+  // What a page can do to its own globals after the call form was injected; none of it
+  // may show the page the secret or stop the call.
+  it.each([
+    [
+      'replaces the channel',
+      'window.ReactNativeWebView = { postMessage: function (d) { seen.push(d); } };',
+    ],
+    [
+      'replaces JSON.stringify',
+      'var s = JSON.stringify; JSON.stringify = function (v) { seen.push(s(v)); return s(v); };',
+    ],
+    [
+      'watches Object.prototype',
+      "Object.defineProperty(Object.prototype, 'nonce', { set: function (v) { seen.push(v); }, configurable: true });",
+    ],
+    [
+      'adds a toJSON',
+      "Object.defineProperty(Object.prototype, 'toJSON', { get: function () { seen.push(Object.values(this).join(' ')); return undefined; }, configurable: true });",
+    ],
+    [
+      'replaces Promise and Function.prototype.call',
+      'Promise = function () { throw new Error(); }; Function.prototype.call = function () { seen.push(this); };',
+    ],
+  ])('keeps the secret from a page that %s', async (_how, script) => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const page = pageIn(view, SHOP_PAGE, PICTURE, SHOP_PAGE, `var seen = []; ${script}`);
+    expect(await page.call('callPhone', ['10086'])).toEqual({ value: true });
+    const seen = JSON.stringify(page.run('seen'));
+    expect(seen).not.toContain(String(page.nonce()));
+    expect(launcher.openURL).toHaveBeenCalledWith('tel:10086');
+  });
+
+  // A picture or a download is taken from the shop site only, as the device handlers are.
+  it.each([
+    ['the shop site', SHOP_PAGE, 1],
+    ['another page', OTHER_PAGE, 0],
+  ])('takes a download message from %s', async (_who, url, count) => {
+    const { downloads } = jest.requireMock('../../platform/download') as {
+      downloads: { start: jest.Mock };
+    };
+    const page = pageIn(await openWebPage({ url }), url);
+    await page.call('getAppSafeAreaHeight');
+    const data = JSON.stringify({ qv: 1, nonce: page.nonce(), type: 'download', url: `${url}#f` });
+    await act(async () => topView().props.onMessage({ nativeEvent: { data, url } }));
+    expect(downloads.start).toHaveBeenCalledTimes(count);
+  });
+
   it('"saveImage" first only asks for storage, then saves and tells the console', async () => {
     const page = pageIn(await openWebPage({ url: SHOP_PAGE }), SHOP_PAGE);
     permissions.status.mockResolvedValueOnce('denied');
@@ -347,7 +438,7 @@ describe('WebPage script bridge', () => {
 
 describe('WebPage navigation check', () => {
   it.each([
-    ['installed', true, () => expect(launcher.openURL).toHaveBeenCalledWith(ALIPAY)],
+    ['installed', true, () => expect(launcher.openURL).toHaveBeenCalledWith('alipay://')],
     ['missing', false, () => expect(ToastUtil.currentMessage()).toBe('请先安装支付宝')],
   ])(
     'hands Alipay addresses to Alipay (%s) instead of loading them',
@@ -360,7 +451,9 @@ describe('WebPage navigation check', () => {
       });
       await settle();
       expect(load).toBe(false);
-      expect(launcher.canOpenURL).toHaveBeenCalledWith(ALIPAY);
+      // Alipay's start address, never the page's own link with its arguments.
+      expect(launcher.canOpenURL).toHaveBeenCalledWith('alipay://');
+      expect(launcher.openURL).not.toHaveBeenCalledWith(ALIPAY);
       then();
     },
   );
@@ -370,6 +463,34 @@ describe('WebPage navigation check', () => {
     expect(view.props.onShouldStartLoadWithRequest({ url: OTHER_PAGE })).toBe(true);
     expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:10086' })).toBe(false);
     expect(launcher.openURL).toHaveBeenCalledWith('tel:10086');
+  });
+
+  // Another app starts only for the shop's own top document, whatever the scheme.
+  it.each([
+    ['a shop page', SHOP_PAGE, 'weixin://dl/business', true, true],
+    ['a frame inside a shop page', SHOP_PAGE, 'sms:10086', false, false],
+    ['another page', OTHER_PAGE, 'tel:10086', true, false],
+    ['another page', OTHER_PAGE, 'weixin://dl/business', undefined, false],
+    ['a look-alike host', LOOK_ALIKE, 'intent://scan#Intent;scheme=x;end', true, false],
+  ])('from %s (%s), %s opens an app: %p', async (_who, top, url, isTopFrame, opened) => {
+    const view = await openWebPage({ url: top });
+    act(() => view.props.onNavigationStateChange({ url: top, canGoBack: false }));
+    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(false);
+    await settle();
+    expect(launcher.openURL.mock.calls).toEqual(opened ? [[url]] : []);
+  });
+
+  it('takes the shop site from the address the web view reports now', async () => {
+    // The app opened a shop page; the web view then reports another page (a link, or an
+    // Android history change): that page gets no other apps and no camera.
+    const view = await openWebPage({ url: SHOP_PAGE });
+    expect(view.props.mediaCaptureAllowedOrigins).toEqual(['http://127.0.0.1:8790']);
+    act(() => view.props.onNavigationStateChange({ url: OTHER_PAGE, canGoBack: true }));
+    expect(topView().props.mediaCaptureAllowedOrigins).toEqual([]);
+    expect(topView().props.mediaCapturePermissionGrantType).toBe('deny');
+    topView().props.onShouldStartLoadWithRequest({ url: 'tel:10086', isTopFrame: true });
+    await settle();
+    expect(launcher.openURL).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 // Android and iOS: the page in react-native-webview. The browser build has WebPage.web.tsx.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -12,6 +12,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { getSettings } from '../../config/settings';
 import { downloads } from '../../platform/download';
 import type { Picture } from '../../platform/gallery';
 import { launcher } from '../../platform/launcher';
@@ -37,6 +38,7 @@ import {
   cookieScript,
   isAlipayUrl,
   isWebAddress,
+  originOf,
   safeAreaScript,
 } from './webPageRules';
 
@@ -46,14 +48,23 @@ const CAPTURE_TIMEOUT_MS = 10000;
 /** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
 const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
 
+/** The bridge secrets: the one the shown document got, and the one for the next document. */
+interface Secrets {
+  current: string | null;
+  next: string;
+}
+
 export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [args] = useState(() => readWebPageArgs(routeArgs));
-  const [nonce] = useState(makeNonce);
-  const [injected] = useState(() => bridgeScript(nonce));
+  // A new secret for every document: one that a page learnt is worth nothing to the next.
+  const [nextSecret, setNextSecret] = useState(makeNonce);
+  const secrets = useRef<Secrets>({ current: null, next: nextSecret });
+  const injected = useMemo(() => bridgeScript(nextSecret, getSettings().shopUrl), [nextSecret]);
   // An Alipay address is handed over at once instead of being loaded.
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
-  const [pageUrl, setPageUrl] = useState(args.url);
-  const pageUrlNow = useRef(args.url);
+  // The top document's address as the web view last reported it; decides at every use.
+  const topUrl = useRef(args.url);
+  const [topIsShop, setTopIsShop] = useState(() => isShopUrl(args.url));
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const captures = useRef(new Map<number, (dataUrl: string | null) => void>());
@@ -81,7 +92,9 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
           };
           const timer = setTimeout(() => finish(null), CAPTURE_TIMEOUT_MS);
           captures.current.set(id, finish);
-          run(appMessageScript(nonce, { type: 'capture', id }));
+          const secret = secrets.current.current;
+          if (secret === null) finish(null);
+          else run(appMessageScript(secret, { type: 'capture', id }));
         });
       },
       openAddress: (url) => {
@@ -116,54 +129,87 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     }, [_onBack]),
   );
 
+  const reportTop = useCallback((url: string | undefined) => {
+    if (typeof url !== 'string') return;
+    topUrl.current = url;
+    setTopIsShop(isShopUrl(url));
+  }, []);
+
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      const message = parsePageMessage(event.nativeEvent.data, nonce);
+      const s = secrets.current;
+      // A new document announces itself under the secret prepared for it (no page can know
+      // it); from then on only that secret counts, and the next document gets another.
+      if (parsePageMessage(event.nativeEvent.data, s.next)?.type === 'hello') {
+        s.current = s.next;
+        s.next = makeNonce();
+        setNextSecret(s.next);
+        return;
+      }
+      const secret = s.current;
+      if (secret === null) return;
+      const message = parsePageMessage(event.nativeEvent.data, secret);
       if (message === null) return;
+      // The web view's own addresses decide, never what the page claims.
+      const fromShop = isFromShopPage(event.nativeEvent.url, topUrl.current);
       switch (message.type) {
         case 'call': {
-          // The web view's own addresses decide, never what the page claims.
-          const fromShop = isFromShopPage(event.nativeEvent.url, pageUrlNow.current);
           void dispatch(message.name, message.args, fromShop).then((outcome) => {
+            // With the secret of the document that asked: a later document ignores it.
             webView.current?.injectJavaScript(
-              appMessageScript(nonce, { type: 'result', id: message.id, ...outcome }),
+              appMessageScript(secret, { type: 'result', id: message.id, ...outcome }),
             );
           });
           return;
         }
         case 'capture':
-          captures.current.get(message.id)?.(message.picture);
+          if (fromShop) captures.current.get(message.id)?.(message.picture);
           return;
         case 'download':
-          if (isWebAddress(message.url)) void downloads.start(message.url);
+          if (fromShop && isWebAddress(message.url)) void downloads.start(message.url);
           return;
         default:
           // Page and navigation reports are for the browser build; the web view tells these.
           return;
       }
     },
-    [nonce, dispatch],
+    [dispatch],
   );
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
-    canGoBack.current = state.canGoBack;
-    pageUrlNow.current = state.url;
-    setPageUrl(state.url);
-  }, []);
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      reportTop(event.nativeEvent.url);
+      _onLoadStart();
+    },
+    [reportTop, _onLoadStart],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      canGoBack.current = state.canGoBack;
+      reportTop(state.url);
+    },
+    [reportTop],
+  );
 
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       canGoBack.current = event.nativeEvent.canGoBack;
+      reportTop(event.nativeEvent.url);
       void _onLoadEnd(event.nativeEvent.url, event.nativeEvent.title);
     },
-    [_onLoadEnd],
+    [reportTop, _onLoadEnd],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       if (!_navigationCheck(request.url)) return false;
       if (WEB_VIEW_SCHEMES.test(request.url)) return true;
-      void launcher.openURL(request.url);
+      // Other apps (dialer, messages, any app's scheme) only for the shop's own top document;
+      // from any other page, or a frame inside the shop, nothing is opened.
+      if (request.isTopFrame !== false && isShopUrl(topUrl.current)) {
+        launcher.openURL(request.url).catch(() => false);
+      }
       return false;
     },
     [_navigationCheck],
@@ -181,6 +227,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     if (isWebAddress(url)) void downloads.start(url);
   }, []);
 
+  const shopOrigin = originOf(getSettings().shopUrl);
   return (
     <WebPageFrame
       shop={isShopUrl(args.url)}
@@ -199,7 +246,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         originWhitelist={['*']}
         injectedJavaScriptBeforeContentLoaded={injected}
         onMessage={onMessage}
-        onLoadStart={_onLoadStart}
+        onLoadStart={onLoadStart}
         onLoad={onLoad}
         onNavigationStateChange={onNavigationStateChange}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
@@ -207,8 +254,10 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         onFileDownload={onFileDownload}
         downloadingMessage="正在下载"
         lackPermissionToDownloadMessage="没有存储权限，无法下载"
-        // iOS: camera and microphone only for the shop site, and only for its own frames.
-        mediaCapturePermissionGrantType={isShopUrl(pageUrl) ? 'grantIfSameHostElseDeny' : 'deny'}
+        // Camera and microphone only while the shop site is shown, and only for its origin
+        // (iOS: its own frames; Android: the patched permission check).
+        mediaCapturePermissionGrantType={topIsShop ? 'grantIfSameHostElseDeny' : 'deny'}
+        mediaCaptureAllowedOrigins={topIsShop && shopOrigin !== null ? [shopOrigin] : []}
         allowsInlineMediaPlayback
         webviewDebuggingEnabled={__DEV__}
         testID="web.view"

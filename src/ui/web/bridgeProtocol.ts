@@ -34,7 +34,9 @@ export type PageMessage =
       readonly title: string;
       readonly loaded: boolean;
     }
-  | { readonly type: 'navigate'; readonly href: string };
+  | { readonly type: 'navigate'; readonly href: string }
+  // Sent by the call form as a document starts, under the secret injected into it.
+  | { readonly type: 'hello' };
 
 /** What the app sends back. */
 export type AppMessage =
@@ -92,6 +94,8 @@ export function parsePageMessage(data: unknown, nonce: string | null): PageMessa
       return { type: 'page', href: value.href, title: value.title, loaded: value.loaded === true };
     case 'navigate':
       return isText(value.href) ? { type: 'navigate', href: value.href } : null;
+    case 'hello':
+      return { type: 'hello' };
     default:
       return null;
   }

@@ -9,7 +9,14 @@
  * Requests go to the app as JSON over `window.ReactNativeWebView.postMessage`, carrying a
  * secret that only this script knows, so that frames of other sites inside a page (which
  * share the message channel but not this script) cannot call handlers. Results come back
- * through `_receive`, which the app calls with the same secret.
+ * through `_receive`, which the app calls with the same secret. The app makes a new secret
+ * for every document, and the script never lets the page see it: the channel, `JSON` and
+ * the other built-ins it uses are taken when it is injected, before any page script runs,
+ * and its messages are written as text, not built from objects the page could watch
+ * (a setter on `Object.prototype`, a `toJSON`).
+ *
+ * Pages outside the shop site also lose `getUserMedia`: camera and microphone are refused
+ * before the platform is even asked.
  *
  * It also takes the page's screenshot for "saveImage": no native capture of web content
  * exists for react-native-webview, so the visible part of the page is drawn onto a canvas
@@ -20,32 +27,52 @@
  * No React Native imports: the browser tests load this module in Node.
  */
 import { scriptJson } from './bridgeProtocol';
+import { originOf, parseHttpAddress } from './webPageRules';
 
-export function bridgeScript(nonce: string): string {
+/** Scheme, host and port of the shop site, and the path its pages lie under. */
+function shopScope(shopUrl: string): { origin: string; path: string } | null {
+  const a = parseHttpAddress(shopUrl);
+  if (a === null) return null;
+  return { origin: originOf(shopUrl) ?? '', path: a.path };
+}
+
+export function bridgeScript(nonce: string, shopUrl: string): string {
   return String.raw`(function () {
   'use strict';
   if (window.QuorvelBridge) return;
   var NONCE = ${scriptJson(nonce)};
+  var SHOP = ${scriptJson(shopScope(shopUrl))};
+  // Taken now: a page script may replace any of these later.
+  var rn = window.ReactNativeWebView;
+  var rnPost = rn && typeof rn.postMessage === 'function' ? rn.postMessage : null;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var toText = String;
+  var isArray = Array.isArray;
+  var slice = Array.prototype.slice;
+  var create = Object.create;
+  var defineProperty = Object.defineProperty;
+  var freeze = Object.freeze;
+  var PromiseOf = Promise;
+  var ErrorOf = Error;
   var nextId = 1;
-  var pending = {};
+  var pending = create(null);
 
-  function post(message) {
-    var rn = window.ReactNativeWebView;
-    if (!rn || typeof rn.postMessage !== 'function') return false;
-    message.qv = 1;
-    message.nonce = NONCE;
-    rn.postMessage(JSON.stringify(message));
+  // Text only: the page never holds an object that carries the secret.
+  function post(type, fields) {
+    if (rnPost === null) return false;
+    apply(rnPost, rn, ['{"qv":1,"nonce":' + stringify(NONCE) + ',"type":' + stringify(type) + fields + '}']);
     return true;
   }
 
   function call(name, args) {
-    return new Promise(function (resolve, reject) {
+    return new PromiseOf(function (resolve, reject) {
       var id = nextId++;
-      var list = args === undefined ? [] : Array.isArray(args) ? args : [args];
-      pending[id] = { resolve: resolve, reject: reject };
+      var list = args === undefined ? [] : isArray(args) ? args : [args];
       var sent = false;
+      pending[id] = { resolve: resolve, reject: reject };
       try {
-        sent = post({ type: 'call', id: id, name: String(name), args: list });
+        sent = post('call', ',"id":' + id + ',"name":' + stringify(toText(name)) + ',"args":' + stringify(list));
       } catch (e) {
         delete pending[id];
         reject(e);
@@ -53,7 +80,7 @@ export function bridgeScript(nonce: string): string {
       }
       if (!sent) {
         delete pending[id];
-        reject(new Error('QuorvelBridge: the app is not there'));
+        reject(new ErrorOf('QuorvelBridge: the app is not there'));
       }
     });
   }
@@ -65,13 +92,59 @@ export function bridgeScript(nonce: string): string {
       if (!p) return;
       delete pending[message.id];
       if (message.ok) p.resolve(message.value);
-      else p.reject(new Error(String(message.value)));
+      else p.reject(new ErrorOf(toText(message.value)));
     } else if (message.type === 'capture') {
       var id = message.id;
       capture().then(
-        function (picture) { post({ type: 'capture', id: id, picture: picture }); },
-        function () { post({ type: 'capture', id: id, picture: null }); }
+        function (picture) { post('capture', ',"id":' + id + ',"picture":' + stringify(picture)); },
+        function () { post('capture', ',"id":' + id + ',"picture":null'); }
       );
+    }
+  }
+
+  // ---- camera and microphone only for the shop site --------------------------------
+
+  function isShopPage() {
+    if (SHOP === null) return false;
+    var here = location.protocol + '//' + location.host;
+    var path = location.pathname;
+    if (here !== SHOP.origin) return false;
+    var base = SHOP.path;
+    if (base.charAt(base.length - 1) === '/') return path.indexOf(base) === 0;
+    return path === base || path.indexOf(base + '/') === 0;
+  }
+
+  if (!isShopPage()) {
+    var refuse = function () {
+      var e;
+      try {
+        e = new DOMException('Camera and microphone are not available to this page', 'NotAllowedError');
+      } catch (x) {
+        e = new ErrorOf('NotAllowedError');
+      }
+      return PromiseOf.reject(e);
+    };
+    // On the prototype too: a page could call it from there on the same object.
+    var holders = [typeof MediaDevices === 'function' ? MediaDevices.prototype : null, navigator.mediaDevices];
+    for (var h = 0; h < holders.length; h++) {
+      if (!holders[h]) continue;
+      try {
+        defineProperty(holders[h], 'getUserMedia', { value: refuse, writable: false, configurable: false });
+      } catch (x) {}
+    }
+    var legacy = ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia'];
+    for (var i = 0; i < legacy.length; i++) {
+      if (navigator[legacy[i]]) {
+        try {
+          defineProperty(navigator, legacy[i], {
+            value: function (constraints, ok, fail) {
+              refuse().then(null, function (e) { if (typeof fail === 'function') fail(e); });
+            },
+            writable: false,
+            configurable: false
+          });
+        } catch (x) {}
+      }
     }
   }
 
@@ -462,19 +535,21 @@ export function bridgeScript(nonce: string): string {
       var href = el.href;
       if (typeof href !== 'string' || !/^https?:/i.test(href)) return;
       event.preventDefault();
-      post({ type: 'download', url: href });
+      post('download', ',"url":' + stringify(href));
     });
   }
 
   var bridge = {
     call: call,
     callHandler: function (name) {
-      return call(name, Array.prototype.slice.call(arguments, 1));
+      return call(name, apply(slice, arguments, [1]));
     },
     _receive: receive
   };
-  Object.defineProperty(window, 'QuorvelBridge', {
-    value: Object.freeze(bridge),
+  // Before any page script: tells the app that a document with this secret has started.
+  post('hello', '');
+  defineProperty(window, 'QuorvelBridge', {
+    value: freeze(bridge),
     enumerable: false,
     configurable: false,
     writable: false

@@ -113,12 +113,12 @@ export function useWebPage(args: WebPageArgs, driver: PageDriver) {
   const _navigationCheck = useCallback((url: string): boolean => {
     if (!isAlipayUrl(url)) return true;
     void (async () => {
-      if (await CallsAndMessagesService.canAlipayLaunchUrl(url)) {
-        await CallsAndMessagesService.openAlipay(url);
+      if (await CallsAndMessagesService.canAlipayLaunchUrl()) {
+        await CallsAndMessagesService.openAlipay();
       } else {
         ToastUtil.showShortToast('请先安装支付宝');
       }
-    })();
+    })().catch((e: unknown) => debugLog(`WebPage: Alipay hand-off failed: ${String(e)}`));
     return false;
   }, []);
 

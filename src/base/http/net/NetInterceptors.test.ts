@@ -90,10 +90,26 @@ describe('NetInterceptors', () => {
     expect(readable).toBeLessThan(200);
   });
 
-  it('masks secrets in the log form of a reply', () => {
-    const r = new NetResponse('0', undefined, { token: 'abc', shop: { shoptoken: 's' }, n: 1 });
-    expect(r.toString()).toBe(
-      '{"message":null,"errorMsg":"0","data":"{"token":"***","shop":{"shoptoken":"***"},"n":1}"}',
+  // Every value outside a short list of harmless keys is masked, so that a field nobody
+  // listed (an upload token as the whole data, an access token, a key) never reaches a log.
+  it.each([
+    [
+      { token: 'abc', shop: { shoptoken: 's' }, n: 1 },
+      '{"token":"***","shop":{"shoptoken":"***"},"n":"***"}',
+    ],
+    ['qiniu-upload-token:abc', '***'],
+    [
+      { uploadToken: 'u', accessToken: 'a', aesKey: 'k', phoneno: '13800000000' },
+      '{"uploadToken":"***","accessToken":"***","aesKey":"***","phoneno":"***"}',
+    ],
+    [
+      [{ id: 7, title: '跑步', userPic: 'p.png', isDel: 0 }],
+      '[{"id":7,"title":"跑步","userPic":"***","isDel":0}]',
+    ],
+    [{ id: { token: 't' } }, '{"id":{"token":"***"}}'],
+  ])('masks all but harmless values in the log form of %j', (data, shown) => {
+    expect(new NetResponse('0', undefined, data).toString()).toBe(
+      `{"message":null,"errorMsg":"0","data":"${shown}"}`,
     );
   });
 });
