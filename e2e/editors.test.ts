@@ -218,7 +218,9 @@ describe('publishing when the reply comes too late', () => {
     await editor.fillContent(content);
     if (name === 'moments') {
       await editor.chooseCategory(0);
-      await editor.addPictures([picture('cover.png', png(200, 200, [120, 200, 90]))]);
+      // A name no other test's user has stored: a taken name is stored under a variant
+      // after a refused first put, which the upload chain's own test covers.
+      await editor.addPictures([picture('late-cover.png', png(200, 200, [120, 200, 90]))]);
     } else {
       await editor.addPictures(threePictures());
     }
