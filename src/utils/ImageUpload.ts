@@ -29,29 +29,46 @@ export function keyVariant(key: string): string {
 export class ImageUpload {
   /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */
   static async pushPageImage(path: string): Promise<string | undefined> {
-    let key = objectKeyOf(path);
+    const key = objectKeyOf(path);
     try {
-      // A name another user's file already has (two "photo.jpg" from two computers) is
-      // refused by the store; the file goes once more under a variant of its name.
-      for (let attempt = 1; ; attempt++) {
-        const token = await UserInfoModel.getTiNiuToken(key);
-        if (token === '') {
-          ToastUtil.showShortToast(UPLOAD_FAILED);
-          return undefined;
-        }
-        try {
-          const reply = await ImageUpload._upDataUserPic(token, path, key);
-          return reply.key;
-        } catch (e) {
-          if (attempt > 1 || !(e instanceof UploadError) || e.status !== KEY_TAKEN) throw e;
-          debugLog('ImageUpload: key taken, trying a variant', key);
-          key = keyVariant(key);
-        }
+      const token = await UserInfoModel.getTiNiuToken(key);
+      if (token === '') {
+        ToastUtil.showShortToast(UPLOAD_FAILED);
+        return undefined;
       }
+      const reply = await ImageUpload.putUnderFreeKey(token, path, key);
+      return reply.key;
     } catch (e) {
       debugLog('ImageUpload: put failed', key, String(e));
       ToastUtil.showShortToast(UPLOAD_FAILED);
       return undefined;
+    }
+  }
+
+  /**
+   * Puts a file under its own name; when the store refuses that name because another
+   * user's file has it (two "photo.jpg" from two computers), once more under a variant of
+   * the name with a token of its own. Throws when the put fails.
+   */
+  static async putUnderFreeKey(
+    token: string,
+    path: string,
+    key: string,
+    put: (
+      token: string,
+      path: string,
+      key: string,
+    ) => Promise<PutReply> = ImageUpload._upDataUserPic,
+  ): Promise<PutReply> {
+    try {
+      return await put(token, path, key);
+    } catch (e) {
+      if (!(e instanceof UploadError) || e.status !== KEY_TAKEN) throw e;
+      const variant = keyVariant(key);
+      debugLog('ImageUpload: key taken, trying a variant', key);
+      const next = await UserInfoModel.getTiNiuToken(variant);
+      if (next === '') throw new UploadError('no upload token for the variant key');
+      return put(next, path, variant);
     }
   }
 

@@ -232,7 +232,9 @@ export class UserCenterState {
     }
     let reply: PutReply;
     try {
-      reply = await this._upDataUserPic(token, path, key);
+      reply = await ImageUpload.putUnderFreeKey(token, path, key, (t, p, k) =>
+        this._upDataUserPic(t, p, k),
+      );
     } catch (err) {
       debugLog('UserCenterPage: put failed', key, String(err));
       LoadingDialog.dismissLoadingDialog(this);
