@@ -1,3 +1,6 @@
+import { Api } from '../base/http/Api';
+import { dataAsText, passesA, toastFailure } from '../base/http/modelSupport';
+import { NetUtil } from '../base/http/net/NetUtil';
 import { objectKeyOf, type PickedMedia } from '../controls/PickedMedia';
 import {
   PART_SIZE,
@@ -6,7 +9,6 @@ import {
   UploadError,
   type PutReply,
 } from '../platform/upload';
-import { UserInfoModel } from '../ui/user/UserInfoModel';
 import { debugLog } from './debugLog';
 import { ToastUtil } from './ToastUtil';
 
@@ -27,11 +29,22 @@ export function keyVariant(key: string): string {
  * after the other, so a picture's token is asked for only after the previous put ended.
  */
 export class ImageUpload {
+  /** An upload token for one picture from the service; "" after its failure toast. */
+  static async getUploadToken(picName: string): Promise<string> {
+    const name = picName === '' ? `${Date.now()}.png` : picName;
+    const r = await NetUtil.getInstance().request(Api.getQiNiuTokenHealth, { picName: name });
+    if (!passesA(r)) {
+      toastFailure(r);
+      return '';
+    }
+    return dataAsText(r.data);
+  }
+
   /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */
   static async pushPageImage(path: string): Promise<string | undefined> {
     const key = objectKeyOf(path);
     try {
-      const token = await UserInfoModel.getTiNiuToken(key);
+      const token = await ImageUpload.getUploadToken(key);
       if (token === '') {
         ToastUtil.showShortToast(UPLOAD_FAILED);
         return undefined;
@@ -66,7 +79,7 @@ export class ImageUpload {
       if (!(e instanceof UploadError) || e.status !== KEY_TAKEN) throw e;
       const variant = keyVariant(key);
       debugLog('ImageUpload: key taken, trying a variant', key);
-      const next = await UserInfoModel.getTiNiuToken(variant);
+      const next = await ImageUpload.getUploadToken(variant);
       if (next === '') throw new UploadError('no upload token for the variant key');
       return put(next, path, variant);
     }

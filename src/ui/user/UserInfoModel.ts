@@ -1,6 +1,7 @@
 import { Api, type DataMap } from '../../base/http/Api';
-import { dataAsText, passesA, passesB, toastFailure } from '../../base/http/modelSupport';
+import { passesB, toastFailure } from '../../base/http/modelSupport';
 import { NetUtil } from '../../base/http/net/NetUtil';
+import { ImageUpload } from '../../utils/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 
 export interface UserDataChange {
@@ -39,13 +40,8 @@ export class UserInfoModel {
   }
 
   /** An upload token for one picture; "" on failure. */
-  static async getTiNiuToken(picName: string): Promise<string> {
-    const name = picName === '' ? `${Date.now()}.png` : picName;
-    const r = await NetUtil.getInstance().request(Api.getQiNiuTokenHealth, { picName: name });
-    if (!passesA(r)) {
-      toastFailure(r);
-      return '';
-    }
-    return dataAsText(r.data);
+  static getTiNiuToken(picName: string): Promise<string> {
+    // The upload chain owns the request; the profile editor asks through here.
+    return ImageUpload.getUploadToken(picName);
   }
 }
