@@ -36,6 +36,31 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Scripts injected into web pages: ES5 scripts in a browser, where nothing of Node or
+    // React Native exists. bridgeScript.ts carries their text, not a bundler.
+    files: ['src/ui/web/page/*.js'],
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      parserOptions: { ecmaFeatures: { impliedStrict: false } },
+      globals: {
+        // Later built-ins every supported web view has; the syntax stays ES5.
+        Promise: 'readonly',
+        Reflect: 'readonly',
+        require: 'off',
+        module: 'off',
+        exports: 'off',
+        global: 'off',
+        process: 'off',
+        __DEV__: 'off',
+        ErrorUtils: 'off',
+        setImmediate: 'off',
+        clearImmediate: 'off',
+      },
+    },
+    rules: { 'no-var': 'off', strict: ['error', 'function'] },
+  },
+  {
     // Build-time config runs in Node and reads the deployment's environment.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
