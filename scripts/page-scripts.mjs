@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIR = join(ROOT, 'src', 'ui', 'web', 'page');
@@ -27,8 +27,8 @@ async function render() {
     parts.push('', `/** The text of ${s.file}: ${s.about}. */`);
     parts.push(`export const ${s.name} = ${JSON.stringify(text)};`);
   }
-  const options = (await prettier.resolveConfig(OUT)) ?? {};
-  return prettier.format(parts.join('\n') + '\n', { ...options, filepath: OUT });
+  const options = (await resolveConfig(OUT)) ?? {};
+  return format(parts.join('\n') + '\n', { ...options, filepath: OUT });
 }
 
 const wanted = await render();
