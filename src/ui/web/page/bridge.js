@@ -154,11 +154,13 @@ function installBridge(NONCE, SHOP, capture) {
       if (/** @type {any} */ (navigator)[legacy[i]]) {
         try {
           defineProperty(navigator, legacy[i], {
-            value: function (
-              /** @type {unknown} */ constraints,
-              /** @type {unknown} */ ok,
-              /** @type {unknown} */ fail
-            ) {
+            /**
+             * The callback form: its failure callback hears the refusal.
+             * @param {unknown} constraints
+             * @param {unknown} ok
+             * @param {unknown} fail
+             */
+            value: function (constraints, ok, fail) {
               refuse().then(null, function (/** @type {unknown} */ e) {
                 if (typeof fail === 'function') fail(e);
               });
