@@ -398,6 +398,25 @@ describe('WebPage script bridge', () => {
     expect(launcher.openURL).toHaveBeenCalledWith('tel:10086');
   });
 
+  // The call form and the painter are put together in one function scope: a page that could
+  // reach either could start a second call form or take its own screenshot.
+  it('adds the call form to the page and nothing else', async () => {
+    const page = pageIn(await openWebPage({ url: SHOP_PAGE }), SHOP_PAGE);
+    // A name declared at the top of a script is an enumerable global; the call form is not.
+    expect(page.run('Object.keys(window).sort()')).toEqual(
+      [
+        'ReactNativeWebView',
+        'console',
+        'document',
+        'location',
+        'navigator',
+        'setAppSafeAreaHeight',
+        'window',
+      ].sort(),
+    );
+    expect(page.run('typeof window.QuorvelBridge.call')).toBe('function');
+  });
+
   // A picture or a download is taken from the shop site only, as the device handlers are.
   it.each([
     ['the shop site', SHOP_PAGE, 1],
