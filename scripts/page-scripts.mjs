@@ -13,7 +13,11 @@ const DIR = join(ROOT, 'src', 'ui', 'web', 'page');
 const OUT = join(DIR, 'sources.ts');
 
 const SCRIPTS = [
-  { name: 'BRIDGE_SOURCE', file: 'bridge.js', about: 'declares `installBridge(nonce, shop, capture)`' },
+  {
+    name: 'BRIDGE_SOURCE',
+    file: 'bridge.js',
+    about: 'declares `installBridge(nonce, shop, capture)`',
+  },
   { name: 'PAINTER_SOURCE', file: 'painter.js', about: 'declares `capturePage()`' },
 ];
 

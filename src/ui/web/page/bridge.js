@@ -1,3 +1,4 @@
+/* exported installBridge */
 /**
  * The call form shop pages use, defined in every page before the page's own scripts:
  *
@@ -21,7 +22,6 @@
  * @param {{ origin: string, path: string } | null} SHOP the shop site's origin and path
  * @param {() => Promise<string | null>} capture the viewport as a PNG data address
  */
-/* exported installBridge */
 function installBridge(NONCE, SHOP, capture) {
   'use strict';
   /** @type {any} */

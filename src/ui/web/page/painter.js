@@ -1,3 +1,11 @@
+/* exported capturePage */
+/**
+ * @typedef {{ x: number, y: number, w: number, h: number }} Box
+ * @typedef {{ b: DOMRect, r: number[] }} Clip
+ * @typedef {{ el: Element, img: HTMLImageElement, ok: boolean }} SvgPicture
+ * @typedef {{ el: Element, z: number, n: number, alpha: number, clips: Clip[] }} Positioned
+ */
+
 /**
  * The page's screenshot for "saveImage": no native capture of web content exists for
  * react-native-webview, so the visible part of the page is drawn onto a canvas here, from
@@ -8,13 +16,6 @@
  * Plain ES5 in a browser: no bundler or Babel step reaches this text (see bridgeScript.ts).
  *
  * @returns {Promise<string | null>}
- */
-/* exported capturePage */
-/**
- * @typedef {{ x: number, y: number, w: number, h: number }} Box
- * @typedef {{ b: DOMRect, r: number[] }} Clip
- * @typedef {{ el: Element, img: HTMLImageElement, ok: boolean }} SvgPicture
- * @typedef {{ el: Element, z: number, n: number, alpha: number, clips: Clip[] }} Positioned
  */
 function capturePage() {
   'use strict';
