@@ -13,8 +13,11 @@ type Listener = () => void;
  * subscribes (or re-subscribes) during a notification waits for the next change
  * instead of being called in a loop.
  *
- * Naming: a screen's holder is `<Screen>State` (made with this store) and the hook
- * that keeps one for the screen's life and reads its snapshot is `use<Screen>`.
+ * Naming: a screen's holder is `<Screen>State` in `<Screen>State.ts` beside the screen
+ * (`HomePageState` for `HomePage`), made with this store; where the screen has a hook
+ * that keeps the holder for the screen's life and reads its snapshot, it is
+ * `use<Screen>` (`useHomePage`). The one holder two screens share is named after what
+ * they share (`PublishEditorState`, the two editors).
  */
 export class Store<T> {
   private value: T;

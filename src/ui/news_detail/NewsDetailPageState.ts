@@ -13,7 +13,7 @@ export interface NewsDetail {
  * One opening of the news detail screen: reads the article once, and drops a reply
  * that comes after the screen has been closed.
  */
-export class NewsDetailState {
+export class NewsDetailPageState {
   private readonly store = new Store<NewsDetail>({ record: undefined, token: 0 });
   private loading: Promise<void> | undefined;
   private open = false;

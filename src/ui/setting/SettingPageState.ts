@@ -17,7 +17,7 @@ export interface SettingSnapshot {
 }
 
 /** The settings screen's four flags; read once per opening. */
-export class SettingState {
+export class SettingPageState {
   private readonly store = new Store<SettingSnapshot>({
     // Absent preferences count as on until they have been read.
     advertising: true,

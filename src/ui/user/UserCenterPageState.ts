@@ -51,7 +51,7 @@ export interface UserCenterSnapshot {
 type Field = keyof UserDataChange;
 
 /** The profile editor's record and operations; the view only renders the snapshot. */
-export class UserCenterState {
+export class UserCenterPageState {
   private record: UserDataBeanEntity | undefined;
   private token = 0;
   private builtIn = builtInPicture('icon_woman');
