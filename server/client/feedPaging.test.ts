@@ -32,7 +32,7 @@ interface Holder {
   _firstLoad(): Promise<void>;
   _onRefresh(): Promise<void>;
   _onLoading(): Promise<void>;
-  getSnapshot(): { page: number; items: readonly { id?: string; type?: number }[] };
+  getSnapshot(): { page: number; token: number; items: readonly { id?: string; type?: number }[] };
 }
 
 interface FeedCase {
@@ -45,6 +45,8 @@ interface FeedCase {
   refusedFirstPage: FooterState;
   /** The footer after a pull-up that raised: home offers the retry, the circle ends. */
   brokenPage: FooterState;
+  /** The pictures' identity after the first load: home renews it for its banners too. */
+  firstToken: number;
 }
 
 const feeds: FeedCase[] = [
@@ -55,6 +57,7 @@ const feeds: FeedCase[] = [
     pages: () => jest.spyOn(HomeModel, 'homeListData'),
     refusedFirstPage: 'idle',
     brokenPage: 'failed',
+    firstToken: 2,
   },
   {
     name: 'circle',
@@ -63,6 +66,7 @@ const feeds: FeedCase[] = [
     pages: () => jest.spyOn(FindModel, 'findListData'),
     refusedFirstPage: 'noMore',
     brokenPage: 'noMore',
+    firstToken: 1,
   },
 ];
 
@@ -77,10 +81,10 @@ function open(feedCase: FeedCase) {
   const pages = feedCase.pages();
   const view = () => {
     const { header, footer } = controller.getSnapshot();
-    const { items, page } = feed.getSnapshot();
+    const { items, page, token } = feed.getSnapshot();
     // The home feed's banner slot is no entry of the service.
     const ids = items.filter((i) => !isBannerSlot(i as never)).map((i) => i.id);
-    return { header, footer, page, ids };
+    return { header, footer, page, token, ids };
   };
   return {
     feed,
@@ -100,17 +104,29 @@ function open(feedCase: FeedCase) {
 }
 
 const fault = (mode: string, command: string) => svc.dev('faults', { mode, count: 1, command });
+/** The page number the service read from the last request it took. */
+const lastPage = async () =>
+  JSON.parse((await svc.dev('last-request')).data.envelopeText).data.page;
 
 describe.each(feeds)('$name feed paging', (feedCase) => {
   it('shows page 1, appends pages until a short one ends the list, then asks no more', async () => {
     const f = open(feedCase);
     await f.feed._firstLoad();
     const first = f.view();
-    expect(first).toMatchObject({ header: 'idle', footer: 'idle', page: 1 });
+    expect(first).toMatchObject({
+      header: 'idle',
+      footer: 'idle',
+      page: 1,
+      token: feedCase.firstToken,
+    });
     expect(first.ids).toHaveLength(15);
 
     const second = await f.pullUp();
+    expect(await lastPage()).toBe(2);
+    // Each page that came renews the pictures' identity.
+    expect(second).toMatchObject({ footer: 'idle', page: 2, token: first.token + 1 });
     expect(second.ids.slice(0, 15)).toEqual(first.ids);
+    expect(new Set(second.ids).size).toBe(30);
     await f.pullUp();
     const last = await f.pullUp();
     expect(last).toMatchObject({ footer: 'noMore', page: 4 });
@@ -123,11 +139,31 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
     const f = open(feedCase);
     await f.feed._firstLoad();
     const firstPage = f.view().ids;
+    const { token } = await f.pullUp();
+    const refreshed = await f.pullDown();
+    expect(await lastPage()).toBe(1);
+    expect(refreshed).toMatchObject({
+      header: 'completed',
+      footer: 'idle',
+      page: 1,
+      token: token + 1,
+      ids: firstPage,
+    });
     await f.pullUp();
-    expect(await f.pullDown()).toMatchObject({ header: 'completed', page: 1, ids: firstPage });
-    await f.pullUp();
+    expect(await lastPage()).toBe(2);
     expect(f.requested()).toEqual([1, 2, 1, 2]);
     expect(f.view().ids).toHaveLength(30);
+  });
+
+  it('loads again after a refused first page once a pull-down brings a full page', async () => {
+    const f = open(feedCase);
+    await fault('http500', feedCase.command);
+    await f.feed._firstLoad();
+    expect(f.view()).toMatchObject({ footer: feedCase.refusedFirstPage, ids: [] });
+    expect(ToastUtil.currentMessage()).toBe('Internal Server Error');
+
+    expect(await f.pullDown()).toMatchObject({ header: 'completed', footer: 'idle' });
+    expect((await f.pullUp()).ids).toHaveLength(30);
   });
 
   // A failed pull-down keeps the rows on screen, so paging has to go on after them:
@@ -162,7 +198,7 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
   ] as const)('%s under %s', async (phase, mode, footer, expected) => {
     const f = open(feedCase);
     if (phase !== 'first load') await f.feed._firstLoad();
-    const before = f.view().ids;
+    const { ids: before, token } = f.view();
     await fault(mode, feedCase.command);
     if (phase === 'first load') await f.feed._firstLoad();
     const after =
@@ -176,8 +212,10 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
       footer === 'refusedFirstPage' || footer === 'brokenPage' ? feedCase[footer] : footer;
     expect(after).toMatchObject({ ...signals, footer: footerState });
     expect(after.ids).toHaveLength(shown);
-    // A failure never changes the entries on screen.
+    // A failure never changes the entries on screen, nor their pictures (the home feed's
+    // banners still come with its first load).
     expect(after.ids).toEqual(before);
+    if (phase !== 'first load') expect(after.token).toBe(token);
   });
 
   it('asks for a page again after its request raised, when the footer still loads', async () => {
