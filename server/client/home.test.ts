@@ -15,7 +15,7 @@ import { HomeModel } from '../../src/ui/home/HomeModel';
 import { HomePage } from '../../src/ui/home/HomePage';
 import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
 import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
-import { NewsDetailState } from '../../src/ui/news_detail/NewsDetailState';
+import { NewsDetailPageState } from '../../src/ui/news_detail/NewsDetailPageState';
 import { EventBusUtil, RefreshHomeListDataEvent } from '../../src/utils/EventBusUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { freshDevice, startService, type Service } from './harness';
@@ -228,7 +228,7 @@ describe('news detail', () => {
   it('drops a reply that comes after the screen has been closed', async () => {
     await svc.dev('faults', { mode: 'delay', delayMs: 300, count: 1, command: Api.newsInfo });
     const read = jest.spyOn(NewsDetailModel, 'getNewsInfoDetail');
-    const state = new NewsDetailState('42');
+    const state = new NewsDetailPageState('42');
     const changed = jest.fn();
     state.subscribe(changed);
     const shown = state.show();

@@ -12,7 +12,7 @@ import { Router } from '../../src/routes/Router';
 import { UserStore } from '../../src/store/UserStore';
 import { SettingPage } from '../../src/ui/setting/SettingPage';
 import { UserCenterPage } from '../../src/ui/user/UserCenterPage';
-import { UserCenterState } from '../../src/ui/user/UserCenterState';
+import { UserCenterPageState } from '../../src/ui/user/UserCenterPageState';
 import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { freshDevice, startService, type Service } from './harness';
@@ -169,7 +169,7 @@ describe('UserCenterPage with the service', () => {
     await openEditor();
     const path = 'file:///DCIM/a.jpg';
     new File(path).write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
-    const state = new UserCenterState();
+    const state = new UserCenterPageState();
     act(() => void state.mount());
     await tick();
     await act(() => state.selectImageSuccess(new PickedMedia(path, path)));
@@ -180,7 +180,7 @@ describe('UserCenterPage with the service', () => {
 
   it('a failed upload puts the previous picture back', async () => {
     await openEditor();
-    const state = new UserCenterState();
+    const state = new UserCenterPageState();
     act(() => void state.mount());
     await tick();
     const before = state.getSnapshot().picture;

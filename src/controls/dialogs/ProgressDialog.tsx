@@ -1,12 +1,10 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Store, useStore } from '../../store/Store';
 import { Overlays } from '../overlay/overlays';
 
 /** Progress runs from 0 to this value. */
 export const PROGRESS_MAX = 100;
-
-type Listener = () => void;
 
 /**
  * A modal progress dialog: spinner, a bold message and "value/100" in its lower right
@@ -14,10 +12,9 @@ type Listener = () => void;
  * stays closed.
  */
 export class ProgressDialog {
-  private _progress = 0;
+  private readonly _progress = new Store(0);
   private _id: number | undefined;
   private _closed = false;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(
     private readonly _message: string,
@@ -25,7 +22,7 @@ export class ProgressDialog {
   ) {}
 
   get progress(): number {
-    return this._progress;
+    return this._progress.getSnapshot();
   }
 
   get isShowing(): boolean {
@@ -47,10 +44,8 @@ export class ProgressDialog {
 
   /** Clamped to at most 100. */
   setProgress(value: number): void {
-    const next = Math.min(PROGRESS_MAX, value);
-    if (next === this._progress) return;
-    this._progress = next;
-    for (const l of this._listeners) l();
+    // The store tells the box only of a real change.
+    this._progress.set(Math.min(PROGRESS_MAX, value));
   }
 
   close(): void {
@@ -59,10 +54,10 @@ export class ProgressDialog {
   }
 
   /** @internal the box redraws on every progress change. */
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = this._progress.subscribe;
+
+  /** @internal */
+  getSnapshot = this._progress.getSnapshot;
 }
 
 function ProgressBox({
@@ -74,7 +69,7 @@ function ProgressBox({
   message: string;
   testID: string;
 }) {
-  const progress = useSyncExternalStore(dialog.subscribe, () => dialog.progress);
+  const progress = useStore(dialog);
   return (
     <View style={styles.barrier} testID={testID}>
       <View style={styles.box} role="dialog" aria-label={message}>

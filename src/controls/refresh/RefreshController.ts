@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 import {
   footerReducer,
@@ -39,20 +40,13 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * as failed.
  */
 export class RefreshController {
-  private snapshot: RefreshSnapshot = { header: 'idle', footer: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new Store<RefreshSnapshot>({ header: 'idle', footer: 'idle' });
   private handlers: { onRefresh?: RefreshHandler; onLoad?: RefreshHandler } = {};
   // A late promise must not end a newer refresh or load than the one it belongs to.
   private runs = { refresh: 0, load: 0 };
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): RefreshSnapshot => this.snapshot;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   // Signals from the screen.
   readonly refreshCompleted = (): void => {
@@ -82,7 +76,7 @@ export class RefreshController {
    */
   readonly callRefresh = (options: { animate?: boolean } = {}): Promise<void> => {
     if (options.animate === false) return this.invoke('refresh', false);
-    if (this.snapshot.header === 'refreshing') return Promise.resolve();
+    if (this.getSnapshot().header === 'refreshing') return Promise.resolve();
     return this.header({ type: 'begin' }) === 'refreshing'
       ? this.invoke('refresh', true)
       : Promise.resolve();
@@ -90,7 +84,7 @@ export class RefreshController {
 
   /** Runs the list's load handler from code, as after a pull-up. */
   readonly callLoad = (): Promise<void> => {
-    if (this.snapshot.footer === 'loading') return Promise.resolve();
+    if (this.getSnapshot().footer === 'loading') return Promise.resolve();
     return this.footer({ type: 'begin' }) === 'loading'
       ? this.invoke('load', true)
       : Promise.resolve();
@@ -127,19 +121,17 @@ export class RefreshController {
   }
 
   private header(event: HeaderEvent): HeaderState {
-    this.set({ ...this.snapshot, header: headerReducer(this.snapshot.header, event) });
-    return this.snapshot.header;
+    const now = this.getSnapshot();
+    const header = headerReducer(now.header, event);
+    if (header !== now.header) this.store.set({ ...now, header });
+    return header;
   }
 
   private footer(event: FooterEvent): FooterState {
-    this.set({ ...this.snapshot, footer: footerReducer(this.snapshot.footer, event) });
-    return this.snapshot.footer;
-  }
-
-  private set(next: RefreshSnapshot): void {
-    if (next.header === this.snapshot.header && next.footer === this.snapshot.footer) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    const now = this.getSnapshot();
+    const footer = footerReducer(now.footer, event);
+    if (footer !== now.footer) this.store.set({ ...now, footer });
+    return footer;
   }
 
   /** Runs a handler; never rejects, so callers may leave the promise alone. */

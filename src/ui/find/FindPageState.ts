@@ -1,9 +1,13 @@
 import type { PickedMedia } from '../../controls/PickedMedia';
 import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
-import type { RefreshController } from '../../controls/refresh';
+import {
+  PagedFeed,
+  type FeedSignals,
+  type PagedFeedRules,
+  type PagedSnapshot,
+} from '../../controls/refresh/PagedFeed';
 import { Router } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
 import type { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
@@ -12,49 +16,31 @@ export const PAGE_SIZE = 15;
 /** The most pictures a new circle post may carry. */
 export const MAX_NEW_POST_PICTURES = 9;
 
-export interface FindFeed {
-  /** The page requested last. */
-  readonly page: number;
-  readonly items: readonly FindListBeanEntity[];
-  /**
-   * Identity of every picture control of the list, renewed with each service result:
-   * a picture control reads its source only when it is created.
-   */
-  readonly token: number;
-}
+export type FindFeed = PagedSnapshot<FindListBeanEntity>;
 
-/** The signals the feed gives its list. */
-export type FeedSignals = Pick<
-  RefreshController,
-  'refreshCompleted' | 'refreshFailed' | 'loadCompleted' | 'noMoreData' | 'resetNoData'
->;
-
-const yielded = (list: readonly unknown[] | undefined) => list?.length ?? 0;
+/** The circle's pages; a thrown load-more ends loading. */
+export const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
+  name: 'FindPage',
+  pageSize: PAGE_SIZE,
+  load: (page) => FindModel.findListData(page),
+  shortFirstPageEnds: true,
+  afterBrokenPage: 'noMoreData',
+};
 
 /**
  * The circle feed's state and operations, apart from any view, so that they run the same
  * under a test as on a device. The view subscribes to it and renders its snapshot.
  */
 export class FindPageState {
-  private feed: FindFeed = { page: 1, items: [], token: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly feed: PagedFeed<FindListBeanEntity>;
   private firstLoadStarted = false;
 
-  constructor(readonly controller: FeedSignals) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): FindFeed => this.feed;
-
-  private set(change: Partial<FindFeed>): void {
-    this.feed = { ...this.feed, ...change };
-    for (const listener of [...this.listeners]) listener();
+  constructor(readonly controller: FeedSignals) {
+    this.feed = new PagedFeed(findFeedRules, controller);
   }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
+  readonly getSnapshot = (): FindFeed => this.feed.getSnapshot();
 
   /** The screen is shown: the first load runs once for the life of the screen. */
   readonly start = (): void => {
@@ -64,64 +50,11 @@ export class FindPageState {
   };
 
   /** No header animation: the list simply fills. */
-  readonly _firstLoad = async (): Promise<void> => {
-    let list: FindListBeanEntity[] | undefined;
-    try {
-      list = await FindModel.findListData(this.feed.page);
-    } catch (error) {
-      debugLog('FindPage: first page unreadable', String(error));
-      return;
-    }
-    if (list !== undefined) this.set({ items: list, token: this.feed.token + 1 });
-    if (yielded(list) < PAGE_SIZE) this.controller.noMoreData();
-  };
+  readonly _firstLoad = (): Promise<void> => this.feed.firstLoad();
 
-  readonly _onRefresh = async (): Promise<void> => {
-    this.set({ page: 1 });
-    let list: FindListBeanEntity[] | undefined;
-    try {
-      list = await FindModel.findListData(1);
-    } catch (error) {
-      debugLog('FindPage: refresh unreadable', String(error));
-      this.controller.refreshFailed();
-      return;
-    }
-    if (list !== undefined) {
-      this.set({ items: list, token: this.feed.token + 1 });
-      this.controller.refreshCompleted();
-    } else {
-      this.controller.refreshFailed();
-    }
-    if (yielded(list) < PAGE_SIZE) {
-      this.controller.noMoreData();
-    } else {
-      // A full first page means there is more to load, also after one failed page left
-      // the footer at its end; otherwise a passing fault would end loading for good.
-      this.controller.resetNoData();
-    }
-  };
+  readonly _onRefresh = (): Promise<void> => this.feed.refresh();
 
-  readonly _onLoading = async (): Promise<void> => {
-    const page = this.feed.page + 1;
-    this.set({ page });
-    let list: FindListBeanEntity[] | undefined;
-    try {
-      list = await FindModel.findListData(page);
-    } catch (error) {
-      debugLog('FindPage: page unreadable', String(error));
-      this.controller.noMoreData();
-      // Unless a refresh started over meanwhile, the next pull asks for this page again.
-      if (this.feed.page === page) this.set({ page: page - 1 });
-      return;
-    }
-    if (list !== undefined) {
-      this.set({ items: [...this.feed.items, ...list], token: this.feed.token + 1 });
-      this.controller.loadCompleted();
-    } else {
-      this.controller.noMoreData();
-    }
-    if (yielded(list) < PAGE_SIZE) this.controller.noMoreData();
-  };
+  readonly _onLoading = (): Promise<void> => this.feed.loadMore();
 
   /** The "+" of the title bar. */
   readonly add = (): void => {

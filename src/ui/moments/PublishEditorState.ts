@@ -4,6 +4,7 @@ import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDi
 import type { PickedMedia } from '../../controls/PickedMedia';
 import { NETWORK_FALLBACK } from '../../base/http/modelSupport';
 import { Router, type RouteArguments } from '../../routes/Router';
+import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 import { ImageUpload } from '../../utils/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -47,8 +48,7 @@ export interface EditorKind {
  * screen passes this object as its identity to the dialogs it opens.
  */
 export class PublishEditorState {
-  private snapshot: EditorSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<EditorSnapshot>;
   private readonly refresh: (() => void) | undefined;
   private publishing = false;
   private open = true;
@@ -63,22 +63,16 @@ export class PublishEditorState {
   ) {
     const refresh = args?.refreshCallback;
     this.refresh = typeof refresh === 'function' ? (refresh as () => void) : undefined;
-    this.snapshot = {
+    this.store = new Store<EditorSnapshot>({
       title: '',
       content: '',
       category: NO_CATEGORY,
       pictures: initialPictureList(kind.pictures, picturesFromArgument(args?.images)),
-    };
+    });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): EditorSnapshot => this.snapshot;
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): EditorSnapshot => this.store.getSnapshot();
 
   /** The screen is shown; the returned cleanup runs when it goes. */
   readonly mount = (): (() => void) => {
@@ -89,13 +83,12 @@ export class PublishEditorState {
   };
 
   private set(change: Partial<EditorSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    this.store.update((s) => ({ ...s, ...change }));
   }
 
   private dispatch(action: PictureListAction): void {
-    const pictures = pictureListReducer(this.snapshot.pictures, action);
-    if (pictures !== this.snapshot.pictures) this.set({ pictures });
+    const pictures = pictureListReducer(this.getSnapshot().pictures, action);
+    if (pictures !== this.getSnapshot().pictures) this.set({ pictures });
   }
 
   readonly setTitle = (title: string): void => this.set({ title });
@@ -109,7 +102,7 @@ export class PublishEditorState {
     PhotoSelectDialog.showSelectPhotoDialog(
       this,
       this.selectNewSuccess,
-      selectCountOf(this.snapshot.pictures),
+      selectCountOf(this.getSnapshot().pictures),
       '添加图片',
     );
   };
@@ -122,7 +115,7 @@ export class PublishEditorState {
 
   /** A tap on a tile: the add tile opens the sheet, a picture does nothing. */
   readonly selectNewPhoto = (position: number): void => {
-    if (this.snapshot.pictures.items[position]?.showsAddTile) this.add();
+    if (this.getSnapshot().pictures.items[position]?.showsAddTile) this.add();
   };
 
   /** A long press on a tile or a tap on its delete badge. */
@@ -145,11 +138,11 @@ export class PublishEditorState {
     ImageUpload.pushPageImage(path);
 
   readonly pushImages = (): Promise<string> =>
-    ImageUpload.pushImages(this.snapshot.pictures.items, this.uploaded);
+    ImageUpload.pushImages(this.getSnapshot().pictures.items, this.uploaded);
 
   /** The message of the first check that fails, in the order the user fills the screen. */
   private firstProblem(): string | undefined {
-    const { title, content, category } = this.snapshot;
+    const { title, content, category } = this.getSnapshot();
     // Only an empty text fails: a title of blanks is what the user typed.
     if (title === '') return '请输入一个标题';
     if (content === '') return '请输入内容';
@@ -190,7 +183,7 @@ export class PublishEditorState {
    */
   readonly _pushArticle = async (): Promise<string> => {
     LoadingDialog.showLoadingDialog(this);
-    const { title, content, category } = this.snapshot;
+    const { title, content, category } = this.getSnapshot();
     const earlier = this.unanswered;
     if (earlier !== undefined) {
       const landed = await this.kind.landed(earlier.title, earlier.content);

@@ -10,7 +10,7 @@ import { assetImage } from '../../utils/assets';
 import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
-import { NewsDetailState } from './NewsDetailState';
+import { NewsDetailPageState } from './NewsDetailPageState';
 
 const BAR_HEIGHT = 56;
 const SIDE = 30;
@@ -25,7 +25,7 @@ function newsId(args: RouteArguments | undefined): string {
 
 /** One news article in full, read once when the screen opens. */
 export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
-  const [state] = useState(() => new NewsDetailState(newsId(args)));
+  const [state] = useState(() => new NewsDetailPageState(newsId(args)));
   const { record, token } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {

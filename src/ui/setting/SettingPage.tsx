@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { buttonA11y } from '../../controls/a11y';
 import { PageTitleBar } from '../about/PageTitleBar';
-import { SettingState } from './SettingState';
+import { SettingPageState } from './SettingPageState';
 
 const THUMB_ON = '#BBE8A4';
 const TRACK_ON = '#ABF386';
@@ -40,7 +40,7 @@ function SwitchRow({
 }
 
 export function SettingPage() {
-  const [state] = useState(() => new SettingState());
+  const [state] = useState(() => new SettingPageState());
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.mount(), [state]);
 

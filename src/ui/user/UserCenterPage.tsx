@@ -6,7 +6,7 @@ import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { assetImage } from '../../utils/assets';
 import { PageTitleBar } from '../about/PageTitleBar';
-import { UserCenterState } from './UserCenterState';
+import { UserCenterPageState } from './UserCenterPageState';
 
 function Row({
   label,
@@ -56,7 +56,7 @@ function Value({ text, testID }: { text: string; testID: string }) {
 
 /** `_getBodyView`: the profile editor, one row per value, each saved on its own. */
 export function UserCenterPage() {
-  const [state] = useState(() => new UserCenterState());
+  const [state] = useState(() => new UserCenterPageState());
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.mount(), [state]);
 

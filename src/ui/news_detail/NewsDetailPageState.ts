@@ -1,5 +1,6 @@
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailModel } from './NewsDetailModel';
+import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 
 export interface NewsDetail {
@@ -12,22 +13,15 @@ export interface NewsDetail {
  * One opening of the news detail screen: reads the article once, and drops a reply
  * that comes after the screen has been closed.
  */
-export class NewsDetailState {
-  private detail: NewsDetail = { record: undefined, token: 0 };
-  private readonly listeners = new Set<() => void>();
+export class NewsDetailPageState {
+  private readonly store = new Store<NewsDetail>({ record: undefined, token: 0 });
   private loading: Promise<void> | undefined;
   private open = false;
 
   constructor(private readonly id: string) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): NewsDetail => this.detail;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /**
    * The screen is shown. The request goes out on the first call only, so a view that
@@ -52,7 +46,6 @@ export class NewsDetailState {
       debugLog('NewsDetailPage: reply unreadable', String(error));
     }
     if (!this.open) return;
-    this.detail = { record, token: this.detail.token + 1 };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(({ token }) => ({ record, token: token + 1 }));
   }
 }

@@ -1,4 +1,5 @@
 import { LoadingDialog } from '../../controls/LoadingDialog';
+import { Store } from '../../store/Store';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
 import { SPUtil } from '../../utils/SPUtil';
@@ -16,28 +17,22 @@ export interface SettingSnapshot {
 }
 
 /** The settings screen's four flags; read once per opening. */
-export class SettingState {
-  private snapshot: SettingSnapshot = {
+export class SettingPageState {
+  private readonly store = new Store<SettingSnapshot>({
     // Absent preferences count as on until they have been read.
     advertising: true,
     content: true,
     push: false,
     loggedIn: UserStore.isLogin(),
-  };
+  });
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): SettingSnapshot => this.snapshot;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   private set(change: Partial<SettingSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const l of this.listeners) l();
+    this.store.update((s) => ({ ...s, ...change }));
   }
 
   /** First display: the reads run side by side; the returned function is the screen's end. */
@@ -69,7 +64,7 @@ export class SettingState {
    * record; otherwise the switch goes back, so that neither contradicts the service.
    */
   async setPush(v: boolean): Promise<void> {
-    const previous = this.snapshot.push;
+    const previous = this.getSnapshot().push;
     this.set({ push: v });
     LoadingDialog.showLoadingDialog(this);
     let accepted = 0;
@@ -81,7 +76,7 @@ export class SettingState {
       LoadingDialog.dismissLoadingDialog(this);
     }
     if (accepted !== 1) {
-      if (this.snapshot.push === v) this.set({ push: previous });
+      if (this.getSnapshot().push === v) this.set({ push: previous });
       return;
     }
     try {

@@ -1,4 +1,4 @@
-import { birthdayText, sexName, sexPosition, wholeNumber } from './UserCenterState';
+import { birthdayText, sexName, sexPosition, wholeNumber } from './UserCenterPageState';
 
 // The row text and the picker's starting entry for every kind of stored sex.
 it.each([

@@ -6,6 +6,7 @@ import { objectKeyOf, type PickedMedia } from '../../controls/PickedMedia';
 import type { PutReply } from '../../platform/upload';
 import { Router } from '../../routes/Router';
 import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { Store } from '../../store/Store';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
 import { EventBusUtil, UserRefreshEvent } from '../../utils/EventBusUtil';
@@ -50,20 +51,15 @@ export interface UserCenterSnapshot {
 type Field = keyof UserDataChange;
 
 /** The profile editor's record and operations; the view only renders the snapshot. */
-export class UserCenterState {
+export class UserCenterPageState {
   private record: UserDataBeanEntity | undefined;
   private token = 0;
   private builtIn = builtInPicture('icon_woman');
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: UserCenterSnapshot = this.makeSnapshot();
+  private readonly store = new Store<UserCenterSnapshot>(this.makeSnapshot());
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): UserCenterSnapshot => this.snapshot;
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   /** First display: loads the record once; the returned function is the screen's end. */
   mount(): () => void {
@@ -94,8 +90,7 @@ export class UserCenterState {
   }
 
   private emit(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const l of this.listeners) l();
+    this.store.set(this.makeSnapshot());
   }
 
   private newToken(): void {
