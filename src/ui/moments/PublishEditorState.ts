@@ -5,7 +5,7 @@ import type { PickedMedia } from '../../controls/PickedMedia';
 import { NETWORK_FALLBACK } from '../../base/http/modelSupport';
 import { Router, type RouteArguments } from '../../routes/Router';
 import { debugLog } from '../../utils/debugLog';
-import { ImageUpload } from '../../utils/ImageUpload';
+import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { Landed, PublishReply } from './PublishModel';
 import {
