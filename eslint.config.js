@@ -14,7 +14,7 @@ const secretInLog = {
 // The layers: arrows point to what a layer may import (see the architecture notes).
 const SCREENS = './src/ui/**/*';
 const BELOW_SCREENS = [
-  './src/{utils,store,controls,config,routes,platform,generated}/**/*',
+  './src/{utils,store,controls,config,routes,platform}/**/*',
   // base/app is the composition root: its route table builds the screens.
   './src/base/!(app)/**/*',
 ];
@@ -22,10 +22,15 @@ const layerZones = [
   {
     target: BELOW_SCREENS,
     from: SCREENS,
-    // The entity conversions are generated for the screens' entities (bean/): data classes
-    // that import no screen themselves.
-    except: [path.join(__dirname, 'src/ui/*/bean/**')],
     message: 'Only screens and the composition root (base/app) import a screen folder.',
+  },
+  {
+    target: './src/generated/**/*',
+    from: SCREENS,
+    // The conversions are generated for the screens' entities (bean/): data classes that
+    // import no screen themselves.
+    except: [path.join(__dirname, 'src/ui/*/bean/**')],
+    message: 'The entity conversions import entities, never a screen.',
   },
   {
     target: './src/routes/**/*',
@@ -67,7 +72,10 @@ const NATIVE_SDKS = [
   'react-native-wechat-lib',
 ];
 const SDK_MESSAGE = 'Native SDKs are used through an adapter in src/platform/.';
-const sdkOutsidePlatform = { paths: NATIVE_SDKS.map((name) => ({ name, message: SDK_MESSAGE })) };
+const sdkOutsidePlatform = {
+  paths: NATIVE_SDKS.map((name) => ({ name, message: SDK_MESSAGE })),
+  patterns: [{ group: NATIVE_SDKS.map((name) => `${name}/*`), message: SDK_MESSAGE }],
+};
 const sdkRequiredOutsidePlatform = {
   selector: `CallExpression[callee.name='require'][arguments.0.value=/^(${NATIVE_SDKS.join('|')})$/]`,
   message: SDK_MESSAGE,
