@@ -2,12 +2,83 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const path = require('node:path');
 
 // Log calls must never carry secrets or the user record.
 const secretInLog = {
   selector:
     "CallExpression[callee.name='debugLog'] Identifier[name=/token|password|shoptoken|aesKey|aesIv|signKey|userBean/i]",
   message: 'Do not log tokens, passwords, keys or the user record.',
+};
+
+// The layers: arrows point to what a layer may import (see the architecture notes).
+const SCREENS = './src/ui/**/*';
+const BELOW_SCREENS = [
+  './src/{utils,store,controls,config,routes,platform}/**/*',
+  // base/app is the composition root: its route table builds the screens.
+  './src/base/!(app)/**/*',
+];
+const layerZones = [
+  {
+    target: BELOW_SCREENS,
+    from: SCREENS,
+    message: 'Only screens and the composition root (base/app) import a screen folder.',
+  },
+  {
+    target: './src/generated/**/*',
+    from: SCREENS,
+    // The conversions are generated for the screens' entities (bean/): data classes that
+    // import no screen themselves.
+    except: [path.join(__dirname, 'src/ui/*/bean/**')],
+    message: 'The entity conversions import entities, never a screen.',
+  },
+  {
+    target: './src/routes/**/*',
+    from: './src/base/app',
+    message: 'Routes name the screens; the route table that builds them imports routes.',
+  },
+  {
+    target: './src/{utils,store}/**/*',
+    from: './src/base',
+    message: 'Utilities and the store know nothing of requests or of the app frame.',
+  },
+  {
+    target: './src/platform/**/*',
+    from: [
+      './src/{ui,base,controls,routes,store}/**/*',
+      // Built on the adapters: an adapter asking for them would go round in a circle.
+      './src/utils/{SPUtil,PushUtil}.ts',
+    ],
+    message: 'Adapters sit under the app: they use plain helpers and the settings only.',
+  },
+];
+
+// Native SDKs are reached through an adapter in src/platform/ only.
+const NATIVE_SDKS = [
+  'expo-application',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-linking',
+  'expo-media-library',
+  'expo-secure-store',
+  'jcore-react-native',
+  'jpush-react-native',
+  'react-native-blob-util',
+  'react-native-wechat-lib',
+];
+const SDK_MESSAGE = 'Native SDKs are used through an adapter in src/platform/.';
+const sdkOutsidePlatform = {
+  paths: NATIVE_SDKS.map((name) => ({ name, message: SDK_MESSAGE })),
+  patterns: [{ group: NATIVE_SDKS.map((name) => `${name}/*`), message: SDK_MESSAGE }],
+};
+const sdkRequiredOutsidePlatform = {
+  selector: `CallExpression[callee.name='require'][arguments.0.value=/^(${NATIVE_SDKS.join('|')})$/]`,
+  message: SDK_MESSAGE,
 };
 
 module.exports = defineConfig([
@@ -59,6 +130,37 @@ module.exports = defineConfig([
       },
     },
     rules: { 'no-var': 'off', strict: ['error', 'function'] },
+  },
+  {
+    settings: {
+      // The `@/` alias of tsconfig.json, resolved as the bundler and TypeScript do.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.web.ts', '.web.tsx'] },
+      },
+    },
+  },
+  {
+    // The app's modules; a test may reach across layers and load native stand-ins to set
+    // up its case.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', sdkOutsidePlatform],
+      'no-restricted-syntax': ['error', secretInLog, sdkRequiredOutsidePlatform],
+    },
+  },
+  {
+    // This file runs in Node.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // Build-time config runs in Node and reads the deployment's environment.

@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|native-base|react-native-svg|${esmOnly}))`,
 ];
 
+// The app's `@/` import alias (tsconfig paths), for every suite that loads app modules.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 // Code that branches on `Platform.OS === 'android'`: the toast and the request envelope.
 const androidSuites = ['src/utils/ToastUtil.test.ts', 'src/base/http/Api.test.ts'];
 
@@ -19,6 +22,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper: alias,
     },
     {
       // Suites whose code takes its own branch on Android, once more under that platform.
@@ -28,6 +32,7 @@ module.exports = {
       testMatch: androidSuites.map((f) => `<rootDir>/${f}`),
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper: alias,
     },
     {
       // The local service and the client pipeline talking to it over real HTTP.
@@ -39,7 +44,7 @@ module.exports = {
       transformIgnorePatterns,
       // Under the app preset axios resolves to its browser build and, without XHR here,
       // would use the runtime's stand-in fetch. The Node build talks real HTTP instead.
-      moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
+      moduleNameMapper: { ...alias, '^axios$': require.resolve('axios/dist/node/axios.cjs') },
     },
   ],
 };

@@ -9,7 +9,7 @@ import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { PickedMedia } from '../../src/controls/PickedMedia';
 import { PART_SIZE, QiniuClient, UploadError } from '../../src/platform/upload';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
-import { ImageUpload } from '../../src/utils/ImageUpload';
+import { ImageUpload } from '../../src/base/upload/ImageUpload';
 import { http } from '../src/testClient';
 import { freshDevice, startService, type Service } from './harness';
 

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { builtAppConfig } from '../platform/appConfig';
 
 /** Values a deployment sets when it builds the app (see app.config.ts). */
 export interface Settings {
@@ -72,7 +72,18 @@ let cached: Settings | undefined;
 /** The deployment settings, read from the app config on first use. */
 export function getSettings(): Settings {
   if (cached === undefined) {
-    cached = parseSettings(Constants.expoConfig?.extra?.settings);
+    cached = parseSettings(builtAppConfig()?.extra?.settings);
   }
   return cached;
+}
+
+let testBuild: boolean | undefined;
+
+/**
+ * Whether this is a browser-test build (made with QV_E2E_FIXTURES=1, never a release);
+ * read from the app config once.
+ */
+export function isTestBuild(): boolean {
+  testBuild ??= builtAppConfig()?.extra?.e2eFixtures === true;
+  return testBuild;
 }

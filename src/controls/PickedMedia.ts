@@ -8,10 +8,6 @@ export class PickedMedia {
     readonly thumbPath?: string,
   ) {}
 
-  get isAddTile(): boolean {
-    return this.path === undefined && this.thumbPath === undefined;
-  }
-
   /** The editors show and treat an entry without a thumbnail as their add tile. */
   get showsAddTile(): boolean {
     return this.thumbPath === undefined || this.thumbPath === '';

@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
+import { isTestBuild } from '../config/settings';
 
 // Browser-test builds log like development builds: the test run scans every line for secrets.
-const testBuild = Constants.expoConfig?.extra?.e2eFixtures === true;
+const testBuild = isTestBuild();
 
 /**
  * The app's only log line writer. Silent in production builds.

@@ -13,6 +13,5 @@ export { SettingPage } from '../../ui/setting/SettingPage';
 export { UserCenterPage } from '../../ui/user/UserCenterPage';
 export { WebPage } from '../../ui/web/WebPage';
 
-// Browser-test screens; they run only when a test build opens one.
-export { RefreshListFixture } from '../../controls/refresh/RefreshListFixture';
-export { WebPageFixture } from '../../ui/web/WebPageFixture';
+// Browser-test screens, in a test build only; they run only when a test opens one.
+export * as testScreens from './testScreens';

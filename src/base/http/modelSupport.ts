@@ -6,13 +6,14 @@ import type { NetResponse } from './net/NetResponse';
 export const NETWORK_FALLBACK = '请检查网络链接';
 
 /** Success for operations that need data: not "9999" and data present. */
-export const passesA = (r: NetResponse): boolean => r.code !== '9999' && r.data !== undefined;
+export const succeededWithData = (r: NetResponse): boolean =>
+  r.code !== '9999' && r.data !== undefined;
 
 /**
  * Success for operations that only need the command accepted. An HTTP error status or an
  * expired login never saved anything, so neither counts as accepted.
  */
-export const passesB = (r: NetResponse): boolean =>
+export const commandAccepted = (r: NetResponse): boolean =>
   r.code !== '9999' && r.code !== '1000' && r.httpStatus === undefined;
 
 /**

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import { getSettings } from '../../config/settings';
+import { builtAppConfig } from '../appConfig';
 import type { PackageInfo } from './index';
 
 /**
@@ -9,7 +8,7 @@ import type { PackageInfo } from './index';
  * and version code for it.
  */
 export function packageInfoFromConfig(): PackageInfo {
-  const exp = Constants.expoConfig;
+  const exp = builtAppConfig();
   const settings = getSettings();
   return {
     packageName: exp?.android?.package ?? exp?.ios?.bundleIdentifier ?? settings.packageId,

@@ -1,16 +1,17 @@
 // Web side: no installed package and no hardware id. The package facts come from the app
 // config; the device id is generated once and kept in the preferences.
-import { SPUtil } from '../../utils/SPUtil';
+import { prefStore } from '../prefs';
+import { randomBytes } from '../random';
 import { packageInfoFromConfig } from './appConfigInfo';
 import type { DeviceInfo } from './index';
 
 const DEVICE_ID_KEY = 'deviceId';
+// Kept in the preferences' text form ("s" + text), so the id earlier builds stored still reads.
+const TEXT_TAG = 's';
 let uniqueId: Promise<string> | undefined;
 
 function randomId(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 export const deviceInfo: DeviceInfo = {
@@ -22,10 +23,13 @@ export const deviceInfo: DeviceInfo = {
   },
   getUniqueId() {
     uniqueId ??= (async () => {
-      const stored = await SPUtil.getString(DEVICE_ID_KEY);
-      if (stored) return stored;
+      const stored = await prefStore.getItem(DEVICE_ID_KEY);
+      if (stored?.startsWith(TEXT_TAG) && stored.length > TEXT_TAG.length) {
+        return stored.slice(TEXT_TAG.length);
+      }
       const id = randomId();
-      void SPUtil.putString(DEVICE_ID_KEY, id);
+      // Kept for the next start; a failed write only means a new id then.
+      prefStore.setItem(DEVICE_ID_KEY, TEXT_TAG + id).catch(() => undefined);
       return id;
     })().catch((e: unknown) => {
       uniqueId = undefined;

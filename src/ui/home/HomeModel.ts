@@ -1,5 +1,5 @@
 import { Api } from '../../base/http/Api';
-import { asList, passesA, toastFailure } from '../../base/http/modelSupport';
+import { asList, succeededWithData, toastFailure } from '../../base/http/modelSupport';
 import { NetUtil } from '../../base/http/net/NetUtil';
 import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
@@ -7,7 +7,7 @@ import { HomeListDataEntity } from './bean/HomeListDataEntity';
 export class HomeModel {
   static async homeBannerData(): Promise<HomeBannerDataEntity[] | undefined> {
     const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
-    if (!passesA(r)) {
+    if (!succeededWithData(r)) {
       toastFailure(r);
       return undefined;
     }
@@ -16,7 +16,7 @@ export class HomeModel {
 
   static async homeListData(page: number): Promise<HomeListDataEntity[] | undefined> {
     const r = await NetUtil.getInstance().request(Api.healthNewsList, { page });
-    if (!passesA(r)) {
+    if (!succeededWithData(r)) {
       toastFailure(r);
       return undefined;
     }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Api } from '../../base/http/Api';
-import { asObject, passesA, toastFailure } from '../../base/http/modelSupport';
+import { asObject, succeededWithData, toastFailure } from '../../base/http/modelSupport';
 import { NetUtil } from '../../base/http/net/NetUtil';
 import { deviceInfo } from '../../platform/device';
 import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
@@ -14,7 +14,7 @@ export class MainModel {
   static async getUserInfo(): Promise<UserDataBeanEntity | undefined> {
     const asked = await UserStore.getUserToken();
     const r = await NetUtil.getInstance().request(Api.healthInfo, {});
-    if (!passesA(r)) {
+    if (!succeededWithData(r)) {
       toastFailure(r);
       return undefined;
     }
@@ -32,7 +32,7 @@ export class MainModel {
     const type = Platform.OS === 'ios' ? 'ios' : 'android';
     const { versionCode } = await deviceInfo.getPackageInfo();
     const r = await NetUtil.getInstance().request(Api.updateAppPath, { code: versionCode, type });
-    if (!passesA(r)) {
+    if (!succeededWithData(r)) {
       toastFailure(r);
       return undefined;
     }

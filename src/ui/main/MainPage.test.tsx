@@ -122,7 +122,7 @@ afterEach(() => {
 });
 
 describe('MainPage first display', () => {
-  it('creates the three screens, then starts steps 2 to 8 in order, none waiting for another', async () => {
+  it('creates the three screens, then starts each start-up task in order, none waiting for another', async () => {
     const order: string[] = mockLife;
     // Every step hangs: had one waited for another, the later ones would never be seen.
     const hang = <T,>(step: string) => {

@@ -6,7 +6,7 @@ import { NETWORK_FALLBACK } from '../../base/http/modelSupport';
 import { Router, type RouteArguments } from '../../routes/Router';
 import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
-import { ImageUpload } from '../../utils/ImageUpload';
+import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { Landed, PublishReply } from './PublishModel';
 import {

@@ -1,5 +1,5 @@
 import { Api, type DataMap } from '../../base/http/Api';
-import { dataAsText, passesA, toastFailure } from '../../base/http/modelSupport';
+import { dataAsText, succeededWithData, toastFailure } from '../../base/http/modelSupport';
 import { NetUtil } from '../../base/http/net/NetUtil';
 import { isUnanswered } from '../../base/http/net/unanswered';
 import { UserStore } from '../../store/UserStore';
@@ -19,7 +19,7 @@ export type Landed = boolean | undefined;
 
 async function send(command: string, data: DataMap): Promise<PublishReply> {
   const r = await NetUtil.getInstance().request(command, data);
-  if (!passesA(r)) {
+  if (!succeededWithData(r)) {
     toastFailure(r);
     return { result: '', unknown: isUnanswered(r) };
   }

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
+import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
 import type { PickedMedia } from '../../controls/PickedMedia';
-import { Router } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { PublishEditorState } from './PublishEditorState';
@@ -39,20 +39,7 @@ export function EditorFrame({
       <StatusBar style="dark" />
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Pressable
-            style={styles.back}
-            onPress={() => Router.pop()}
-            hitSlop={8}
-            {...buttonA11y('返回')}
-            testID={`${name}.back`}
-          >
-            <Image
-              {...DECORATIVE}
-              source={assetImage('assets/images/icon_back.png')}
-              tintColor="#000"
-              style={styles.backIcon}
-            />
-          </Pressable>
+          <BackButton testID={name} style={styles.back} iconSize={22} />
           <Pressable
             style={styles.publish}
             onPress={() => void state._pushClick()}
@@ -213,7 +200,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE,
   },
   back: { width: 40, height: 40, justifyContent: 'center' },
-  backIcon: { width: 22, height: 22 },
   publish: {
     width: 50,
     height: 28,

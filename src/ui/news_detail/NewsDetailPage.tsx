@@ -1,12 +1,10 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
+import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
-import { Router, type ArgumentsProps, type RouteArguments } from '../../routes/Router';
-import { assetImage } from '../../utils/assets';
+import type { ArgumentsProps, RouteArguments } from '../../routes/Router';
 import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
@@ -45,20 +43,7 @@ export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
       />
       <View style={StyleSheet.absoluteFill}>
         <View style={[styles.bar, { marginTop: ScreenUtils.topSafeHeight }]}>
-          <Pressable
-            style={styles.back}
-            onPress={() => Router.pop()}
-            hitSlop={8}
-            {...buttonA11y('返回')}
-            testID="newsDetail.back"
-          >
-            <Image
-              {...DECORATIVE}
-              source={assetImage('assets/images/icon_back.png')}
-              tintColor="#000"
-              style={styles.backIcon}
-            />
-          </Pressable>
+          <BackButton testID="newsDetail" style={styles.back} iconSize={24} />
         </View>
         <NewsDetailBody record={record} token={token} />
       </View>
@@ -134,7 +119,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
   column: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
   title: { marginHorizontal: SIDE, fontSize: 24, color: '#333333' },
   info: {

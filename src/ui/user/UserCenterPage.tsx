@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { assetImage } from '../../utils/assets';
-import { PageTitleBar } from '../about/PageTitleBar';
+import { PageTitleBar } from '../../controls/PageTitleBar';
 import { UserCenterPageState } from './UserCenterPageState';
 
 function Row({

@@ -10,7 +10,7 @@ import { Store } from '../../store/Store';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
 import { EventBusUtil, UserRefreshEvent } from '../../utils/EventBusUtil';
-import { ImageUpload } from '../../utils/ImageUpload';
+import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { builtInPicture } from './useUserPage';
 import { showLogoffDialog, showNameDialog, showNumberDialog } from './userCenterDialogs';

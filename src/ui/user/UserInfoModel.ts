@@ -1,7 +1,7 @@
 import { Api, type DataMap } from '../../base/http/Api';
-import { passesB, toastFailure } from '../../base/http/modelSupport';
+import { commandAccepted, toastFailure } from '../../base/http/modelSupport';
 import { NetUtil } from '../../base/http/net/NetUtil';
-import { ImageUpload } from '../../utils/ImageUpload';
+import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 
 export interface UserDataChange {
@@ -21,7 +21,7 @@ export class UserInfoModel {
       if (change[key] !== undefined && change[key] !== null) data[key] = change[key];
     }
     const r = await NetUtil.getInstance().request(Api.updateHealth, data);
-    if (!passesB(r)) {
+    if (!commandAccepted(r)) {
       toastFailure(r);
       return false;
     }
@@ -32,7 +32,7 @@ export class UserInfoModel {
   /** Deletes the account; gives the service's message, or undefined on failure. */
   static async userLogoff(): Promise<string | undefined> {
     const r = await NetUtil.getInstance().request(Api.healthLogoff, {});
-    if (!passesB(r)) {
+    if (!commandAccepted(r)) {
       toastFailure(r);
       return undefined;
     }

@@ -5,6 +5,7 @@
  * No React Native imports: the browser tests load this module in Node.
  */
 import type { Picture } from '../../platform/gallery';
+import { randomBytes } from '../../platform/random';
 
 export const HANDLER_NAMES = [
   'saveImage',
@@ -118,20 +119,9 @@ export function appMessageScript(nonce: string, message: AppMessage): string {
   return `window.QuorvelBridge&&window.QuorvelBridge._receive(${scriptJson(nonce)},${scriptJson(message)});true;`;
 }
 
-/**
- * 128 random bits as hex, for the call form's secret: from the engine's crypto where it has
- * one (browsers), else from the platform's secure generator (Hermes has no Web Crypto).
- */
+/** 128 random bits as hex, for the call form's secret. */
 export function makeNonce(): string {
-  let bytes: Uint8Array = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else {
-    // Loaded only here: the browser tests run this module in plain Node.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    bytes = (require('expo-crypto') as typeof import('expo-crypto')).getRandomBytes(16);
-  }
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A PNG or JPEG data address as a picture; null for anything else. */

@@ -91,7 +91,7 @@ function isMapType(typeName: string): boolean {
   return typeName === 'Map' || typeName.startsWith('Map<');
 }
 
-/** Step 1 of the rule: a value that already has the wanted type passes unchanged. */
+/** A value that already has the wanted type passes unchanged, before any conversion. */
 function hasType(typeName: string, value: unknown): boolean {
   switch (typeName) {
     case 'String':

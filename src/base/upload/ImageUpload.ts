@@ -1,16 +1,16 @@
-import { Api } from '../base/http/Api';
-import { dataAsText, passesA, toastFailure } from '../base/http/modelSupport';
-import { NetUtil } from '../base/http/net/NetUtil';
-import { objectKeyOf, type PickedMedia } from '../controls/PickedMedia';
+import { Api } from '@/base/http/Api';
+import { dataAsText, succeededWithData, toastFailure } from '@/base/http/modelSupport';
+import { NetUtil } from '@/base/http/net/NetUtil';
+import { objectKeyOf, type PickedMedia } from '@/controls/PickedMedia';
 import {
   PART_SIZE,
   MAX_PARTS_IN_FLIGHT,
   QiniuClient,
   UploadError,
   type PutReply,
-} from '../platform/upload';
-import { debugLog } from './debugLog';
-import { ToastUtil } from './ToastUtil';
+} from '@/platform/upload';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtil } from '@/utils/ToastUtil';
 
 export const UPLOAD_FAILED = '上传失败';
 /** The store's answer when the key already holds somebody else's file. */
@@ -33,7 +33,7 @@ export class ImageUpload {
   static async getUploadToken(picName: string): Promise<string> {
     const name = picName === '' ? `${Date.now()}.png` : picName;
     const r = await NetUtil.getInstance().request(Api.getQiNiuTokenHealth, { picName: name });
-    if (!passesA(r)) {
+    if (!succeededWithData(r)) {
       toastFailure(r);
       return '';
     }

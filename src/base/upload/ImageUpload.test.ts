@@ -1,16 +1,16 @@
 // The upload chain against the local service and its store stand-in, over real HTTP.
 import { File } from 'expo-file-system';
 
-import { freshDevice, startService, type Service } from '../../server/client/harness';
-import { PickedMedia } from '../controls/PickedMedia';
-import { QiniuClient } from '../platform/upload';
+import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { QiniuClient } from '@/platform/upload';
 import { ImageUpload } from './ImageUpload';
-import { ToastUtil } from './ToastUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 
 // The app project resolves axios to its browser build, which has no transport in Jest;
 // its Node build is the same client over Node's http.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('./debugLog');
+jest.mock('@/utils/debugLog');
 
 let svc: Service;
 beforeAll(async () => {

@@ -1,1 +1,0 @@
-export { LoadClassicFooter } from './refresh/LoadClassicFooter';

@@ -1,1 +1,0 @@
-export { RefreshClassicHeader } from './refresh/RefreshClassicHeader';
