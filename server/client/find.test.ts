@@ -3,21 +3,15 @@
 import { RefreshController } from '../../src/controls/refresh/RefreshController';
 import { FindPageState } from '../../src/ui/find/FindPageState';
 import { ToastUtil } from '../../src/utils/ToastUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
 // Unreadable replies are logged in development builds.
 jest.mock('../../src/utils/debugLog');
 // The picture sheet belongs to the pickers: it never opens here.
 jest.mock('../../src/controls/PhotoSelectDialog', () => ({ PhotoSelectDialog: {} }));
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
+const svc = withLocalService();
+beforeEach(() => {
   ToastUtil.showShortToast('');
 });
 

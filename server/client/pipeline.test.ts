@@ -9,17 +9,9 @@ import { NetCacheInterceptors } from '../../src/base/http/net/NetCacheIntercepto
 import { getSettings } from '../../src/config/settings';
 import { UserStore } from '../../src/store/UserStore';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-});
+const svc = withLocalService();
 
 const lastRequest = async () => (await svc.dev('last-request')).data;
 
