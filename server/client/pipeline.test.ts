@@ -159,6 +159,33 @@ describe('failures become NetResponse codes', () => {
   });
 });
 
+describe('time-outs and a held-up client', () => {
+  /** Keeps this thread busy, as a long render or a loaded machine does; no I/O is read meanwhile. */
+  const holdThread = (ms: number) => {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      // busy
+    }
+  };
+
+  // The service here shares the test's thread, so a hold-up longer than the time-out
+  // stands for any stall of the app's own thread while a request is out: the service
+  // answered at once, and its reply must be read rather than taken for its silence.
+  it('reads a reply that came while this thread was held up past the time-out', async () => {
+    const net = NetUtil.getInstance();
+    const send = net.send.bind(net);
+    jest.spyOn(net, 'send').mockImplementationOnce((config) => {
+      const reply = send(config);
+      setImmediate(() => holdThread(3500));
+      return reply;
+    });
+    const r = await net.request(Api.healthNewsList, { page: 1 });
+    jest.restoreAllMocks();
+    expect(r.code).toBe('0');
+    expect(Array.isArray(r.data)).toBe(true);
+  });
+});
+
 describe('many requests in flight at once', () => {
   it('settles 50 concurrent requests, each with its own reply, a slow one holding none up', async () => {
     const first = await NetUtil.getInstance().request(Api.healthNewsList, { page: 1 });
