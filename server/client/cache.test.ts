@@ -1,17 +1,10 @@
 import { Api } from '../../src/base/http/Api';
 import { NetUtil } from '../../src/base/http/net/NetUtil';
 import type { RequestExtra } from '../../src/base/http/net/types';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
+withLocalService({ freshClient: true });
 beforeEach(() => {
-  freshDevice();
-  NetUtil._resetForTest();
-  NetUtil.BASE_URL = `${svc.url}/`;
   NetUtil.MAX_CACHE_COUNT = 100;
 });
 

@@ -9,21 +9,15 @@ import { FindPageState } from '../../src/ui/find/FindPageState';
 import { HomeModel } from '../../src/ui/home/HomeModel';
 import { HomePageState, isBannerSlot } from '../../src/ui/home/HomePageState';
 import { ToastUtil } from '../../src/utils/ToastUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
 // Unreadable replies are logged in development builds.
 jest.mock('../../src/utils/debugLog');
 // The picture sheet belongs to the pickers: it never opens here.
 jest.mock('../../src/controls/PhotoSelectDialog', () => ({ PhotoSelectDialog: {} }));
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
+const svc = withLocalService();
+beforeEach(() => {
   ToastUtil.showShortToast('');
 });
 afterEach(() => jest.restoreAllMocks());

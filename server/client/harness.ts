@@ -1,12 +1,16 @@
 // Runs the app's client pipeline against the local service started in this process.
+import { act } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NetUtil } from '../../src/base/http/net/NetUtil';
+import { Overlays } from '../../src/controls/overlay/overlays';
+import { QiniuClient } from '../../src/platform/upload';
 import { files } from '../../jest/standins/fileSystem';
 import { items } from '../../jest/standins/secureStore';
 import { SPUtil } from '../../src/utils/SPUtil';
+import { ToastUtil } from '../../src/utils/ToastUtil';
 import { UserDataBeanEntity } from '../../src/store/UserDataBeanEntity';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
@@ -21,6 +25,8 @@ export interface Service {
   dev(path: string, body?: unknown): Promise<{ status: number; data: any }>;
   /** Logs a number in through the service and stores the login like the code page does. */
   login(phoneno: string): Promise<string>;
+  /** The envelope of the last business request, as the service decrypted it. */
+  lastEnvelope(): Promise<any>;
   close(): Promise<void>;
 }
 
@@ -51,6 +57,9 @@ export async function startService(): Promise<Service> {
       UserStore.setUserData(record);
       return record.token!;
     },
+    async lastEnvelope() {
+      return JSON.parse((await dev('last-request')).data.envelopeText);
+    },
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -64,4 +73,76 @@ export function freshDevice(): void {
   files.clear();
   SPUtil._resetForTest();
   UserStore._resetForTest();
+}
+
+export interface LocalServiceOptions {
+  /** Each test starts with a new request client: no cookies, no cached replies. */
+  freshClient?: boolean;
+  /** Each test starts logged in as this number (a function: a number per test). */
+  login?: string | (() => string);
+}
+
+/**
+ * One service for the test file, started before its first test and closed after its last.
+ * Before each test: a clean device, the client and the store client pointed at the
+ * service, its faults and "last" views reset, and the login when one is asked for.
+ */
+export function withLocalService(options: LocalServiceOptions = {}): Service {
+  let svc: Service | undefined;
+  const started = (): Service => {
+    if (!svc) throw new Error('the local service starts in beforeAll');
+    return svc;
+  };
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc?.close());
+  beforeEach(async () => {
+    const s = started();
+    freshDevice();
+    if (options.freshClient) {
+      NetUtil._resetForTest();
+      NetUtil.BASE_URL = `${s.url}/`;
+    }
+    QiniuClient.defaultHost = `${s.url}/qiniu`;
+    await s.dev('reset', {});
+    if (options.login !== undefined) {
+      await s.login(typeof options.login === 'string' ? options.login : options.login());
+      // The login's own requests are not what the test looks at.
+      await s.dev('reset', {});
+    }
+  });
+  return {
+    get server() {
+      return started().server;
+    },
+    get url() {
+      return started().url;
+    },
+    dev: (path, body) => started().dev(path, body),
+    login: (phoneno) => started().login(phoneno),
+    lastEnvelope: () => started().lastEnvelope(),
+    close: () => started().close(),
+  };
+}
+
+/** The toasts shown during each test, in order. */
+export function recordToasts(): () => string[] {
+  let toast: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    toast = jest.spyOn(ToastUtil, 'showShortToast');
+  });
+  afterEach(() => toast?.mockRestore());
+  return () => (toast?.mock.calls ?? []).map(([m]) => m as string);
+}
+
+/**
+ * Lets the request in flight finish while the clock stands still: only I/O turns, no
+ * timer fires. Ends when the loading dialog has closed.
+ */
+export async function untilDialogClosed(): Promise<void> {
+  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(Overlays.current()).toEqual([]);
 }

@@ -18,17 +18,15 @@ import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
 import { NewsDetailPageState } from '../../src/ui/news_detail/NewsDetailPageState';
 import { EventBusUtil, RefreshHomeListDataEvent } from '../../src/utils/EventBusUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
 jest.mock('../../src/utils/debugLog');
 
-let svc: Service;
+const svc = withLocalService();
 let page1: HomeListDataEntity[];
 beforeAll(async () => {
-  svc = await startService();
   page1 = (await HomeModel.homeListData(1))!;
 });
-afterAll(() => svc.close());
 
 /** Business requests in the order sent, as "command {data}". */
 let sent: string[];
@@ -36,8 +34,6 @@ beforeEach(async () => {
   // Replies of the real service land at their own time, outside any act(); tests wait
   // for what they show instead.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  freshDevice();
-  await svc.dev('reset', {});
   ToastUtil.showShortToast('');
   sent = [];
   const net = NetUtil.getInstance();

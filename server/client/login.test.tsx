@@ -8,31 +8,20 @@ import { loadScreens } from '../../src/base/app/routeTable';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { Router, navigationRef } from '../../src/routes/Router';
 import { SPUtil } from '../../src/utils/SPUtil';
-import { ToastUtil } from '../../src/utils/ToastUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { recordToasts, untilDialogClosed, withLocalService } from './harness';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-
-let toast: jest.SpyInstance;
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
+const svc = withLocalService();
+const toasts = recordToasts();
+beforeEach(() => {
   act(() => Overlays._clear());
-  toast = jest.spyOn(ToastUtil, 'showShortToast');
 });
 afterEach(() => {
-  toast.mockRestore();
   jest.useRealTimers();
 });
 
-const toasts = () => toast.mock.calls.map(([m]) => m);
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const label = () => screen.getByTestId('code.resend').props.children as string;
 const lastCommand = async () => (await svc.dev('last-request')).data.command as string;
@@ -48,17 +37,6 @@ async function openStack(...[first, ...rest]: [string, ...(readonly [string, unk
     Router.pushAndRemoveAll(first);
     for (const [name, args] of rest) Router.push(name, args);
   });
-}
-
-/**
- * Lets the request in flight finish while the clock stands still: only I/O turns, no
- * timer fires. Ends when the loading dialog has closed.
- */
-async function untilDialogClosed() {
-  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  expect(Overlays.current()).toEqual([]);
 }
 
 // Only the timers are fake: Node's I/O callbacks keep running, so requests complete.

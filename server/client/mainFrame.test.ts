@@ -8,7 +8,7 @@ import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { MainPage } from '../../src/ui/main/MainPage';
 import { EventBusUtil, UserInfoRefreshEvent, UserRefreshEvent } from '../../src/utils/EventBusUtil';
 import { PushUtil } from '../../src/utils/PushUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
 jest.mock('../../src/utils/debugLog');
 jest.mock('../../src/platform/permissions', () => ({
@@ -30,20 +30,14 @@ jest.mock('../../src/ui/home/HomePage', () => ({ HomePage: () => null }));
 jest.mock('../../src/ui/find/FindPage', () => ({ FindPage: () => null }));
 jest.mock('../../src/ui/user/UserPage', () => ({ UserPage: () => null }));
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
+const svc = withLocalService();
 
 /** Requests and replies through the pipeline, and the refresh events, in the order seen. */
 let seen: string[];
 let subscription: { cancel(): void };
 
-beforeEach(async () => {
-  freshDevice();
+beforeEach(() => {
   PushUtil._resetForTest();
-  await svc.dev('reset', {});
   seen = [];
   subscription = EventBusUtil.listen(UserInfoRefreshEvent, () => seen.push('UserInfoRefreshEvent'));
 });

@@ -7,50 +7,36 @@ import { Api } from '../../src/base/http/Api';
 import { OverlayHost } from '../../src/controls/overlay/OverlayHost';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { PickedMedia } from '../../src/controls/PickedMedia';
-import { QiniuClient } from '../../src/platform/upload';
 import { Router } from '../../src/routes/Router';
 import { UserStore } from '../../src/store/UserStore';
 import { SettingPage } from '../../src/ui/setting/SettingPage';
 import { UserCenterPage } from '../../src/ui/user/UserCenterPage';
 import { UserCenterPageState } from '../../src/ui/user/UserCenterPageState';
 import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
-import { ToastUtil } from '../../src/utils/ToastUtil';
-import { freshDevice, startService, type Service } from './harness';
+import { recordToasts, withLocalService } from './harness';
 
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../src/utils/debugLog');
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-
-let toast: jest.SpyInstance;
-let refreshes: number;
 let accounts = 0;
+// A new account per test: saved values stay in the service between tests.
+const svc = withLocalService({ login: () => `139000${String(10710 + ++accounts)}` });
+const toasts = recordToasts();
+
+let refreshes: number;
 let sub: { cancel(): void };
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-  QiniuClient.defaultHost = `${svc.url}/qiniu`;
-  // A new account per test: saved values stay in the service between tests.
-  await svc.login(`139000${String(10710 + ++accounts)}`);
-  await svc.dev('reset', {});
+beforeEach(() => {
   act(() => Overlays._clear());
   jest.mocked(Router.pop).mockClear();
-  toast = jest.spyOn(ToastUtil, 'showShortToast');
   refreshes = 0;
   sub = EventBusUtil.listen(UserRefreshEvent, () => (refreshes += 1));
 });
 afterEach(() => {
   sub.cancel();
-  toast.mockRestore();
 });
 
-const toasts = () => toast.mock.calls.map(([m]) => m as string);
-const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+const sent = () => svc.lastEnvelope();
 const tick = () => act(() => new Promise<void>((r) => setImmediate(r)));
 async function settled() {
   for (let i = 0; i < 20000 && Overlays.current().some((o) => o.kind === 'loading'); i++) {

@@ -14,16 +14,10 @@ import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
 import { SettingModel } from '../../src/ui/setting/SettingModel';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { http } from '../src/testClient';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
+const svc = withLocalService();
+beforeEach(() => {
   ToastUtil.showShortToast('');
 });
 

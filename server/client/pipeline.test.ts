@@ -9,17 +9,9 @@ import { NetCacheInterceptors } from '../../src/base/http/net/NetCacheIntercepto
 import { getSettings } from '../../src/config/settings';
 import { UserStore } from '../../src/store/UserStore';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
-import { freshDevice, startService, type Service } from './harness';
+import { withLocalService } from './harness';
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-});
+const svc = withLocalService();
 
 const lastRequest = async () => (await svc.dev('last-request')).data;
 
@@ -164,6 +156,33 @@ describe('failures become NetResponse codes', () => {
       NetUtil._resetForTest();
       NetUtil.BASE_URL = dead;
     }
+  });
+});
+
+describe('time-outs and a held-up client', () => {
+  /** Keeps this thread busy, as a long render or a loaded machine does; no I/O is read meanwhile. */
+  const holdThread = (ms: number) => {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      // busy
+    }
+  };
+
+  // The service here shares the test's thread, so a hold-up longer than the time-out
+  // stands for any stall of the app's own thread while a request is out: the service
+  // answered at once, and its reply must be read rather than taken for its silence.
+  it('reads a reply that came while this thread was held up past the time-out', async () => {
+    const net = NetUtil.getInstance();
+    const send = net.send.bind(net);
+    jest.spyOn(net, 'send').mockImplementationOnce((config) => {
+      const reply = send(config);
+      setImmediate(() => holdThread(3500));
+      return reply;
+    });
+    const r = await net.request(Api.healthNewsList, { page: 1 });
+    jest.restoreAllMocks();
+    expect(r.code).toBe('0');
+    expect(Array.isArray(r.data)).toBe(true);
   });
 });
 

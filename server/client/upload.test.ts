@@ -1,6 +1,6 @@
 // The app's object-store client and upload chain against the service's store stand-in,
 // over real HTTP on 127.0.0.1.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 
 import { File } from 'expo-file-system';
@@ -10,24 +10,10 @@ import { PickedMedia } from '../../src/controls/PickedMedia';
 import { PART_SIZE, QiniuClient, UploadError } from '../../src/platform/upload';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { ImageUpload } from '../../src/base/upload/ImageUpload';
-import { http } from '../src/testClient';
-import { freshDevice, startService, type Service } from './harness';
+import { b64url, http, qetag } from '../src/testClient';
+import { freshDevice, withLocalService } from './harness';
 
-const MiB = 1024 * 1024;
-
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-  NetUtil._resetForTest();
-  NetUtil.BASE_URL = `${svc.url}/`;
-  QiniuClient.defaultHost = `${svc.url}/qiniu`;
-  await svc.login('13900000301');
-});
+const svc = withLocalService({ freshClient: true, login: '13900000301' });
 
 /** A picture file on the device (the file-system stand-in), with random content. */
 function deviceFile(name: string, size: number): { path: string; bytes: Buffer } {
@@ -35,18 +21,6 @@ function deviceFile(name: string, size: number): { path: string; bytes: Buffer }
   const path = `file:///pictures/${name}`;
   new File(path).write(new Uint8Array(bytes));
   return { path, bytes };
-}
-
-const b64url = (b: Buffer) => b.toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
-
-/** The store's content hash, from its published definition. */
-function qetag(data: Buffer): string {
-  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
-  const blocks: Buffer[] = [];
-  for (let at = 0; at < data.length || blocks.length === 0; at += 4 * MiB)
-    blocks.push(sha1(data.subarray(at, at + 4 * MiB)));
-  if (blocks.length === 1) return b64url(Buffer.concat([Buffer.from([0x16]), blocks[0]]));
-  return b64url(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]));
 }
 
 const lastUpload = async () => (await svc.dev('last-upload')).data;

@@ -7,29 +7,29 @@
  *                                encrypted {"errorcode","msg","data"}; "9999" for a request that
  *                                does not decrypt, parse or verify. Sets the session cookie
  *                                QVSESSION once per client.
- *   /qiniu/…                     the object store stand-in (qiniu.ts)
+ *   /qiniu/…                     the object store stand-in (qiniu/)
  *   GET /agreement/, /shop/, /articles/, /files/   pages and stored files (static.ts)
- *   /__dev/…                     the development control (dev.ts)
+ *   /__dev/…                     the development control (dev.ts); in dev mode its faults
+ *                                are put around the answering of business requests
  *
  * Every reply carries credentials-aware CORS headers for loopback origins (http.ts).
  * Requests whose Host is not a loopback name (or the host of `publicUrl`) get 403: a page
  * on a foreign name that resolves to 127.0.0.1 must not reach the service.
  */
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { LOGIN_EXPIRED_MSG, runCommand, SMS_LIMITS, type SmsLimits } from './commands';
+import { runCommand, SMS_LIMITS, type SmsLimits } from './commands';
 import { protocolKeys, storeKeys } from './config';
 import { logSafe, type Ctx } from './context';
 import { openDb, statements } from './db';
-import { DevState, handleDev, type Fault } from './dev';
-import { aesEncrypt } from './crypto';
+import { DevState, FaultInjector, handleDev } from './dev';
 import { newDevSecret } from './devAccess';
 import { applyCors, isLoopbackHost, readBody, sendJson, sendText, TooLarge } from './http';
-import { CODE_FAIL, CODE_LOGIN_EXPIRED, decodeRequest, encodeReply, type Reply } from './protocol';
+import { CODE_FAIL, decodeRequest, encodeReply, type Reply } from './protocol';
 import { handleStore } from './qiniu';
 import { seedIfEmpty } from './seed';
 import { handleStatic } from './static';
@@ -85,39 +85,30 @@ function cookieValue(req: IncomingMessage, name: string): string | null {
   return null;
 }
 
-/** Reply bodies for the "malformed" fault: each breaks a different step of the client's reading. */
-function malformedBody(ctx: Ctx, fault: Fault): string {
-  switch (fault.variant) {
-    case 'base64':
-      return '%%这不是base64%%';
-    case 'cipher':
-      return randomBytes(20).toString('base64'); // not a whole number of AES blocks
-    case 'utf8': {
-      const c = createCipheriv('aes-128-cbc', ctx.keys.aesKey, ctx.keys.aesIv);
-      return Buffer.concat([
-        c.update(Buffer.from([0xff, 0xfe, 0x7b, 0xc3, 0x28])),
-        c.final(),
-      ]).toString('base64');
-    }
-    case 'json':
-      return aesEncrypt(ctx.keys, '<html>502 Bad Gateway</html>');
-    case 'nonobject':
-      return aesEncrypt(ctx.keys, '["errorcode","0"]');
-    case 'empty':
-      return '';
-  }
+/** One business request once decoded: what answering it takes. */
+export interface BusinessCall {
+  readonly ctx: Ctx;
+  readonly res: ServerResponse;
+  /** The envelope's command, null when the request did not decode. */
+  readonly command: string | null;
+  /** The record behind /__dev/last-request; `fault` and `replyCode` are filled in. */
+  readonly seen: Record<string, unknown>;
+  /** Runs the command, or answers why the request was refused. */
+  answer(): Reply;
+  /** Sends an encrypted reply body with HTTP 200. */
+  send(body: string): void;
 }
 
 class Service {
   private readonly sessions = new Set<string>();
-  private readonly held = new Set<ServerResponse>();
-  private readonly timers = new Set<NodeJS.Timeout>();
   /** Envelopes accepted lately (outside dev mode), with when each may be forgotten. */
   private readonly seenEnvelopes = new Map<string, number>();
 
   constructor(
     readonly ctx: Ctx,
     private readonly publicHost: string,
+    /** How a decoded business call is answered: `respond`, or a wrapper around it. */
+    private readonly respond: (call: BusinessCall) => void,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -194,55 +185,17 @@ class Service {
     };
     ctx.devState.lastRequest = seen;
 
-    const fault = ctx.dev ? ctx.devState.takeFault(decoded.envelope?.command ?? null) : null;
-    seen.fault = fault?.mode ?? null;
-    if (fault?.mode === 'http500') return sendText(res, 500, 'Internal Server Error');
-    if (fault?.mode === 'http204') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
-    if (fault?.mode === 'malformed') return this.replyText(res, malformedBody(ctx, fault));
-
-    let reply: Reply;
-    if (fault?.mode === 'code1000') {
-      reply = { errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG };
-    } else if (decoded.error !== null || !envelope) {
-      reply = { errorcode: CODE_FAIL, msg: decoded.error ?? '请求格式错误' };
-    } else {
-      reply = runCommand(ctx, envelope);
-    }
-    if (fault?.mode === 'wrongshape' && reply.errorcode === '0') {
-      reply = {
-        ...reply,
-        data: Array.isArray(reply.data) ? { list: reply.data } : [reply.data ?? null],
-      };
-    }
-    seen.replyCode = reply.errorcode;
-    const why = reply.errorcode === '0' ? '' : ` ${reply.msg ?? ''}`;
-    ctx.log(`[api] ${decoded.envelope?.command ?? '?'} → ${reply.errorcode}${why}`);
-    const body = encodeReply(ctx.keys, reply);
-
-    if (fault?.mode === 'delay') {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        if (!res.destroyed) this.replyText(res, body);
-      }, fault.delayMs);
-      this.timers.add(timer);
-      return;
-    }
-    if (fault?.mode === 'stall') {
-      // Promise the whole body, send half: the client sees a reply start and then stop.
-      res.writeHead(200, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': Buffer.byteLength(body),
-      });
-      res.write(body.slice(0, Math.floor(body.length / 2)));
-      this.held.add(res);
-      res.on('close', () => this.held.delete(res));
-      return;
-    }
-    this.replyText(res, body);
+    this.respond({
+      ctx,
+      res,
+      command: decoded.envelope?.command ?? null,
+      seen,
+      answer: () =>
+        decoded.error !== null || !envelope
+          ? { errorcode: CODE_FAIL, msg: decoded.error ?? '请求格式错误' }
+          : runCommand(ctx, envelope),
+      send: (body) => replyText(res, body),
+    });
   }
 
   /**
@@ -261,22 +214,25 @@ class Service {
     this.seenEnvelopes.set(id, now + REPLAY_MEMORY_MS);
     return false;
   }
+}
 
-  private replyText(res: ServerResponse, body: string): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-store',
-    });
-    res.end(body);
-  }
+function replyText(res: ServerResponse, body: string): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
 
-  dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    for (const res of this.held) res.destroy();
-    this.held.clear();
-  }
+/** The usual end of a business call: its answer, logged, encrypted and sent. */
+export function respond(call: BusinessCall): void {
+  const { ctx, seen } = call;
+  const reply = call.answer();
+  seen.replyCode = reply.errorcode;
+  const why = reply.errorcode === '0' ? '' : ` ${reply.msg ?? ''}`;
+  ctx.log(`[api] ${call.command ?? '?'} → ${reply.errorcode}${why}`);
+  call.send(encodeReply(ctx.keys, reply));
 }
 
 function pairs(raw: string[]): [string, string][] {
@@ -332,7 +288,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now: options.clock ?? (() => Date.now()),
   };
   if (seedIfEmpty(ctx)) ctx.log(`[seed] new data folder ${dataDir}`);
-  const service = new Service(ctx, new URL(url).host.toLowerCase());
+  // Outside dev mode nothing can set a fault, so the calls go straight to `respond`.
+  const faults = dev ? new FaultInjector() : null;
+  const service = new Service(
+    ctx,
+    new URL(url).host.toLowerCase(),
+    faults ? faults.around(respond) : respond,
+  );
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     service.handle(req, res).catch((err: unknown) => {
@@ -372,7 +334,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
-      service.dispose();
+      faults?.dispose();
       const done = new Promise<void>((r) => server.close(() => r()));
       for (const s of sockets) s.destroy();
       await done;

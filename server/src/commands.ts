@@ -19,7 +19,8 @@ import { address, formatTime, type Ctx } from './context';
 import { tokenDigest } from './crypto';
 import type { NewsRow, PostRow, UserRow } from './db';
 import { CODE_FAIL, CODE_LOGIN_EXPIRED, CODE_OK, type Envelope, type Reply } from './protocol';
-import { keyProblem, uploadToken } from './qiniu';
+import { keyProblem } from './qiniu/objects';
+import { uploadToken } from './qiniu/token';
 
 const PAGE_SIZE = 15;
 const CODE_LIFETIME_MS = 5 * 60_000;

@@ -3,7 +3,7 @@ import type { SmsLimits } from './commands';
 import type { ProtocolKeys, StoreKeys } from './config';
 import type { Db, Statements } from './db';
 import type { DevState } from './dev';
-import type { Upload } from './qiniu';
+import type { Upload } from './qiniu/multipart';
 
 export interface Ctx {
   db: Db;

@@ -34,13 +34,16 @@
  *                                   {} restores the real ones (30 s apart, 10 a day)
  *   POST /__dev/reset               clears faults, the update offer and both "last" views
  */
+import { createCipheriv, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { SMS_LIMITS, type SmsLimits } from './commands';
+import type { BusinessCall } from './app';
+import { LOGIN_EXPIRED_MSG, SMS_LIMITS, type SmsLimits } from './commands';
 import type { Ctx } from './context';
-import { sameText, tokenDigest } from './crypto';
+import { aesEncrypt, sameText, tokenDigest } from './crypto';
 import { DEV_SECRET_HEADER } from './devAccess';
-import { isLoopbackAddress, isLoopbackOrigin, readBody, sendJson } from './http';
+import { isLoopbackAddress, isLoopbackOrigin, readBody, sendJson, sendText } from './http';
+import { CODE_LOGIN_EXPIRED, type Reply } from './protocol';
 
 export const FAULT_MODES = [
   'delay',
@@ -102,6 +105,108 @@ export class DevState {
     this.lastRequest = null;
     this.lastUpload = null;
   }
+}
+
+/** Reply bodies for the "malformed" fault: each breaks a different step of the client's reading. */
+function malformedBody(ctx: Ctx, fault: Fault): string {
+  switch (fault.variant) {
+    case 'base64':
+      return '%%这不是base64%%';
+    case 'cipher':
+      return randomBytes(20).toString('base64'); // not a whole number of AES blocks
+    case 'utf8': {
+      const c = createCipheriv('aes-128-cbc', ctx.keys.aesKey, ctx.keys.aesIv);
+      return Buffer.concat([
+        c.update(Buffer.from([0xff, 0xfe, 0x7b, 0xc3, 0x28])),
+        c.final(),
+      ]).toString('base64');
+    }
+    case 'json':
+      return aesEncrypt(ctx.keys, '<html>502 Bad Gateway</html>');
+    case 'nonobject':
+      return aesEncrypt(ctx.keys, '["errorcode","0"]');
+    case 'empty':
+      return '';
+  }
+}
+
+/**
+ * The faults set through /__dev/faults, put around the service's answering of business
+ * calls. Holds the replies it delays or stalls, so closing the service can end them.
+ */
+export class FaultInjector {
+  private readonly held = new Set<ServerResponse>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  around(respond: (call: BusinessCall) => void): (call: BusinessCall) => void {
+    return (call) => {
+      const { ctx, res } = call;
+      const fault = ctx.devState.takeFault(call.command);
+      call.seen.fault = fault?.mode ?? null;
+      switch (fault?.mode) {
+        case undefined:
+          return respond(call);
+        case 'http500':
+          return sendText(res, 500, 'Internal Server Error');
+        case 'http204':
+          res.writeHead(204);
+          res.end();
+          return;
+        case 'malformed':
+          return call.send(malformedBody(ctx, fault));
+        case 'code1000':
+          return respond({
+            ...call,
+            answer: () => ({ errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG }),
+          });
+        case 'wrongshape':
+          return respond({ ...call, answer: () => reshaped(call.answer()) });
+        case 'delay':
+          return respond({
+            ...call,
+            send: (body) => this.later(res, fault.delayMs, () => call.send(body)),
+          });
+        case 'stall':
+          return respond({ ...call, send: (body) => this.stall(res, body) });
+      }
+    };
+  }
+
+  /** Sends the reply `delayMs` later, unless the client has gone by then. */
+  private later(res: ServerResponse, delayMs: number, send: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!res.destroyed) send();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  /** Promises the whole body, sends half: the client sees a reply start and then stop. */
+  private stall(res: ServerResponse, body: string): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+    });
+    res.write(body.slice(0, Math.floor(body.length / 2)));
+    this.held.add(res);
+    res.on('close', () => this.held.delete(res));
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+}
+
+/** A successful reply whose "data" changed shape: a list becomes an object, anything else a list. */
+function reshaped(reply: Reply): Reply {
+  if (reply.errorcode !== '0') return reply;
+  return {
+    ...reply,
+    data: Array.isArray(reply.data) ? { list: reply.data } : [reply.data ?? null],
+  };
 }
 
 class BadInput extends Error {}

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 
 import { settings } from '../../app.config';
 import {
+  b64url,
   Client,
   http,
   json,
+  qetag,
   startTestService,
   type HttpReply,
   type TestService,
@@ -25,20 +27,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const b64url = (b: Buffer | string) =>
-  Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 const tokenFor = async (key: string): Promise<string> =>
   (await client.call('qiniuhealth', { picName: key })).data;
-
-/** The store's content hash, computed here from its published definition. */
-function qetag(data: Buffer): string {
-  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
-  const blocks: Buffer[] = [];
-  for (let at = 0; at < data.length || blocks.length === 0; at += 4 * MiB)
-    blocks.push(sha1(data.subarray(at, at + 4 * MiB)));
-  if (blocks.length === 1) return b64url(Buffer.concat([Buffer.from([0x16]), blocks[0]]));
-  return b64url(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]));
-}
 
 function formUpload(fields: Record<string, string>, file: Buffer | null): Promise<HttpReply> {
   const boundary = '----qvTestBoundary7MA4YWxkTrZu0gW';

@@ -3,7 +3,7 @@
 // posts with every picture count the feed lays out differently.
 import type { Ctx } from './context';
 import { avatar, picture } from './images';
-import { putObject } from './qiniu';
+import { putObject } from './qiniu/objects';
 import { ARTICLES } from './static';
 
 const SEED_PICTURES = 36;

@@ -14,7 +14,7 @@ import { PAGE_BRIDGE_SCRIPT } from '../pages/bridge';
 import { SHOP_SCRIPT, SHOP_STYLE, SHOP_TITLE, shopBody } from '../pages/shop';
 import type { Ctx } from './context';
 import { sendText } from './http';
-import { keyProblem, objectPath } from './qiniu';
+import { keyProblem, objectPath } from './qiniu/objects';
 
 const HTML = 'text/html; charset=utf-8';
 

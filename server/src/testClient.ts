@@ -1,6 +1,6 @@
 // Test-side client of the local service, written apart from the service's own code
 // (Node's crypto only) so that a mistake on one side of the wire cannot hide in the other.
-import { createCipheriv, createDecipheriv, createHmac } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -68,6 +68,20 @@ export async function json(url: string, body?: unknown): Promise<{ status: numbe
           body: JSON.stringify(body),
         });
   return { status: reply.status, data: reply.text === '' ? undefined : JSON.parse(reply.text) };
+}
+
+export const b64url = (b: Buffer | string) =>
+  Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+
+/** The object store's content hash, computed here from its published definition. */
+export function qetag(data: Buffer): string {
+  const block = 4 * 1024 * 1024;
+  const sha1 = (b: Buffer) => createHash('sha1').update(b).digest();
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < data.length || blocks.length === 0; at += block)
+    blocks.push(sha1(data.subarray(at, at + block)));
+  if (blocks.length === 1) return b64url(Buffer.concat([Buffer.from([0x16]), blocks[0]]));
+  return b64url(Buffer.concat([Buffer.from([0x96]), sha1(Buffer.concat(blocks))]));
 }
 
 const KEY = Buffer.from(settings.aesKey, 'ascii');

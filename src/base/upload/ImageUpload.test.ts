@@ -1,35 +1,17 @@
 // The upload chain against the local service and its store stand-in, over real HTTP.
 import { File } from 'expo-file-system';
 
-import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { recordToasts, withLocalService } from '../../../server/client/harness';
 import { PickedMedia } from '@/controls/PickedMedia';
-import { QiniuClient } from '@/platform/upload';
 import { ImageUpload } from './ImageUpload';
-import { ToastUtil } from '@/utils/ToastUtil';
 
 // The app project resolves axios to its browser build, which has no transport in Jest;
 // its Node build is the same client over Node's http.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@/utils/debugLog');
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-
-let toast: jest.SpyInstance;
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-  QiniuClient.defaultHost = `${svc.url}/qiniu`;
-  await svc.login('13900000302');
-  await svc.dev('reset', {});
-  toast = jest.spyOn(ToastUtil, 'showShortToast');
-});
-afterEach(() => toast.mockRestore());
-
-const toasts = () => toast.mock.calls.map(([m]) => m as string);
+const svc = withLocalService({ login: '13900000302' });
+const toasts = recordToasts();
 const lastRequest = async () => (await svc.dev('last-request')).data;
 
 /** A picture on the device; with `onDevice` false its file has gone missing. */

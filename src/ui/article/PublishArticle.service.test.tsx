@@ -2,13 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { recordToasts, untilDialogClosed, withLocalService } from '../../../server/client/harness';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Overlays } from '../../controls/overlay/overlays';
 import { PickedMedia } from '../../controls/PickedMedia';
-import { QiniuClient } from '../../platform/upload';
 import { Router } from '../../routes/Router';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { FindModel } from '../find/FindModel';
 import { PublishArticle } from './PublishArticle';
 
@@ -18,26 +16,14 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../utils/debugLog');
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-
-let toast: jest.SpyInstance;
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-  QiniuClient.defaultHost = `${svc.url}/qiniu`;
-  await svc.login('13900000303');
+const svc = withLocalService({ login: '13900000303' });
+const toasts = recordToasts();
+beforeEach(() => {
   act(() => Overlays._clear());
   jest.mocked(Router.pop).mockClear();
-  toast = jest.spyOn(ToastUtil, 'showShortToast');
 });
-afterEach(() => toast.mockRestore());
 
-const toasts = () => toast.mock.calls.map(([m]) => m as string);
-const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+const sent = () => svc.lastEnvelope();
 
 function pictures(names: string[]): PickedMedia[] {
   return names.map((n) => {
@@ -45,14 +31,6 @@ function pictures(names: string[]): PickedMedia[] {
     new File(path).write(new Uint8Array([0x89, 0x50, 0x4e, 0x47, n.length]));
     return new PickedMedia(path, path);
   });
-}
-
-/** Lets the upload and the publish run to their end: until the loading dialog has gone. */
-async function untilDialogClosed() {
-  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  expect(Overlays.current()).toEqual([]);
 }
 
 function openEditor(names: string[], content = '天气很好') {

@@ -2,13 +2,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { freshDevice, startService, type Service } from '../../../server/client/harness';
+import { recordToasts, untilDialogClosed, withLocalService } from '../../../server/client/harness';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Overlays } from '../../controls/overlay/overlays';
 import { PickedMedia } from '../../controls/PickedMedia';
-import { QiniuClient } from '../../platform/upload';
 import { Router } from '../../routes/Router';
-import { ToastUtil } from '../../utils/ToastUtil';
 import { HomeModel } from '../home/HomeModel';
 import { PublishMoments } from './PublishMoments';
 
@@ -18,39 +16,19 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../utils/debugLog');
 
-let svc: Service;
-beforeAll(async () => {
-  svc = await startService();
-});
-afterAll(() => svc.close());
-
-let toast: jest.SpyInstance;
-beforeEach(async () => {
-  freshDevice();
-  await svc.dev('reset', {});
-  QiniuClient.defaultHost = `${svc.url}/qiniu`;
-  await svc.login('13900000304');
-  await svc.dev('reset', {});
+const svc = withLocalService({ login: '13900000304' });
+const toasts = recordToasts();
+beforeEach(() => {
   act(() => Overlays._clear());
   jest.mocked(Router.pop).mockClear();
-  toast = jest.spyOn(ToastUtil, 'showShortToast');
 });
-afterEach(() => toast.mockRestore());
 
-const toasts = () => toast.mock.calls.map(([m]) => m as string);
-const sent = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText);
+const sent = () => svc.lastEnvelope();
 
 function cover(name: string): PickedMedia {
   const path = `file:///pics/${name}`;
   new File(path).write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]));
   return new PickedMedia(path, path);
-}
-
-async function untilDialogClosed() {
-  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  expect(Overlays.current()).toEqual([]);
 }
 
 function openEditor(images: PickedMedia[] | undefined, category: number) {

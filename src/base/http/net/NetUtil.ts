@@ -14,6 +14,30 @@ import { NetResponse } from './NetResponse';
 import type { NetInterceptor, RequestExtra } from './types';
 import { markUnanswered } from './unanswered';
 
+/** How often a waiting request looks at its time-out. */
+const TIMEOUT_TICK_MS = 100;
+
+/**
+ * Calls `expired` once `ms` of waiting have gone by; the returned function stops it.
+ * Waiting is counted a tick at a time, a late tick as two at most: when this thread was
+ * held up (a long render, a paused runtime, a loaded machine) the reply may be sitting
+ * there unread, and that time is not the service's silence.
+ */
+function countdown(ms: number, expired: () => void): () => void {
+  let waited = 0;
+  let last = Date.now();
+  let timer: ReturnType<typeof setTimeout>;
+  const tick = () => {
+    const now = Date.now();
+    waited += Math.min(Math.max(now - last, TIMEOUT_TICK_MS), 2 * TIMEOUT_TICK_MS);
+    last = now;
+    if (waited >= ms) expired();
+    else timer = setTimeout(tick, TIMEOUT_TICK_MS);
+  };
+  timer = setTimeout(tick, TIMEOUT_TICK_MS);
+  return () => clearTimeout(timer);
+}
+
 export interface ClientOptions {
   readonly baseUrl: string;
   /** Time allowed until the first bytes of the reply arrive. */
@@ -141,12 +165,11 @@ export class NetUtil {
     const onCancel = () => abort.abort();
     if (this.cancelToken.signal.aborted) abort.abort();
     this.cancelToken.signal.addEventListener('abort', onCancel);
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = countdown(this.options.connectTimeoutMs, () => abort.abort());
     const arm = (ms: number) => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(), ms);
+      stop();
+      stop = countdown(ms, () => abort.abort());
     };
-    arm(this.options.connectTimeoutMs);
     try {
       return await this.client.request({
         ...config,
@@ -154,7 +177,7 @@ export class NetUtil {
         onDownloadProgress: () => arm(this.options.receiveTimeoutMs),
       });
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      stop();
       this.cancelToken.signal.removeEventListener('abort', onCancel);
     }
   }

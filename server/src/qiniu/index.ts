@@ -1,0 +1,46 @@
+/**
+ * Object store stand-in under /qiniu, speaking the store's published upload interface:
+ *
+ *   POST /qiniu/                      form upload, multipart/form-data: token, key, file
+ *                                     → {"hash","key"}
+ *   POST /qiniu/buckets/<bucket>/objects/<EncodedObjectName>/uploads
+ *                                     multipart v2 init → {"uploadId","expireAt"}
+ *   PUT  …/uploads/<uploadId>/<partNumber>   one part (1..10000; every part but the last
+ *                                     ≥ 1 MiB, checked on completion; ≤ 1 GiB) → {"etag","md5"}
+ *   POST …/uploads/<uploadId>         complete: {"parts":[{"partNumber","etag"}…],"fname","mimeType"},
+ *                                     parts in ascending order → {"hash","key"}
+ *   GET  …/uploads/<uploadId>         list the parts received so far
+ *   DELETE …/uploads/<uploadId>       abort
+ *
+ * Multipart calls carry "Authorization: UpToken <token>". EncodedObjectName is the
+ * URL-safe base64 of the key, "~" for none (the token's key is used then). Every call
+ * checks the token's signature, deadline and "bucket:key" scope (401 {"error"} when bad).
+ * Objects are stored as files named by their key; keys that could leave the folder are refused.
+ *
+ * Tokens name the user they were issued to (the policy's "endUser"). A stored object can be
+ * replaced only through a token of the user who stored it; a token marked "insertOnly", or
+ * of anyone else, answers 614 {"error":"file exists"}, as the store does for insert-only uploads.
+ * Seeded objects belong to no user and are never replaced.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Ctx } from '../context';
+import { sendJson } from '../http';
+import { formUpload } from './form';
+import { multipart } from './multipart';
+
+/** Routes a request whose path starts with /qiniu; `path` is the rest. */
+export async function handleStore(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+) {
+  if (path === '' || path === '/') {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+    return formUpload(ctx, req, res);
+  }
+  const segments = path.split('/').slice(1);
+  if (segments[0] === 'buckets') return multipart(ctx, req, res, segments.slice(1));
+  sendJson(res, 404, { error: 'no such entry' });
+}

@@ -1,0 +1,240 @@
+// Multipart upload v2: init, parts, complete, list and abort under
+// /buckets/<bucket>/objects/<EncodedObjectName>/uploads.
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+
+import type { Ctx } from '../context';
+import { readBody, sendJson, TooLarge } from '../http';
+import { commit, Etag, FILE_EXISTS, fromB64url, keyProblem, MiB, tempPath } from './objects';
+import { checkToken, mayWrite, type Grant } from './token';
+
+const MIN_PART = MiB;
+const MAX_PART = 1024 * MiB;
+const MAX_PARTS = 10000;
+const UPLOAD_LIFETIME_S = 7 * 24 * 3600;
+
+interface Part {
+  size: number;
+  etag: string;
+  md5: string;
+  file: string;
+  putTime: number;
+}
+
+export interface Upload {
+  id: string;
+  bucket: string;
+  key: string;
+  expireAt: number;
+  dir: string;
+  parts: Map<number, Part>;
+}
+
+function upToken(req: IncomingMessage): string | undefined {
+  const m = /^UpToken\s+(\S+)$/.exec(req.headers.authorization ?? '');
+  return m?.[1];
+}
+
+/** Streams a part to disk, hashing as it goes; refuses parts over the size limit. */
+async function receivePart(req: IncomingMessage, file: string) {
+  const md5 = createHash('md5');
+  const etag = new Etag();
+  let size = 0;
+  const meter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > MAX_PART) return done(new TooLarge());
+      md5.update(chunk);
+      etag.update(chunk);
+      done(null, chunk);
+    },
+  });
+  await pipeline(req, meter, createWriteStream(file));
+  return { size, md5: md5.digest('hex'), etag: etag.digest() };
+}
+
+async function assemble(ctx: Ctx, upload: Upload, order: number[]) {
+  const temp = tempPath(ctx);
+  const etag = new Etag();
+  const out = createWriteStream(temp);
+  let size = 0;
+  try {
+    for (const n of order) {
+      const part = upload.parts.get(n)!;
+      for await (const chunk of createReadStream(part.file) as AsyncIterable<Buffer>) {
+        etag.update(chunk);
+        size += chunk.length;
+        if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
+      }
+    }
+    await new Promise<void>((resolve, reject) =>
+      out.end((err?: Error | null) => (err ? reject(err) : resolve())),
+    );
+  } catch (err) {
+    out.destroy();
+    rmSync(temp, { force: true });
+    throw err;
+  }
+  return { temp, size, hash: etag.digest() };
+}
+
+function dropUpload(ctx: Ctx, upload: Upload): void {
+  ctx.uploads.delete(upload.id);
+  rmSync(upload.dir, { recursive: true, force: true });
+}
+
+async function completeUpload(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  upload: Upload,
+  grant: Grant,
+) {
+  let body: { parts?: unknown; fname?: unknown; mimeType?: unknown };
+  try {
+    body = JSON.parse((await readBody(req, MiB)).toString('utf8'));
+  } catch {
+    return sendJson(res, 400, { error: 'invalid JSON body' });
+  }
+  const list = body?.parts;
+  if (!Array.isArray(list) || list.length === 0)
+    return sendJson(res, 400, { error: 'parts required' });
+  const order: number[] = [];
+  for (const item of list as { partNumber?: unknown; etag?: unknown }[]) {
+    const n = item?.partNumber;
+    if (typeof n !== 'number' || !Number.isInteger(n))
+      return sendJson(res, 400, { error: 'invalid partNumber' });
+    if (order.length > 0 && n <= order[order.length - 1]) {
+      return sendJson(res, 400, { error: 'parts must be in ascending partNumber order' });
+    }
+    const part = upload.parts.get(n);
+    if (!part) return sendJson(res, 400, { error: `no such part: ${n}` });
+    if (item.etag !== part.etag)
+      return sendJson(res, 400, { error: `etag mismatch for part ${n}` });
+    order.push(n);
+  }
+  for (const n of order.slice(0, -1)) {
+    if (upload.parts.get(n)!.size < MIN_PART) {
+      return sendJson(res, 400, { error: `part ${n} is smaller than 1 MiB and not the last` });
+    }
+  }
+  const mime = typeof body.mimeType === 'string' ? body.mimeType : null;
+  const { temp, size, hash } = await assemble(ctx, upload, order);
+  // Checked again here: another user may have stored the key since the upload began.
+  if (!mayWrite(ctx, grant, upload.key)) {
+    rmSync(temp, { force: true });
+    return sendJson(res, FILE_EXISTS, { error: 'file exists' });
+  }
+  commit(ctx, temp, upload.key, size, hash, mime, grant.owner);
+  ctx.devState.lastUpload = {
+    kind: 'multipart',
+    key: upload.key,
+    uploadId: upload.id,
+    size,
+    hash,
+    fname: typeof body.fname === 'string' ? body.fname : null,
+    mimeType: mime,
+    parts: order.map((n) => ({ partNumber: n, size: upload.parts.get(n)!.size })),
+    at: ctx.now(),
+  };
+  dropUpload(ctx, upload);
+  ctx.log(`[store] ${upload.key} stored (${size} bytes, ${order.length} parts)`);
+  sendJson(res, 200, { hash, key: upload.key });
+}
+
+export async function multipart(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string[],
+) {
+  // rest: <bucket>, "objects", <EncodedObjectName>, "uploads", [uploadId, [partNumber]]
+  const [bucket, objects, encodedName, uploads, uploadId, partText, ...extra] = rest;
+  if (objects !== 'objects' || uploads !== 'uploads' || extra.length > 0 || !encodedName) {
+    return sendJson(res, 404, { error: 'no such entry' });
+  }
+  const grant = checkToken(ctx, upToken(req));
+  if (typeof grant === 'string') return sendJson(res, 401, { error: grant });
+  if (bucket !== grant.bucket || bucket !== ctx.store.bucket) {
+    return sendJson(res, 401, { error: 'bucket does not match the token' });
+  }
+  const key = encodedName === '~' ? grant.key : fromB64url(encodedName).toString('utf8');
+  if (key !== grant.key) return sendJson(res, 401, { error: "key doesn't match with scope" });
+  const problem = keyProblem(key);
+  if (problem) return sendJson(res, 400, { error: problem });
+
+  if (uploadId === undefined) {
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+    if (!mayWrite(ctx, grant, key)) return sendJson(res, FILE_EXISTS, { error: 'file exists' });
+    for (const stale of ctx.uploads.values()) {
+      if (stale.expireAt * 1000 < ctx.now()) dropUpload(ctx, stale);
+    }
+    const id = randomBytes(12).toString('hex');
+    const dir = join(ctx.tmpDir, `upload-${id}`);
+    mkdirSync(dir, { recursive: true });
+    const expireAt = Math.floor(ctx.now() / 1000) + UPLOAD_LIFETIME_S;
+    ctx.uploads.set(id, { id, bucket, key, expireAt, dir, parts: new Map() });
+    return sendJson(res, 200, { uploadId: id, expireAt });
+  }
+
+  const upload = ctx.uploads.get(uploadId);
+  if (
+    !upload ||
+    upload.key !== key ||
+    upload.bucket !== bucket ||
+    upload.expireAt * 1000 < ctx.now()
+  ) {
+    return sendJson(res, 612, { error: 'no such uploadId' });
+  }
+
+  if (partText !== undefined) {
+    if (req.method !== 'PUT') return sendJson(res, 405, { error: 'method not allowed' });
+    const n = /^\d{1,5}$/.test(partText) ? Number(partText) : NaN;
+    if (!(n >= 1 && n <= MAX_PARTS))
+      return sendJson(res, 400, { error: 'partNumber must be 1..10000' });
+    const file = join(upload.dir, `part-${n}-${randomBytes(4).toString('hex')}`);
+    let got: { size: number; md5: string; etag: string };
+    try {
+      got = await receivePart(req, file);
+    } catch (err) {
+      rmSync(file, { force: true });
+      throw err;
+    }
+    const claimed = req.headers['content-md5'];
+    if (typeof claimed === 'string' && claimed !== '') {
+      const asHex = /^[0-9a-f]{32}$/i.test(claimed)
+        ? claimed.toLowerCase()
+        : Buffer.from(claimed, 'base64').toString('hex');
+      if (asHex !== got.md5) {
+        rmSync(file, { force: true });
+        return sendJson(res, 400, { error: 'Content-MD5 does not match the part' });
+      }
+    }
+    const old = upload.parts.get(n);
+    if (old) rmSync(old.file, { force: true });
+    upload.parts.set(n, { ...got, file, putTime: Math.floor(ctx.now() / 1000) });
+    return sendJson(res, 200, { etag: got.etag, md5: got.md5 });
+  }
+
+  if (req.method === 'POST') return completeUpload(ctx, req, res, upload, grant);
+  if (req.method === 'DELETE') {
+    dropUpload(ctx, upload);
+    return sendJson(res, 200, {});
+  }
+  if (req.method === 'GET') {
+    const parts = [...upload.parts.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([partNumber, p]) => ({ size: p.size, etag: p.etag, partNumber, putTime: p.putTime }));
+    return sendJson(res, 200, {
+      uploadId: upload.id,
+      expireAt: upload.expireAt,
+      partNumberMarker: 0,
+      parts,
+    });
+  }
+  sendJson(res, 405, { error: 'method not allowed' });
+}

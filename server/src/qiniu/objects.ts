@@ -1,0 +1,101 @@
+// Stored objects: which keys may name a file, the store's content hash, and putting a
+// finished file in place.
+import { createHash, randomBytes } from 'node:crypto';
+import { renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Ctx } from '../context';
+
+export const MiB = 1024 * 1024;
+const BLOCK = 4 * MiB;
+/** The store's answer when a key may not be written. */
+export const FILE_EXISTS = 614;
+
+export const b64url = (buf: Buffer) =>
+  buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+export const fromB64url = (text: string) =>
+  Buffer.from(text.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
+
+/** Why a key cannot name a stored file, or null when it can. */
+export function keyProblem(key: string): string | null {
+  if (key === '') return 'empty key';
+  if (Buffer.byteLength(key, 'utf8') > 255) return 'key too long';
+  if (key === '.' || key === '..') return 'invalid key';
+  // Keys are plain file names: no separators, so a key can never leave the storage folder.
+  if (/[/\\\x00-\x1f\x7f]/.test(key)) return 'invalid key';
+  return null;
+}
+
+export function objectPath(ctx: Ctx, key: string): string {
+  if (keyProblem(key) !== null) throw new Error('invalid key');
+  return join(ctx.filesDir, key);
+}
+
+/** The store's content hash: SHA-1 of one 4 MiB block, or of the blocks' SHA-1s. */
+export class Etag {
+  private blocks: Buffer[] = [];
+  private current = createHash('sha1');
+  private filled = 0;
+
+  update(chunk: Buffer): void {
+    let at = 0;
+    while (at < chunk.length) {
+      const take = Math.min(BLOCK - this.filled, chunk.length - at);
+      this.current.update(chunk.subarray(at, at + take));
+      this.filled += take;
+      at += take;
+      if (this.filled === BLOCK) {
+        this.blocks.push(this.current.digest());
+        this.current = createHash('sha1');
+        this.filled = 0;
+      }
+    }
+  }
+
+  digest(): string {
+    if (this.filled > 0 || this.blocks.length === 0) this.blocks.push(this.current.digest());
+    if (this.blocks.length === 1)
+      return b64url(Buffer.concat([Buffer.from([0x16]), this.blocks[0]]));
+    const all = createHash('sha1').update(Buffer.concat(this.blocks)).digest();
+    return b64url(Buffer.concat([Buffer.from([0x96]), all]));
+  }
+}
+
+function etagOf(data: Buffer): string {
+  const e = new Etag();
+  e.update(data);
+  return e.digest();
+}
+
+export function tempPath(ctx: Ctx): string {
+  return join(ctx.tmpDir, randomBytes(12).toString('hex'));
+}
+
+/** Moves a finished temp file into place, so readers never see half an object. */
+export function commit(
+  ctx: Ctx,
+  temp: string,
+  key: string,
+  size: number,
+  hash: string,
+  mime: string | null,
+  owner: number | null,
+) {
+  renameSync(temp, objectPath(ctx, key));
+  ctx.st.objectPut.run(key, size, hash, mime, ctx.now(), owner);
+}
+
+/** Stores an object; `owner` null for the service's own pictures. */
+export function putObject(
+  ctx: Ctx,
+  key: string,
+  data: Buffer,
+  mime: string | null,
+  owner: number | null = null,
+): string {
+  const temp = tempPath(ctx);
+  const hash = etagOf(data);
+  writeFileSync(temp, data);
+  commit(ctx, temp, key, data.length, hash, mime, owner);
+  return hash;
+}
