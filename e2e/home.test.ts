@@ -1,9 +1,9 @@
-import { HomeFeedPage, ServiceTraffic, type NewsRecord } from './pages/home';
-import { Client, json } from '../server/src/testClient';
+import { HomeFeedPage } from './pages/home';
+import { Client } from '../server/src/testClient';
 import { byTestId, openApp, type AppSession } from './support/app';
-
-const dev = (path: string, body?: unknown) =>
-  json(`${process.env.E2E_SERVICE_URL}/__dev/${path}`, body);
+import { frameNotes, watchFrames } from './support/framePerf';
+import { dev } from './support/service';
+import { ServiceTraffic, type NewsRecord } from './support/traffic';
 
 async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -271,7 +271,7 @@ describe('home feed over 600 items', () => {
     await app.page.waitForTimeout(500);
     const counts: Record<string, number> = { 'page 1 (15 items)': await home.mountedRows() };
 
-    await home.watchPerformance();
+    await watchFrames(app.page);
     const startedAt = Date.now();
     for (let i = 0; i < 45 && (await home.footerText()) !== '我是有底线的'; i++) {
       await loadNext(home, traffic);
@@ -291,7 +291,7 @@ describe('home feed over 600 items', () => {
     await home.scrollToRow(300);
     counts['600 items, at row 300'] = await home.mountedRows();
     for (const gone of [50, 550]) expect(await home.row(gone).count()).toBe(0);
-    const perf = await home.performanceNotes();
+    const perf = await frameNotes(app.page);
     console.log('mounted rows', counts, 'range at the end', [lowestAtEnd, highestAtEnd]);
     console.log('long tasks (ms)', perf.longTasks, 'frame gaps (ms)', perf.frames);
 

@@ -1,4 +1,3 @@
-import { png } from '../pages/editors';
 import {
   cellPhone,
   FAILURE_TOAST,
@@ -9,6 +8,7 @@ import {
 } from './support/cells';
 import { CellLog, FAULTS, type RowId } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
+import { png } from '../support/pictures';
 
 let rig: FaultRig;
 const log = new CellLog('profile');

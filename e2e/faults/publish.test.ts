@@ -1,8 +1,9 @@
 import { Client } from '../../server/src/testClient';
-import { EditorView, png, type ChosenFile } from '../pages/editors';
+import { EditorView } from '../pages/editors';
 import { cellPhone, openLoggedIn, runCell, type Flow } from './support/cells';
 import { CellLog, FAULTS } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
+import { png, type ChosenFile } from '../support/pictures';
 
 let rig: FaultRig;
 const log = new CellLog('publish');
