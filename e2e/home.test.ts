@@ -4,14 +4,7 @@ import { byTestId, openApp, type AppSession } from './support/app';
 import { frameNotes, watchFrames } from './support/framePerf';
 import { dev } from './support/service';
 import { ServiceTraffic, type NewsRecord } from './support/traffic';
-
-async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { until } from './support/wait';
 
 /** Pulls up at the end of the list and waits for the page request and its outcome. */
 async function loadNext(home: HomeFeedPage, traffic: ServiceTraffic): Promise<void> {

@@ -8,7 +8,6 @@ import {
   pictureSources,
   settingSwitch,
   waitForPictureEnding,
-  waitFor,
   waitForSave,
 } from './pages/me';
 import { byTestId, openApp, type AppSession } from './support/app';
@@ -16,6 +15,7 @@ import { png } from './support/pictures';
 import { dev, lastRequest, loginToken, storedFile, serviceUser } from './support/service';
 import { recordToasts, waitForToast } from './support/toasts';
 import { ServiceTraffic } from './support/traffic';
+import { until } from './support/wait';
 
 /** The baselines of a profile row's label and value text, in page pixels. */
 function baselines(page: Page, rowId: string): Promise<[number, number]> {
@@ -276,7 +276,7 @@ describe('my page in the browser', () => {
     ]);
     await chooser.setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: file }]);
     await byTestId(page, 'overlay.photoSheet').waitFor({ state: 'detached' });
-    await waitFor(() => traffic.of('updateHealth').length > 0);
+    await until(() => traffic.of('updateHealth').length > 0, 'the avatar save', 20000);
     await waitForSave(page);
 
     const upload = await dev('last-upload');

@@ -3,14 +3,8 @@ import { cellPhone, openLoggedIn, runCell, settles, type Flow } from './support/
 import { CellLog, FAULTS } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('account');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 const pushSwitch = (app: AppView) => app.by('setting.push').locator('input[type="checkbox"]');
 

@@ -5,14 +5,8 @@ import { CellLog, FAULTS, type FaultId } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
 import { smsCode as sms } from '../support/service';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('login');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 interface CodeStep {
   tel: string;

@@ -10,14 +10,8 @@ import { CellLog, FAULTS, type RowId } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
 import { png } from '../support/pictures';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('profile');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 /** From the main frame (logged in) to the profile editor, once the user has loaded. */
 async function openEditor(phoneno: string): Promise<AppView> {

@@ -142,21 +142,8 @@ export class HomeFeedPage extends ListDriver {
   }
 
   /** Scrolls by script until row `index` is mounted and shown. */
-  async scrollToRow(index: number): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      const row = this.row(index);
-      if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
-        await this.page.waitForTimeout(500);
-        return;
-      }
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop += el.clientHeight * 2;
-      }, SCROLLER);
-      await this.page.waitForTimeout(60);
-    }
-    throw new Error(`row ${index} never mounted`);
+  scrollToRow(index: number): Promise<void> {
+    return this.scrollUntilMounted(`home.list.row.${index}`, 2, 60);
   }
 
   /**

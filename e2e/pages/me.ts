@@ -60,12 +60,3 @@ export async function waitForPictureEnding(page: Page, testId: string, end: stri
     { timeout: 15000 },
   );
 }
-
-/** Waits until a condition on what the test has seen holds. */
-export async function waitFor(done: () => boolean, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}

@@ -70,21 +70,8 @@ export class RefreshListPage extends ListDriver {
    * Scrolls by script until row `index` is mounted and the list rests (quicker than a
    * wheel over hundreds of rows). A jump past the measured rows lands at their end.
    */
-  async scrollToRow(index: number): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      const row = byTestId(this.page, `fixture.list.row.${index}`);
-      if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
-        await this.page.waitForTimeout(500);
-        return;
-      }
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop = el.scrollHeight;
-      }, SCROLLER);
-      await this.page.waitForTimeout(120);
-    }
-    throw new Error(`row ${index} never mounted`);
+  scrollToRow(index: number): Promise<void> {
+    return this.scrollUntilMounted(`fixture.list.row.${index}`, 'end', 120);
   }
 
   /** Height of the list's viewport and of one row with its separator, in pixels. */

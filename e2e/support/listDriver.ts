@@ -85,4 +85,34 @@ export class ListDriver {
     );
     return [Math.min(...ids), Math.max(...ids)];
   }
+
+  /**
+   * Scrolls by script until the row with this test id is mounted, then brings it into view
+   * and lets the list rest. Each jump goes `jump` viewport heights on, or with 'end' to the
+   * end of the rows measured so far; `pauseMs` lets rows mount between jumps.
+   */
+  protected async scrollUntilMounted(
+    rowId: string,
+    jump: number | 'end',
+    pauseMs: number,
+  ): Promise<void> {
+    const row = byTestId(this.page, rowId);
+    for (let i = 0; i < 200; i++) {
+      if ((await row.count()) > 0) {
+        await row.scrollIntoViewIfNeeded();
+        await this.page.waitForTimeout(500);
+        return;
+      }
+      await this.page.evaluate(
+        (a) => {
+          const el = document.querySelector(a.scroller) as HTMLElement;
+          if (a.jump === 'end') el.scrollTop = el.scrollHeight;
+          else el.scrollTop += el.clientHeight * a.jump;
+        },
+        { scroller: this.parts.scroller, jump },
+      );
+      await this.page.waitForTimeout(pauseMs);
+    }
+    throw new Error(`${rowId} never mounted`);
+  }
 }

@@ -111,14 +111,21 @@ export class AppView {
  */
 export class FaultRig {
   private service: RunningServer | undefined;
-  private constructor(
-    readonly port: number,
-    readonly dataDir: string,
-    readonly web: { server: Server; url: string },
-    readonly browser: Browser,
-  ) {}
+  private world:
+    | { port: number; dataDir: string; web: { server: Server; url: string }; browser: Browser }
+    | undefined;
 
-  static async start(): Promise<FaultRig> {
+  private constructor() {}
+
+  /** The rig of the calling test file: started before its tests, closed after them. */
+  static forFile(): FaultRig {
+    const rig = new FaultRig();
+    beforeAll(() => rig.start());
+    afterAll(() => rig.close());
+    return rig;
+  }
+
+  private async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run with -c e2e/faults/jest.config.js');
     const port = await freePort();
@@ -129,12 +136,32 @@ export class FaultRig {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    const rig = new FaultRig(port, dataDir, web, browser);
-    await rig.startService();
+    this.world = { port, dataDir, web, browser };
+    await this.startService();
     // Page helpers of the main suite read these.
-    process.env.E2E_SERVICE_URL = rig.serviceUrl;
+    process.env.E2E_SERVICE_URL = this.serviceUrl;
     process.env.E2E_APP_URL = web.url;
-    return rig;
+  }
+
+  private get started() {
+    if (!this.world) throw new Error('the rig is used before its file has started it');
+    return this.world;
+  }
+
+  get port(): number {
+    return this.started.port;
+  }
+
+  get dataDir(): string {
+    return this.started.dataDir;
+  }
+
+  get web(): { server: Server; url: string } {
+    return this.started.web;
+  }
+
+  get browser(): Browser {
+    return this.started.browser;
   }
 
   get serviceUrl(): string {
@@ -215,6 +242,8 @@ export class FaultRig {
   }
 
   async close(): Promise<void> {
+    // A start that failed part-way leaves what it made to the process's end.
+    if (!this.world) return;
     await this.browser.close().catch(() => undefined);
     await new Promise((r) => this.web.server.close(r));
     await this.stopService();
