@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { drag } from '../e2e/support/drag';
 import { openDb, statements } from '../server/src/db';
 
 const HOUR = 3600_000;
@@ -149,10 +150,7 @@ export class FeedList {
     // Mid-width, where a circle post's pictures are: a drag may start on a picture.
     const x = frame.x + frame.width / 2;
     const y = frame.y + frame.height / 2;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 30; i++) await this.page.mouse.move(x, y - 10 * i);
-    await this.page.mouse.up();
+    await drag(this.page, { x, y }, 0, -300);
     await this.page.waitForFunction(
       ({ footer, scroller, heightBefore }) => {
         const t = document.querySelector(footer)?.textContent;

@@ -1,11 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { loginToken, startLoggedIn } from './pages/editors';
 import { openMyPage } from './pages/me';
 import { StartPageView } from './pages/startPage';
 import { WebPageView } from './pages/webPage';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { startLoggedIn } from './support/prefs';
+import { loginToken } from './support/service';
 
 /**
  * Counted and printed, but not failing: the colour contrast of the app's design colours

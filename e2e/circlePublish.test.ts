@@ -1,15 +1,10 @@
-import { devHeaders } from '../server/src/devAccess';
-import {
-  loginToken,
-  png,
-  startLoggedIn,
-  storedFile,
-  watchRequests,
-  type ChosenFile,
-} from './pages/editors';
 import { FindPageView, picturesPerLine } from './pages/find';
 import { MainFrameView } from './pages/mainFrame';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { png, type ChosenFile } from './support/pictures';
+import { startLoggedIn } from './support/prefs';
+import { dev, loginToken, storedFile } from './support/service';
+import { watchRequests } from './support/traffic';
 
 const pictures = (): ChosenFile[] =>
   (
@@ -41,10 +36,7 @@ describe('publishing a circle post from the feed', () => {
     const envelopes: { command: string; data: Record<string, unknown> }[] = [];
     await page.route(`${process.env.E2E_SERVICE_URL}/vmo-user/**`, async (route) => {
       const reply = await route.fetch();
-      const seen = await fetch(`${process.env.E2E_SERVICE_URL}/__dev/last-request`, {
-        headers: devHeaders(),
-      });
-      const text = ((await seen.json()) as { envelopeText: string | null }).envelopeText;
+      const text = ((await dev('last-request')) as { envelopeText: string | null }).envelopeText;
       if (text) envelopes.push(JSON.parse(text));
       await route.fulfill({ response: reply });
     });

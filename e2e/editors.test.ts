@@ -1,23 +1,11 @@
-import {
-  EditorView,
-  dev,
-  firstPagePosts,
-  lastRequest,
-  loginToken,
-  oneAfterAnother,
-  png,
-  pngSize,
-  push,
-  recordToasts,
-  stack,
-  startLoggedIn,
-  storedFile,
-  toasts,
-  waitForToast,
-  watchRequests,
-  type ChosenFile,
-} from './pages/editors';
+import { EditorView } from './pages/editors';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { png, pngSize, type ChosenFile } from './support/pictures';
+import { startLoggedIn } from './support/prefs';
+import { push, stack } from './support/router';
+import { dev, firstPagePosts, lastRequest, loginToken, storedFile } from './support/service';
+import { recordToasts, toasts, waitForToast } from './support/toasts';
+import { oneAfterAnother, watchRequests } from './support/traffic';
 
 const MiB = 1024 * 1024;
 

@@ -1,17 +1,10 @@
-import { HomeFeedPage, ServiceTraffic, type NewsRecord } from './pages/home';
-import { Client, json } from '../server/src/testClient';
+import { HomeFeedPage } from './pages/home';
+import { Client } from '../server/src/testClient';
 import { byTestId, openApp, type AppSession } from './support/app';
-
-const dev = (path: string, body?: unknown) =>
-  json(`${process.env.E2E_SERVICE_URL}/__dev/${path}`, body);
-
-async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+import { frameNotes, watchFrames } from './support/framePerf';
+import { dev } from './support/service';
+import { ServiceTraffic, type NewsRecord } from './support/traffic';
+import { until } from './support/wait';
 
 /** Pulls up at the end of the list and waits for the page request and its outcome. */
 async function loadNext(home: HomeFeedPage, traffic: ServiceTraffic): Promise<void> {
@@ -271,7 +264,7 @@ describe('home feed over 600 items', () => {
     await app.page.waitForTimeout(500);
     const counts: Record<string, number> = { 'page 1 (15 items)': await home.mountedRows() };
 
-    await home.watchPerformance();
+    await watchFrames(app.page);
     const startedAt = Date.now();
     for (let i = 0; i < 45 && (await home.footerText()) !== '我是有底线的'; i++) {
       await loadNext(home, traffic);
@@ -291,7 +284,7 @@ describe('home feed over 600 items', () => {
     await home.scrollToRow(300);
     counts['600 items, at row 300'] = await home.mountedRows();
     for (const gone of [50, 550]) expect(await home.row(gone).count()).toBe(0);
-    const perf = await home.performanceNotes();
+    const perf = await frameNotes(app.page);
     console.log('mounted rows', counts, 'range at the end', [lowestAtEnd, highestAtEnd]);
     console.log('long tasks (ms)', perf.longTasks, 'frame gaps (ms)', perf.frames);
 

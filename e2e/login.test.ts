@@ -1,15 +1,9 @@
-import {
-  CodePageView,
-  LoginPageView,
-  push,
-  recordToasts,
-  smsCode,
-  stack,
-  storedString,
-  toasts,
-  waitForToast,
-} from './pages/login';
+import { CodePageView, LoginPageView } from './pages/login';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { storedString } from './support/prefs';
+import { push, stack } from './support/router';
+import { smsCode } from './support/service';
+import { recordToasts, toasts, waitForToast } from './support/toasts';
 
 // Long enough for a toast to appear and for a second one, if any, to follow.
 const SETTLE_MS = 400;

@@ -1,7 +1,9 @@
-import { CodePageView, LoginPageView, smsCode, storedString } from './pages/login';
+import { CodePageView, LoginPageView } from './pages/login';
 import { MainFrameView } from './pages/mainFrame';
 import { headerName } from './pages/me';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { storedString } from './support/prefs';
+import { smsCode } from './support/service';
 
 describe('login from my page', () => {
   let app: AppSession;

@@ -1,7 +1,9 @@
 import { FindPageView } from './pages/find';
-import { HomeFeedPage, ServiceTraffic } from './pages/home';
-import { devControl, MainFrameView, type TabName } from './pages/mainFrame';
+import { HomeFeedPage } from './pages/home';
+import { MainFrameView, type TabName } from './pages/mainFrame';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { dev } from './support/service';
+import { ServiceTraffic } from './support/traffic';
 
 /** The home list's rows on screen, top to bottom, with their places in the window. */
 function visibleHomeRows(app: AppSession) {
@@ -34,15 +36,15 @@ const BLACK = 'rgb(0, 0, 0)';
 describe('main frame', () => {
   let app: AppSession;
   beforeEach(async () => {
-    await devControl('reset');
+    await dev('reset', {});
   });
   afterEach(async () => {
     await app.close();
-    await devControl('reset');
+    await dev('reset', {});
   });
 
   it('shows an offered update with its notes; "取消" closes it', async () => {
-    await devControl('update-offer', {
+    await dev('update-offer', {
       status: 2,
       upmsg: '1. 新增运动打卡\n2. 修复已知问题',
       downurl: 'http://127.0.0.1:1/quorvel-1.1.0.apk',

@@ -1,28 +1,21 @@
 import type { Page } from 'playwright-core';
 
-import {
-  EditorView,
-  dev,
-  lastRequest,
-  loginToken,
-  png,
-  recordToasts,
-  storedFile,
-  waitForToast,
-} from './pages/editors';
+import { EditorView } from './pages/editors';
 import {
   headerName,
   openMyPage,
   openUserCenter,
   pictureSources,
-  serviceUser,
   settingSwitch,
   waitForPictureEnding,
-  waitFor,
   waitForSave,
 } from './pages/me';
-import { ServiceTraffic } from './pages/home';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { png } from './support/pictures';
+import { dev, lastRequest, loginToken, storedFile, serviceUser } from './support/service';
+import { recordToasts, waitForToast } from './support/toasts';
+import { ServiceTraffic } from './support/traffic';
+import { until } from './support/wait';
 
 /** The baselines of a profile row's label and value text, in page pixels. */
 function baselines(page: Page, rowId: string): Promise<[number, number]> {
@@ -64,6 +57,14 @@ afterEach(async () => {
   await app.close();
 });
 
+/** A fresh app on my page, logged in as this number. */
+async function openMyPageAs(phoneno: string): Promise<{ token: string; page: Page }> {
+  const token = await loginToken(phoneno);
+  app = await openApp('/');
+  await openMyPage(app.page, token);
+  return { token, page: app.page };
+}
+
 describe('my page in the browser', () => {
   it('logged out: built-in picture, "登录/注册", "个人主页" and the arrow; the header opens login', async () => {
     app = await openApp('/');
@@ -79,9 +80,7 @@ describe('my page in the browser', () => {
   });
 
   it('logged in: a height save reaches the service and then my page', async () => {
-    const token = await loginToken('13900010801');
-    app = await openApp('/');
-    await openMyPage(app.page, token);
+    const { token } = await openMyPageAs('13900010801');
     await byTestId(app.page, 'user.header').click();
     await byTestId(app.page, 'userCenter.page').waitFor({ state: 'visible' });
     expect(await byTestId(app.page, 'userCenter.height.value').innerText()).toBe('0cm');
@@ -135,9 +134,7 @@ describe('my page in the browser', () => {
   });
 
   it('a refused save puts the row back', async () => {
-    const token = await loginToken('13900010802');
-    app = await openApp('/');
-    await openMyPage(app.page, token);
+    await openMyPageAs('13900010802');
     await byTestId(app.page, 'user.header').click();
     await byTestId(app.page, 'userCenter.page').waitFor({ state: 'visible' });
     await dev('faults', { mode: 'http500', count: 1, command: 'updateHealth' });
@@ -149,10 +146,7 @@ describe('my page in the browser', () => {
     expect(await byTestId(app.page, 'userCenter.weight.value').innerText()).toBe('0kg');
   });
   it('sex "保密" alone, a birthday from the date picker and a weight; my page keeps the name', async () => {
-    const token = await loginToken('13900010804');
-    app = await openApp('/');
-    const { page } = app;
-    await openMyPage(page, token);
+    const { token, page } = await openMyPageAs('13900010804');
     const name = await headerName(page);
     await openUserCenter(page);
     const traffic = new ServiceTraffic(page);
@@ -201,10 +195,7 @@ describe('my page in the browser', () => {
   });
 
   it('every wheel opens with its value in the middle row, and "确定" saves what the middle shows', async () => {
-    const token = await loginToken('13900010809');
-    app = await openApp('/');
-    const { page } = app;
-    await openMyPage(page, token);
+    const { token, page } = await openMyPageAs('13900010809');
     await openUserCenter(page);
     const wheels = ['year', 'month', 'day'].map((w) => `userCenter.datePicker.${w}`);
 
@@ -271,10 +262,7 @@ describe('my page in the browser', () => {
   });
 
   it('a new avatar from the album is stored, saved as "picUrl" and shown on my page', async () => {
-    const token = await loginToken('13900010805');
-    app = await openApp('/');
-    const { page } = app;
-    await openMyPage(page, token);
+    const { page } = await openMyPageAs('13900010805');
     await openUserCenter(page);
     const traffic = new ServiceTraffic(page);
 
@@ -288,7 +276,7 @@ describe('my page in the browser', () => {
     ]);
     await chooser.setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: file }]);
     await byTestId(page, 'overlay.photoSheet').waitFor({ state: 'detached' });
-    await waitFor(() => traffic.of('updateHealth').length > 0);
+    await until(() => traffic.of('updateHealth').length > 0, 'the avatar save', 20000);
     await waitForSave(page);
 
     const upload = await dev('last-upload');
@@ -309,10 +297,7 @@ describe('my page in the browser', () => {
   });
 
   it('deleting the account asks first, says "注销成功" and leaves my page logged out', async () => {
-    const token = await loginToken('13900010806');
-    app = await openApp('/');
-    const { page } = app;
-    await openMyPage(page, token);
+    const { token, page } = await openMyPageAs('13900010806');
     await openUserCenter(page);
     await recordToasts(page);
 
@@ -334,10 +319,7 @@ describe('my page in the browser', () => {
   });
 
   it('"健康推荐": a published post closes the editor and heads the home feed', async () => {
-    const token = await loginToken('13900010807');
-    app = await openApp('/');
-    const { page } = app;
-    await openMyPage(page, token);
+    const { page } = await openMyPageAs('13900010807');
 
     const traffic = new ServiceTraffic(page);
     await byTestId(page, 'user.recommend').click();
@@ -372,9 +354,7 @@ describe('my page in the browser', () => {
 
 describe('settings in the browser', () => {
   it('content off persists across a reload; push on sends "isPush" 1; logout hides the button', async () => {
-    const token = await loginToken('13900010803');
-    app = await openApp('/');
-    await openMyPage(app.page, token);
+    const { token } = await openMyPageAs('13900010803');
     await byTestId(app.page, 'user.setting').click();
     await byTestId(app.page, 'setting.page').waitFor({ state: 'visible' });
     expect(await settingSwitch(app.page, 'content').isChecked()).toBe(true);
@@ -403,9 +383,7 @@ describe('settings in the browser', () => {
   });
 
   it('a refused push change puts the switch back', async () => {
-    const token = await loginToken('13900010808');
-    app = await openApp('/');
-    await openMyPage(app.page, token);
+    const { token } = await openMyPageAs('13900010808');
     await byTestId(app.page, 'user.setting').click();
     await byTestId(app.page, 'setting.page').waitFor({ state: 'visible' });
     expect(await settingSwitch(app.page, 'push').isChecked()).toBe(false);

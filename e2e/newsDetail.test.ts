@@ -1,9 +1,7 @@
-import { HomeFeedPage, ServiceTraffic } from './pages/home';
-import { json } from '../server/src/testClient';
+import { HomeFeedPage } from './pages/home';
 import { byTestId, openApp, type AppSession } from './support/app';
-
-const dev = (path: string, body?: unknown) =>
-  json(`${process.env.E2E_SERVICE_URL}/__dev/${path}`, body);
+import { dev } from './support/service';
+import { ServiceTraffic } from './support/traffic';
 
 describe('news detail', () => {
   let app: AppSession | undefined;

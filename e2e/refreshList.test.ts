@@ -24,14 +24,14 @@ describe('refresh list', () => {
     await list.recordTexts();
 
     await list.press();
-    await list.moveBy(80);
+    await list.moveBy(0, 80);
     await list.waitHeader('下拉刷新');
     const short = await list.headerShown();
     expect(short).toBeGreaterThan(0);
     expect(short).toBeLessThan(HEADER);
     await app.screenshot('refresh-1-pulling');
 
-    await list.moveBy(220);
+    await list.moveBy(0, 220);
     await list.waitHeader('松开手刷新');
     expect(await list.headerShown()).toBeGreaterThanOrEqual(HEADER);
     await app.screenshot('refresh-2-ready');
@@ -73,7 +73,7 @@ describe('refresh list', () => {
     await app.screenshot('load-1-idle');
 
     await list.press();
-    await list.moveBy(-300);
+    await list.moveBy(0, -300);
     await list.waitFooter('松手开始加载数据');
     await app.screenshot('load-2-ready');
     await list.release();
@@ -86,7 +86,7 @@ describe('refresh list', () => {
 
     // The second page is short: the footer ends the list.
     await list.press();
-    await list.moveBy(-300);
+    await list.moveBy(0, -300);
     await list.release();
     await list.waitFooter('我是有底线的');
     await list.wheelToEnd();
@@ -100,7 +100,7 @@ describe('refresh list', () => {
 
     // Pulling at the end once more loads nothing.
     await list.press();
-    await list.moveBy(-300);
+    await list.moveBy(0, -300);
     await list.release();
     await app.page.waitForTimeout(1000);
     expect(await list.footerText()).toBe('我是有底线的');
@@ -145,7 +145,7 @@ describe('refresh list', () => {
     const tapped = byTestId(app.page, 'fixture.tapped');
 
     await list.press();
-    await list.moveBy(-200);
+    await list.moveBy(0, -200);
     await list.release();
     await app.page.waitForTimeout(300);
     expect(await tapped.textContent()).toBe('');

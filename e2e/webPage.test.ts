@@ -9,13 +9,9 @@ import { WebPageView } from './pages/webPage';
 import { byTestId, openApp, SCREENSHOTS, type AppSession } from './support/app';
 import { CHROMIUM_ARGS } from './support/chromium';
 import { recordPageLogs } from './support/logScan';
+import { serviceUrl } from './support/service';
 
-const service = () => {
-  const url = process.env.E2E_SERVICE_URL;
-  if (!url) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
-  return url;
-};
-const shopPage = () => `${service()}/shop/index.html`;
+const shopPage = () => `${serviceUrl()}/shop/index.html`;
 const SHOP_TITLE = 'Quorvel 健康小铺';
 
 describe('the web page in the browser build', () => {
@@ -133,7 +129,7 @@ describe('the web page in the browser build', () => {
     let token: string;
     let user: { shop: { shoptoken: string; shopName: string; shopid: string } };
     beforeAll(async () => {
-      const client = new Client(service());
+      const client = new Client(serviceUrl());
       user = await client.login('13800000000');
       token = client.token;
     });
@@ -177,7 +173,7 @@ describe('the web page in the browser build', () => {
       const web = await open(other, '');
       await web.frame().locator('#page-no').waitFor();
       await app!.page.waitForTimeout(1500);
-      expect(await app!.context.cookies([other, service()])).toEqual([]);
+      expect(await app!.context.cookies([other, serviceUrl()])).toEqual([]);
       expect(await web.frame().locator('#cookies').textContent()).toBe('（无）');
       // Nothing from that origin is answered: the title stays the route's.
       expect(await web.title().textContent()).toBe('');
@@ -209,17 +205,22 @@ describe('the injected call form, in Chromium', () => {
     });
     page = await context.newPage();
     recordPageLogs(page);
-    await page.addInitScript(() => {
+    await withCallForm(page);
+    await page.goto(shopPage());
+  });
+  afterEach(() => page.context().close());
+
+  /** The app's channel as react-native-webview gives it (noting what is sent), then the call form. */
+  async function withCallForm(p: Page): Promise<void> {
+    await p.addInitScript(() => {
       const sent: string[] = [];
       (window as unknown as { __sent: string[] }).__sent = sent;
       (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
         postMessage: (data: string) => sent.push(data),
       };
     });
-    await page.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
-    await page.goto(shopPage());
-  });
-  afterEach(() => page.context().close());
+    await p.addInitScript(bridgeScript(NONCE, `${serviceUrl()}/shop/`));
+  }
 
   /** The next message the page sent to the app, as the app reads it. */
   async function nextMessage() {
@@ -249,7 +250,7 @@ describe('the injected call form, in Chromium', () => {
     await page.click('#download');
     expect(await nextMessage()).toEqual({
       type: 'download',
-      url: `${service()}/files/banner-1.png`,
+      url: `${serviceUrl()}/files/banner-1.png`,
     });
   });
 
@@ -259,14 +260,7 @@ describe('the injected call form, in Chromium', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const hooked = await context.newPage();
     recordPageLogs(hooked);
-    await hooked.addInitScript(() => {
-      const sent: string[] = [];
-      (window as unknown as { __sent: string[] }).__sent = sent;
-      (window as unknown as { ReactNativeWebView: unknown }).ReactNativeWebView = {
-        postMessage: (data: string) => sent.push(data),
-      };
-    });
-    await hooked.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
+    await withCallForm(hooked);
     await hooked.addInitScript(() => {
       const seen: unknown[] = [];
       (window as unknown as { __seen: unknown[] }).__seen = seen;
@@ -328,7 +322,7 @@ describe('the injected call form, in Chromium', () => {
       const context = await media.newContext({ permissions: ['camera', 'microphone'] });
       const p = await context.newPage();
       recordPageLogs(p);
-      await p.addInitScript(bridgeScript(NONCE, `${service()}/shop/`));
+      await p.addInitScript(bridgeScript(NONCE, `${serviceUrl()}/shop/`));
       await p.goto(url());
       expect(
         await p.evaluate(

@@ -1,16 +1,17 @@
 import { LOGIN_EXPIRED_MSG } from '../../server/src/commands';
-import { cellPhone, openLoggedIn, runCell, settles, type Flow } from './support/cells';
+import {
+  cellPhone,
+  openLoggedIn,
+  openProfileEditor,
+  runCell,
+  settles,
+  type Flow,
+} from './support/cells';
 import { CellLog, FAULTS } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('account');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 const pushSwitch = (app: AppView) => app.by('setting.push').locator('input[type="checkbox"]');
 
@@ -56,13 +57,7 @@ const logoff: Flow<null> = {
   command: 'healthlogoff',
   loggedIn: true,
   async prepare(_rig, fault) {
-    const { app } = await openLoggedIn(rig, cellPhone(3, 1, fault));
-    await app.by('main.tab.my').click();
-    await app.page
-      .locator('[data-testid="user.name"]:not(:has-text("登录/注册"))')
-      .waitFor({ state: 'visible', timeout: 10000 });
-    await app.by('user.header').click();
-    await app.by('userCenter.page').waitFor({ state: 'visible' });
+    const { app } = await openProfileEditor(rig, cellPhone(3, 1, fault));
     return { app, state: null };
   },
   act: confirmLogoff,

@@ -3,14 +3,8 @@ import { runCell, settles, type Flow } from './support/cells';
 import { CellLog, FAULTS } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('home');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 interface Feed {
   home: HomeFeedPage;

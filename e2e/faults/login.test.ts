@@ -1,17 +1,12 @@
-import { Client, json } from '../../server/src/testClient';
+import { Client } from '../../server/src/testClient';
 import { CodePageView, LoginPageView } from '../pages/login';
 import { runCell, type Flow } from './support/cells';
 import { CellLog, FAULTS, type FaultId } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
+import { smsCode as sms } from '../support/service';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('login');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 interface CodeStep {
   tel: string;
@@ -19,8 +14,7 @@ interface CodeStep {
   typed: string;
 }
 
-const smsCode = async (tel: string): Promise<string> =>
-  (await json(`${rig.serviceUrl}/__dev/sms?phoneno=${tel}`)).data.code as string;
+const smsCode = (tel: string) => sms(tel, rig.serviceUrl);
 
 const phones: Record<FaultId, string> = {
   delay: '13930000001',

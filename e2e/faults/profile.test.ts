@@ -1,35 +1,21 @@
-import { png } from '../pages/editors';
 import {
   cellPhone,
   FAILURE_TOAST,
-  openLoggedIn,
+  openProfileEditor,
   runCell,
   settles,
   type Flow,
 } from './support/cells';
 import { CellLog, FAULTS, type RowId } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
+import { png } from '../support/pictures';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('profile');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
-/** From the main frame (logged in) to the profile editor, once the user has loaded. */
-async function openEditor(phoneno: string): Promise<AppView> {
-  const { app } = await openLoggedIn(rig, phoneno);
-  await app.by('main.tab.my').click();
-  await app.page
-    .locator('[data-testid="user.name"]:not(:has-text("登录/注册"))')
-    .waitFor({ state: 'visible', timeout: 10000 });
-  await app.by('user.header').click();
-  await app.by('userCenter.page').waitFor({ state: 'visible' });
-  return app;
-}
+/** The profile editor of a fresh user. */
+const openEditor = async (phoneno: string): Promise<AppView> =>
+  (await openProfileEditor(rig, phoneno)).app;
 
 interface FieldCase {
   row: RowId;

@@ -1,17 +1,12 @@
 import { Client } from '../../server/src/testClient';
-import { EditorView, png, type ChosenFile } from '../pages/editors';
+import { EditorView } from '../pages/editors';
 import { cellPhone, openLoggedIn, runCell, type Flow } from './support/cells';
 import { CellLog, FAULTS } from './support/matrix';
 import { FaultRig, type AppView } from './support/rig';
+import { png, type ChosenFile } from '../support/pictures';
 
-let rig: FaultRig;
+const rig = FaultRig.forFile();
 const log = new CellLog('publish');
-beforeAll(async () => {
-  rig = await FaultRig.start();
-});
-afterAll(async () => {
-  await rig?.close();
-});
 
 const picture = (name: string, rgb: [number, number, number]): ChosenFile => ({
   name,

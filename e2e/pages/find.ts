@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from '../support/app';
+import { drag } from '../support/drag';
 import { StartPageView } from './startPage';
 
 export interface Box {
@@ -165,9 +166,7 @@ export class GalleryView {
     const v = this.page.viewportSize()!;
     const x0 = v.width / 2 - dx / 2;
     const y = v.height / 2;
-    await this.page.mouse.move(x0, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 8; i++) await this.page.mouse.move(x0 + (dx * i) / 8, y);
-    await this.page.mouse.up();
+    // Eight steps: quick, as a swipe is.
+    await drag(this.page, { x: x0, y }, dx, 0, Math.abs(dx) / 8);
   }
 }

@@ -1,90 +1,23 @@
-import type { Page, Request, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { decrypt } from '../../server/src/testClient';
 import { byTestId, type AppSession } from '../support/app';
+import { ListDriver } from '../support/listDriver';
 import { StartPageView } from './startPage';
 
-const SERVICE_PATH = '/vmo-user/shop/request';
-const ROWS = '[data-testid^="home.list.row."]';
 const SCROLLER = '[data-testid="home.list.scroll"]';
-// Other tabs of the main frame have paged lists of their own.
-const HEADER_TEXT = '[data-testid="home.list"] [data-testid="refresh.header.text"]';
-const FOOTER_TEXT = '[data-testid="home.list"] [data-testid="load.footer.text"]';
-
-export interface SentRequest {
-  at: number;
-  command: string;
-  data: Record<string, unknown>;
-}
-
-export interface NewsRecord {
-  id?: string;
-  type?: number;
-  content?: string;
-  picUrl?: string;
-  userPic?: string;
-  title?: string;
-  readCount?: number;
-  userName?: string;
-}
-
-/** Reads the business requests the page sends, and their replies, in the clear. */
-export class ServiceTraffic {
-  readonly sent: SentRequest[] = [];
-  /** Replies by command, in arrival order, with the data of their request. */
-  readonly replies: { command: string; data: Record<string, unknown>; reply: any }[] = [];
-
-  constructor(page: Page) {
-    page.on('request', (r) => {
-      const envelope = ServiceTraffic.envelope(r);
-      if (envelope) this.sent.push({ at: Date.now(), ...envelope });
-    });
-    page.on('response', (r) => void this.noteReply(r));
-  }
-
-  private static envelope(r: Request): { command: string; data: any } | null {
-    if (r.method() !== 'POST' || !new URL(r.url()).pathname.endsWith(SERVICE_PATH)) return null;
-    const body = new URLSearchParams(r.postData() ?? '').get('body');
-    if (!body) return null;
-    const envelope = JSON.parse(decrypt(body));
-    return { command: envelope.command, data: envelope.data };
-  }
-
-  private async noteReply(r: Response): Promise<void> {
-    const envelope = ServiceTraffic.envelope(r.request());
-    if (!envelope || r.status() !== 200) return;
-    try {
-      this.replies.push({ ...envelope, reply: JSON.parse(decrypt(await r.text())) });
-    } catch {
-      // Malformed replies are a fault test's business.
-    }
-  }
-
-  /** Forgets what was seen so far (for a fresh opening of the page). */
-  clear(): void {
-    this.sent.length = 0;
-    this.replies.length = 0;
-  }
-
-  of(command: string): SentRequest[] {
-    return this.sent.filter((s) => s.command === command);
-  }
-
-  /** The news list the service answered for a page (the latest such reply). */
-  newsPage(page: number): NewsRecord[] {
-    const reply = [...this.replies]
-      .reverse()
-      .find((r) => r.command === 'newsList' && r.data.page === page && r.reply.errorcode === '0');
-    if (!reply) throw new Error(`no reply for news page ${page}`);
-    return reply.reply.data;
-  }
-}
 
 /** The home tab of the main frame, driven with mouse and wheel like a desktop user does. */
-export class HomeFeedPage {
-  private pointer = { x: 0, y: 0 };
-
-  constructor(readonly page: Page) {}
+export class HomeFeedPage extends ListDriver {
+  constructor(page: Page) {
+    super(page, {
+      list: 'home.list',
+      scroller: SCROLLER,
+      rows: '[data-testid^="home.list.row."]',
+      // Other tabs of the main frame have paged lists of their own.
+      headerText: '[data-testid="home.list"] [data-testid="refresh.header.text"]',
+      footerText: '[data-testid="home.list"] [data-testid="load.footer.text"]',
+    });
+  }
 
   /**
    * From a fresh start: agrees to the privacy summary and waits for the home tab. The
@@ -157,18 +90,6 @@ export class HomeFeedPage {
     return handle ? ((await handle.jsonValue()) as string) : null;
   }
 
-  headerText(): Promise<string | null> {
-    return this.page.locator(HEADER_TEXT).textContent();
-  }
-
-  footerText(): Promise<string | null> {
-    return this.page.locator(FOOTER_TEXT).textContent();
-  }
-
-  async waitFooter(text: string, timeout = 5000): Promise<void> {
-    await this.waitText(FOOTER_TEXT, text, timeout);
-  }
-
   /** Waits until the footer is no longer loading: waiting for a pull, or at the end. */
   async waitFooterSettled(timeout = 5000): Promise<void> {
     await this.page.waitForFunction(
@@ -176,51 +97,9 @@ export class HomeFeedPage {
         const t = document.querySelector(selector)?.textContent;
         return t === '上拉加载' || t === '我是有底线的' || t === '加载失败';
       },
-      FOOTER_TEXT,
+      this.parts.footerText,
       { timeout },
     );
-  }
-
-  async waitHeader(text: string, timeout = 5000): Promise<void> {
-    await this.waitText(HEADER_TEXT, text, timeout);
-  }
-
-  private async waitText(selector: string, text: string, timeout: number): Promise<void> {
-    await this.page.waitForFunction(
-      (a) => document.querySelector(a.selector)?.textContent === a.text,
-      { selector, text },
-      { timeout },
-    );
-  }
-
-  /** Presses the mouse at a point of the list, by default its middle. */
-  async press(at?: { x: number; y: number }): Promise<void> {
-    const frame = await byTestId(this.page, 'home.list').boundingBox();
-    if (!frame) throw new Error('list not laid out');
-    this.pointer = at ?? { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
-    await this.page.mouse.move(this.pointer.x, this.pointer.y);
-    await this.page.mouse.down();
-  }
-
-  /** Moves the pressed mouse by (dx, dy) in small steps, as a hand does. */
-  async moveBy(dx: number, dy: number, stepPx = 10): Promise<void> {
-    const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / stepPx));
-    const { x: x0, y: y0 } = this.pointer;
-    for (let i = 1; i <= steps; i++) {
-      await this.page.mouse.move(x0 + (dx * i) / steps, y0 + (dy * i) / steps);
-    }
-    this.pointer = { x: x0 + dx, y: y0 + dy };
-  }
-
-  release(): Promise<void> {
-    return this.page.mouse.up();
-  }
-
-  atEnd(): Promise<boolean> {
-    return this.page.evaluate((s) => {
-      const el = document.querySelector(s) as HTMLElement;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    }, SCROLLER);
   }
 
   /** Scrolls by script until the list rests at its end (rows measure as they appear). */
@@ -262,34 +141,9 @@ export class HomeFeedPage {
     await this.release();
   }
 
-  mountedRows(): Promise<number> {
-    return this.page.locator(ROWS).count();
-  }
-
-  /** Indexes of the mounted rows, lowest and highest. */
-  async mountedRange(): Promise<[number, number]> {
-    const ids = await this.page.$$eval(ROWS, (els) =>
-      els.map((e) => Number(e.getAttribute('data-testid')!.split('.').pop())),
-    );
-    return [Math.min(...ids), Math.max(...ids)];
-  }
-
   /** Scrolls by script until row `index` is mounted and shown. */
-  async scrollToRow(index: number): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      const row = this.row(index);
-      if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
-        await this.page.waitForTimeout(500);
-        return;
-      }
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop += el.clientHeight * 2;
-      }, SCROLLER);
-      await this.page.waitForTimeout(60);
-    }
-    throw new Error(`row ${index} never mounted`);
+  scrollToRow(index: number): Promise<void> {
+    return this.scrollUntilMounted(`home.list.row.${index}`, 2, 60);
   }
 
   /**
@@ -355,39 +209,5 @@ export class HomeFeedPage {
         }),
       { forMs, everyMs },
     );
-  }
-
-  /** Starts noting long tasks and frame gaps; read them back with `performanceNotes`. */
-  async watchPerformance(): Promise<void> {
-    await this.page.evaluate(() => {
-      const w = window as unknown as { __perf: { longTasks: number[]; frames: number[] } };
-      w.__perf = { longTasks: [], frames: [] };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__perf.longTasks.push(Math.round(e.duration));
-      }).observe({ type: 'longtask', buffered: false });
-      let last = performance.now();
-      const frame = (now: number) => {
-        w.__perf.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-  }
-
-  async performanceNotes(): Promise<{
-    longTasks: number[];
-    frames: { count: number; median: number; p95: number; max: number };
-  }> {
-    const { longTasks, frames } = await this.page.evaluate(
-      () => (window as unknown as { __perf: { longTasks: number[]; frames: number[] } }).__perf,
-    );
-    const sorted = [...frames].sort((a, b) => a - b);
-    const at = (q: number) =>
-      Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] * 10) / 10;
-    return {
-      longTasks,
-      frames: { count: frames.length, median: at(0.5), p95: at(0.95), max: at(1) },
-    };
   }
 }

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { devHeaders } from '../../server/src/devAccess';
 import { byTestId } from '../support/app';
 
 /** The login page: phone field, agreement line and "获取验证码". */
@@ -116,67 +115,4 @@ export class CodePageView {
       ms,
     );
   }
-}
-
-/** Starts noting every toast message shown from now on. */
-export async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    let last: string | null = null;
-    const note = () => {
-      const text = document.querySelector('[data-testid="toast"]')?.textContent ?? null;
-      if (text !== null && text !== last) w.__toasts.push(text);
-      last = text;
-    };
-    new MutationObserver(note).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-}
-
-export function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
-
-/** Waits until a toast with `text` has been shown since recording started. */
-export async function waitForToast(page: Page, text: string, timeout = 5000): Promise<void> {
-  await page.waitForFunction(
-    (t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t),
-    text,
-    { timeout },
-  );
-}
-
-/** The routes on the stack, bottom first (browser-test builds only). */
-export function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __qvRouter: { routes(): string[] } }).__qvRouter.routes(),
-  );
-}
-
-export function push(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(
-    (n) => (window as unknown as { __qvRouter: { push(n: string): boolean } }).__qvRouter.push(n),
-    name,
-  );
-}
-
-/** The last SMS code the service sent to a number, from its dev control. */
-export async function smsCode(phoneno: string): Promise<string> {
-  const base = process.env.E2E_SERVICE_URL;
-  if (!base) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
-  const reply = await fetch(`${base}/__dev/sms?phoneno=${phoneno}`, { headers: devHeaders() });
-  if (!reply.ok) throw new Error(`no SMS for ${phoneno}: ${reply.status}`);
-  return ((await reply.json()) as { code: string }).code;
-}
-
-/** A preference as the web store keeps it: "qv."-prefixed key, strings as "s" + text. */
-export async function storedString(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`qv.${k}`), key);
-  if (raw === null) return null;
-  if (!raw.startsWith('s')) throw new Error(`${key} is not a stored string: ${raw}`);
-  return raw.slice(1);
 }

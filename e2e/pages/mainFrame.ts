@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { devHeaders } from '../../server/src/devAccess';
 import { byTestId, type AppSession } from '../support/app';
 import { StartPageView } from './startPage';
 
@@ -76,17 +75,4 @@ export class MainFrameView {
   updateAction(index: 0 | 1) {
     return byTestId(this.page, `main.update.action.${index}`);
   }
-}
-
-/** The local service's development control. */
-export async function devControl(path: string, body: unknown = {}): Promise<unknown> {
-  const base = process.env.E2E_SERVICE_URL;
-  if (!base) throw new Error('E2E_SERVICE_URL is not set: run through `npm run test:e2e`');
-  const r = await fetch(`${base}/__dev/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...devHeaders() },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`dev control ${path}: HTTP ${r.status}`);
-  return r.json();
 }

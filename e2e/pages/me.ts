@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { Client } from '../../server/src/testClient';
 import { byTestId } from '../support/app';
-import { serviceUrl } from './editors';
 import { StartPageView } from './startPage';
 
 /** Past the consent dialog to the "我的" tab; with a token the app starts logged in. */
@@ -25,13 +23,6 @@ export const headerName = (page: Page) => byTestId(page, 'user.name').innerText(
 /** A switch of the settings screen: its checkbox in the browser. */
 export const settingSwitch = (page: Page, id: string) =>
   byTestId(page, `setting.${id}`).locator('input[type="checkbox"]');
-
-/** The user record as the service holds it, read with the user's own token. */
-export async function serviceUser(token: string): Promise<Record<string, unknown>> {
-  const client = new Client(serviceUrl());
-  client.token = token;
-  return (await client.call('healthinfo')).data as Record<string, unknown>;
-}
 
 /** From my page (logged in) to the profile editor. */
 export async function openUserCenter(page: Page): Promise<void> {
@@ -68,13 +59,4 @@ export async function waitForPictureEnding(page: Page, testId: string, end: stri
     { id: testId, end },
     { timeout: 15000 },
   );
-}
-
-/** Waits until a condition on what the test has seen holds. */
-export async function waitFor(done: () => boolean, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from '../support/app';
+import { middleOf } from '../support/drag';
+import { ListDriver } from '../support/listDriver';
 
 export const ROWS = '[data-testid^="fixture.list.row."]';
 const SCROLLER = '[data-testid="fixture.list.scroll"]';
@@ -14,37 +16,19 @@ export interface TextChange {
 }
 
 /** The refresh list fixture, driven the way a desktop user does: mouse drag and wheel. */
-export class RefreshListPage {
-  private pointer = { x: 0, y: 0 };
-
-  constructor(readonly page: Page) {}
+export class RefreshListPage extends ListDriver {
+  constructor(page: Page) {
+    super(page, {
+      list: 'fixture.list',
+      scroller: SCROLLER,
+      rows: ROWS,
+      headerText: HEADER_TEXT,
+      footerText: FOOTER_TEXT,
+    });
+  }
 
   async ready(): Promise<void> {
     await byTestId(this.page, 'fixture.list.row.0').waitFor({ state: 'visible', timeout: 20000 });
-  }
-
-  headerText(): Promise<string | null> {
-    return this.page.locator(HEADER_TEXT).textContent();
-  }
-
-  footerText(): Promise<string | null> {
-    return this.page.locator(FOOTER_TEXT).textContent();
-  }
-
-  async waitHeader(text: string, timeout = 5000): Promise<void> {
-    await this.waitText(HEADER_TEXT, text, timeout);
-  }
-
-  async waitFooter(text: string, timeout = 5000): Promise<void> {
-    await this.waitText(FOOTER_TEXT, text, timeout);
-  }
-
-  private async waitText(selector: string, text: string, timeout: number): Promise<void> {
-    await this.page.waitForFunction(
-      (a) => document.querySelector(a.selector)?.textContent === a.text,
-      { selector, text },
-      { timeout },
-    );
   }
 
   /** How many pixels of the header show below the top of the list (0 or less: closed). */
@@ -55,34 +39,10 @@ export class RefreshListPage {
     return Math.round(header.y + header.height - frame.y);
   }
 
-  /** Presses the mouse in the middle of the list. */
-  async press(): Promise<void> {
-    const frame = await byTestId(this.page, 'fixture.list').boundingBox();
-    if (!frame) throw new Error('list not laid out');
-    this.pointer = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
-    await this.page.mouse.move(this.pointer.x, this.pointer.y);
-    await this.page.mouse.down();
-  }
-
-  /** Moves the pressed mouse by `dy` (positive: down) in small steps, as a hand does. */
-  async moveBy(dy: number, stepPx = 10): Promise<void> {
-    const steps = Math.max(1, Math.round(Math.abs(dy) / stepPx));
-    const y0 = this.pointer.y;
-    for (let i = 1; i <= steps; i++) {
-      await this.page.mouse.move(this.pointer.x, y0 + (dy * i) / steps);
-    }
-    this.pointer.y = y0 + dy;
-  }
-
-  async release(): Promise<void> {
-    await this.page.mouse.up();
-  }
-
   /** Turns the mouse wheel over the list; negative `dy` turns it up. */
   async wheel(dy: number, times = 1): Promise<void> {
-    const frame = await byTestId(this.page, 'fixture.list').boundingBox();
-    if (!frame) throw new Error('list not laid out');
-    await this.page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    const { x, y } = await middleOf(byTestId(this.page, 'fixture.list'));
+    await this.page.mouse.move(x, y);
     for (let i = 0; i < times; i++) {
       await this.page.mouse.wheel(0, dy);
       await this.page.waitForTimeout(30);
@@ -95,18 +55,10 @@ export class RefreshListPage {
    */
   async wheelToEnd(): Promise<void> {
     for (let i = 0; i < 200; i++) {
-      const atEnd = await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      }, SCROLLER);
-      if (atEnd) {
+      if (await this.atEnd()) {
         // Rows added by the last turn may still be on their way.
         await this.page.waitForTimeout(300);
-        const still = await this.page.evaluate((s) => {
-          const el = document.querySelector(s) as HTMLElement;
-          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-        }, SCROLLER);
-        if (still) return;
+        if (await this.atEnd()) return;
       }
       await this.wheel(1200);
       await this.page.waitForTimeout(60);
@@ -118,21 +70,8 @@ export class RefreshListPage {
    * Scrolls by script until row `index` is mounted and the list rests (quicker than a
    * wheel over hundreds of rows). A jump past the measured rows lands at their end.
    */
-  async scrollToRow(index: number): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      const row = byTestId(this.page, `fixture.list.row.${index}`);
-      if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
-        await this.page.waitForTimeout(500);
-        return;
-      }
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop = el.scrollHeight;
-      }, SCROLLER);
-      await this.page.waitForTimeout(120);
-    }
-    throw new Error(`row ${index} never mounted`);
+  scrollToRow(index: number): Promise<void> {
+    return this.scrollUntilMounted(`fixture.list.row.${index}`, 'end', 120);
   }
 
   /** Height of the list's viewport and of one row with its separator, in pixels. */
@@ -149,18 +88,6 @@ export class RefreshListPage {
       },
       { scroller: SCROLLER },
     );
-  }
-
-  mountedRows(): Promise<number> {
-    return this.page.locator(ROWS).count();
-  }
-
-  /** Indexes of the mounted rows, lowest and highest. */
-  async mountedRange(): Promise<[number, number]> {
-    const ids = await this.page.$$eval(ROWS, (els) =>
-      els.map((e) => Number(e.getAttribute('data-testid')!.split('.').pop())),
-    );
-    return [Math.min(...ids), Math.max(...ids)];
   }
 
   /** Starts noting every change of the header and footer texts, with its time. */

@@ -229,6 +229,22 @@ export async function openLoggedIn(
   return { app, token };
 }
 
+/** From the main frame (logged in) to the profile editor, once the user has loaded. */
+export async function openProfileEditor(
+  rig: FaultRig,
+  phoneno: string,
+): Promise<{ app: AppView; token: string }> {
+  const opened = await openLoggedIn(rig, phoneno);
+  const { app } = opened;
+  await app.by('main.tab.my').click();
+  await app.page
+    .locator('[data-testid="user.name"]:not(:has-text("登录/注册"))')
+    .waitFor({ state: 'visible', timeout: 10000 });
+  await app.by('user.header').click();
+  await app.by('userCenter.page').waitFor({ state: 'visible' });
+  return opened;
+}
+
 /** A phone number per cell, so that no cell sees another's user. */
 export function cellPhone(group: number, row: number, fault: FaultId): string {
   const f = ['delay', 'http500', 'http204', 'malformed', 'code1000', 'stopped'].indexOf(fault);

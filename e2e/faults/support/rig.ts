@@ -5,27 +5,14 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../../../server/src/app';
-import { devHeaders, TEST_SMS_LIMITS, testDevSecret } from '../../../server/src/devAccess';
-import { Client } from '../../../server/src/testClient';
+import { TEST_SMS_LIMITS, testDevSecret } from '../../../server/src/devAccess';
 import { CHROMIUM_ARGS, findChromium } from '../../support/chromium';
 import { BUILD_SERVICE_HOST } from '../../support/globalSetup';
+import { push, stack } from '../../support/router';
+import { dev, loginToken, serviceUser } from '../../support/service';
 import { freePort, serveStatic } from '../../support/staticServer';
+import { recordToastsFromStart, toasts, waitForToast } from '../../support/toasts';
 import type { FaultId } from './matrix';
-
-/** Notes every toast text shown from the first script on (also across reloads of the tab). */
-function recordToasts(): void {
-  const w = window as unknown as { __faultToasts: string[] };
-  w.__faultToasts = JSON.parse(sessionStorage.getItem('qv-fault-toasts') ?? '[]') as string[];
-  let last: string | null = null;
-  new MutationObserver(() => {
-    const text = document.querySelector('[data-testid="toast"]')?.textContent ?? null;
-    if (text !== null && text !== last) {
-      w.__faultToasts.push(text);
-      sessionStorage.setItem('qv-fault-toasts', JSON.stringify(w.__faultToasts));
-    }
-    last = text;
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
 
 /** The preferences a fresh profile starts with; once per tab, so a reload keeps a logout. */
 function seedPrefs(token: string | null): void {
@@ -59,27 +46,15 @@ export class AppView {
   }
 
   toasts(): Promise<string[]> {
-    return this.page
-      .evaluate(() => (window as unknown as { __faultToasts?: string[] }).__faultToasts ?? [])
-      .catch(() => []);
+    return toasts(this.page).catch(() => []);
   }
 
   /** True once a toast with this text (or one of these) has been shown since the page opened. */
   async waitToast(text: string | string[], timeout: number): Promise<boolean> {
-    const any = typeof text === 'string' ? [text] : text;
-    return this.page
-      .waitForFunction(
-        (t) =>
-          (window as unknown as { __faultToasts: string[] }).__faultToasts.some((s) =>
-            t.includes(s),
-          ),
-        any,
-        { timeout },
-      )
-      .then(
-        () => true,
-        () => false,
-      );
+    return waitForToast(this.page, text, timeout).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** True once no loading dialog is open. */
@@ -116,18 +91,13 @@ export class AppView {
     return { token, bean: null, badBean: text };
   }
 
-  /** The routes on the stack, bottom first (browser-test builds expose the router). */
+  /** The routes on the stack, bottom first. */
   routes(): Promise<string[]> {
-    return this.page.evaluate(() =>
-      (window as unknown as { __qvRouter: { routes(): string[] } }).__qvRouter.routes(),
-    );
+    return stack(this.page);
   }
 
   push(name: string): Promise<boolean> {
-    return this.page.evaluate(
-      (n) => (window as unknown as { __qvRouter: { push(n: string): boolean } }).__qvRouter.push(n),
-      name,
-    );
+    return push(this.page, name);
   }
 
   close(): Promise<void> {
@@ -141,14 +111,21 @@ export class AppView {
  */
 export class FaultRig {
   private service: RunningServer | undefined;
-  private constructor(
-    readonly port: number,
-    readonly dataDir: string,
-    readonly web: { server: Server; url: string },
-    readonly browser: Browser,
-  ) {}
+  private world:
+    | { port: number; dataDir: string; web: { server: Server; url: string }; browser: Browser }
+    | undefined;
 
-  static async start(): Promise<FaultRig> {
+  private constructor() {}
+
+  /** The rig of the calling test file: started before its tests, closed after them. */
+  static forFile(): FaultRig {
+    const rig = new FaultRig();
+    beforeAll(() => rig.start());
+    afterAll(() => rig.close());
+    return rig;
+  }
+
+  private async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run with -c e2e/faults/jest.config.js');
     const port = await freePort();
@@ -159,12 +136,32 @@ export class FaultRig {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    const rig = new FaultRig(port, dataDir, web, browser);
-    await rig.startService();
+    this.world = { port, dataDir, web, browser };
+    await this.startService();
     // Page helpers of the main suite read these.
-    process.env.E2E_SERVICE_URL = rig.serviceUrl;
+    process.env.E2E_SERVICE_URL = this.serviceUrl;
     process.env.E2E_APP_URL = web.url;
-    return rig;
+  }
+
+  private get started() {
+    if (!this.world) throw new Error('the rig is used before its file has started it');
+    return this.world;
+  }
+
+  get port(): number {
+    return this.started.port;
+  }
+
+  get dataDir(): string {
+    return this.started.dataDir;
+  }
+
+  get web(): { server: Server; url: string } {
+    return this.started.web;
+  }
+
+  get browser(): Browser {
+    return this.started.browser;
   }
 
   get serviceUrl(): string {
@@ -194,15 +191,8 @@ export class FaultRig {
     await s?.close();
   }
 
-  async dev(path: string, body?: unknown): Promise<any> {
-    const reply = await fetch(`${this.serviceUrl}/__dev/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers:
-        body === undefined ? devHeaders() : { 'content-type': 'application/json', ...devHeaders() },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`dev ${path}: ${reply.status}`);
-    return reply.json();
+  dev(path: string, body?: unknown): Promise<any> {
+    return dev(path, body, this.serviceUrl);
   }
 
   /** Makes the next request with `command` fail with the fault, or stops the service. */
@@ -227,17 +217,13 @@ export class FaultRig {
   }
 
   /** A real login token for this number, through the service's own protocol. */
-  async token(phoneno: string): Promise<string> {
-    const client = new Client(this.serviceUrl);
-    await client.login(phoneno);
-    return client.token;
+  token(phoneno: string): Promise<string> {
+    return loginToken(phoneno, this.serviceUrl);
   }
 
   /** The user record as the service holds it. */
-  async serviceUser(token: string): Promise<Record<string, unknown>> {
-    const client = new Client(this.serviceUrl);
-    client.token = token;
-    return (await client.call('healthinfo')).data as Record<string, unknown>;
+  serviceUser(token: string): Promise<Record<string, unknown>> {
+    return serviceUser(token, this.serviceUrl);
   }
 
   /** The app at `path` in a fresh context: consent given, logged in with `token` if given. */
@@ -248,7 +234,7 @@ export class FaultRig {
       locale: 'zh-CN',
     });
     await context.addInitScript(seedPrefs, token);
-    await context.addInitScript(recordToasts);
+    await recordToastsFromStart(context);
     const page = await context.newPage();
     const app = new AppView(context, page);
     await page.goto(new URL(path, this.web.url).toString());
@@ -256,6 +242,8 @@ export class FaultRig {
   }
 
   async close(): Promise<void> {
+    // A start that failed part-way leaves what it made to the process's end.
+    if (!this.world) return;
     await this.browser.close().catch(() => undefined);
     await new Promise((r) => this.web.server.close(r));
     await this.stopService();

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId } from './app';
+import { MouseDrag, middleOf, type Point } from './drag';
+
+/** Where a refresh list's parts are, as selectors of the rendered page. */
+export interface ListParts {
+  /** Test id of the list. */
+  list: string;
+  /** Its scrolling element. */
+  scroller: string;
+  /** Its rows (not their parts). */
+  rows: string;
+  headerText: string;
+  footerText: string;
+}
+
+/**
+ * A refresh list with its header and footer, driven the way a desktop user does: mouse
+ * drags on the list, scrolling of its element.
+ */
+export class ListDriver {
+  private readonly hand: MouseDrag;
+
+  constructor(
+    readonly page: Page,
+    protected readonly parts: ListParts,
+  ) {
+    this.hand = new MouseDrag(page);
+  }
+
+  headerText(): Promise<string | null> {
+    return this.page.locator(this.parts.headerText).textContent();
+  }
+
+  footerText(): Promise<string | null> {
+    return this.page.locator(this.parts.footerText).textContent();
+  }
+
+  async waitHeader(text: string, timeout = 5000): Promise<void> {
+    await this.waitText(this.parts.headerText, text, timeout);
+  }
+
+  async waitFooter(text: string, timeout = 5000): Promise<void> {
+    await this.waitText(this.parts.footerText, text, timeout);
+  }
+
+  private async waitText(selector: string, text: string, timeout: number): Promise<void> {
+    await this.page.waitForFunction(
+      (a) => document.querySelector(a.selector)?.textContent === a.text,
+      { selector, text },
+      { timeout },
+    );
+  }
+
+  /** Presses the mouse at a point of the list, by default its middle. */
+  async press(at?: Point): Promise<void> {
+    await this.hand.press(at ?? (await middleOf(byTestId(this.page, this.parts.list))));
+  }
+
+  /** Moves the pressed mouse by (dx, dy) in small steps, as a hand does. */
+  moveBy(dx: number, dy: number, stepPx = 10): Promise<void> {
+    return this.hand.moveBy(dx, dy, stepPx);
+  }
+
+  release(): Promise<void> {
+    return this.hand.release();
+  }
+
+  atEnd(): Promise<boolean> {
+    return this.page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, this.parts.scroller);
+  }
+
+  mountedRows(): Promise<number> {
+    return this.page.locator(this.parts.rows).count();
+  }
+
+  /** Indexes of the mounted rows, lowest and highest. */
+  async mountedRange(): Promise<[number, number]> {
+    const ids = await this.page.$$eval(this.parts.rows, (els) =>
+      els.map((e) => Number(e.getAttribute('data-testid')!.split('.').pop())),
+    );
+    return [Math.min(...ids), Math.max(...ids)];
+  }
+
+  /**
+   * Scrolls by script until the row with this test id is mounted, then brings it into view
+   * and lets the list rest. Each jump goes `jump` viewport heights on, or with 'end' to the
+   * end of the rows measured so far; `pauseMs` lets rows mount between jumps.
+   */
+  protected async scrollUntilMounted(
+    rowId: string,
+    jump: number | 'end',
+    pauseMs: number,
+  ): Promise<void> {
+    const row = byTestId(this.page, rowId);
+    for (let i = 0; i < 200; i++) {
+      if ((await row.count()) > 0) {
+        await row.scrollIntoViewIfNeeded();
+        await this.page.waitForTimeout(500);
+        return;
+      }
+      await this.page.evaluate(
+        (a) => {
+          const el = document.querySelector(a.scroller) as HTMLElement;
+          if (a.jump === 'end') el.scrollTop = el.scrollHeight;
+          else el.scrollTop += el.clientHeight * a.jump;
+        },
+        { scroller: this.parts.scroller, jump },
+      );
+      await this.page.waitForTimeout(pauseMs);
+    }
+    throw new Error(`${rowId} never mounted`);
+  }
+}
