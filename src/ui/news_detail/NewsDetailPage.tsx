@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { ImageView } from '../../controls/ImageView';
 import { Router, type ArgumentsProps, type RouteArguments } from '../../routes/Router';
+import { useScreenTitle } from '../../routes/screenTitle';
 import { assetImage } from '../../utils/assets';
 import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -27,6 +28,7 @@ function newsId(args: RouteArguments | undefined): string {
 export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
   const [state] = useState(() => new NewsDetailState(newsId(args)));
   const { record, token } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreenTitle(record?.title);
 
   useEffect(() => {
     void state.show();
