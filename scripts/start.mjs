@@ -120,6 +120,11 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
+// SIGTERM to `npm start` ends npm and its shell, not this script: a new parent means that.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 300).unref();
 
 function run(name, args, { env = {}, onLine } = {}) {
   const child = spawn(process.execPath, args, {
