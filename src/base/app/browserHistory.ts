@@ -42,6 +42,8 @@ export function installBrowserHistory(): () => void {
   // The depth of the entry the tab is on, and the one a step of ours is heading for.
   let depth = 0;
   let travelling: number | null = null;
+  // A step of ours that timed out and may still land.
+  let late: number | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let queued = false;
 
@@ -61,6 +63,7 @@ export function installBrowserHistory(): () => void {
       travelling = wanted;
       timer = setTimeout(() => {
         // The tab did not move (a framed page's own entries may take the step): look again.
+        late = travelling;
         travelling = null;
         const at = entryOf(history.state);
         if (at?.app === session) depth = at.depth;
@@ -78,14 +81,17 @@ export function installBrowserHistory(): () => void {
 
   const onPopState = (event: PopStateEvent) => {
     const at = entryOf(event.state);
-    if (travelling !== null && at?.app === session && at.depth === travelling) {
+    const ours = at?.app === session;
+    if (ours && (at.depth === travelling || (travelling === null && at.depth === late))) {
+      late = null;
       stopTravel();
       depth = at.depth;
       schedule();
       return;
     }
+    late = null;
     stopTravel();
-    if (at === null || at.app !== session) {
+    if (at === null || !ours) {
       // Back past the app's first entry, into what an earlier load left: the app has no
       // screen to go back to there, so the tab leaves it as the phone's back key would.
       const earlier = at?.depth ?? 0;
