@@ -153,6 +153,18 @@ describe('the browser build behaves like a web app', () => {
     await waitForTitle(app.page, `首页 - ${APP}`);
   });
 
+  it('names a web page after the title its page reports', async () => {
+    app = await openApp('/');
+    const start = new StartPageView(app.page);
+    await start.waitForDialog();
+    await start.mention('《隐私政策》', 0).click();
+    await waitForTitle(app.page, `隐私政策 - ${APP}`);
+    await browserBack(app.page);
+    await byTestId(app.page, 'web.page').waitFor({ state: 'detached', timeout: 5000 });
+    await waitForTitle(app.page, APP);
+    expect(await start.dialog().isVisible()).toBe(true);
+  });
+
   it('"不同意" says the app cannot be used without consent, and shows the summary again on request', async () => {
     app = await openApp('/');
     const start = new StartPageView(app.page);
