@@ -39,3 +39,36 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+{
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+
+  // The stand-in platform constants name React Native 1000.0.0, which libraries take for an
+  // old version and reach for its deprecated parts (the stack's InteractionManager). Name
+  // the installed one.
+  const [major, minor, patch] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  const platform = NativeModules.PlatformConstants as { getConstants(): object } | undefined;
+  if (platform) {
+    const constants = platform.getConstants.bind(platform);
+    platform.getConstants = () => ({
+      ...constants(),
+      reactNativeVersion: { major, minor, patch, prerelease: undefined },
+    });
+  }
+
+  // The stand-in native animation module ends every animation 16 ms later from a bare
+  // timer; what the end callbacks update (the stack's open/close bookkeeping, the toast's
+  // fade) then lands outside act() and React warns. Delivered inside act(), as the native
+  // side's events are on a device.
+  const animated = NativeModules.NativeAnimatedModule as
+    { startAnimatingNode?: jest.Mock } | undefined;
+  animated?.startAnimatingNode?.mockImplementation(
+    (_id: number, _tag: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
+      setTimeout(() => act(() => end({ finished: true })), 16);
+    },
+  );
+}

@@ -33,7 +33,8 @@ async function openStack(...[first, ...rest]: [string, ...(readonly [string, unk
   await act(async () => {
     await Promise.resolve();
   });
-  act(() => {
+  // Async: the screen below reads the package info as it opens.
+  await act(async () => {
     Router.pushAndRemoveAll(first);
     for (const [name, args] of rest) Router.push(name, args);
   });

@@ -224,4 +224,22 @@ describe('many requests in flight at once', () => {
     expect(timedOut).toBe(3);
     expect(new Set(pages.values()).size).toBe(pages.size);
   });
+
+  it('ends every request in flight, and any later one, when the shared token is cancelled', async () => {
+    const net = NetUtil.getInstance();
+    // Held replies and no time-out: only the cancel can end these before the replies come.
+    (net.options as { connectTimeoutMs: number }).connectTimeoutMs = 60000;
+    await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 12 });
+    try {
+      const held = Array.from({ length: 12 }, () => net.request(Api.healthBannerList, {}));
+      // Every request has left for the service before the cancel.
+      await new Promise((r) => setTimeout(r, 200));
+      net.cancelToken.abort();
+      const codes = (await Promise.all(held)).map((r) => r.code);
+      expect(codes).toEqual(Array.from({ length: 12 }, () => '9999'));
+      expect((await net.request(Api.healthBannerList, {})).code).toBe('9999');
+    } finally {
+      NetUtil._resetForTest();
+    }
+  });
 });

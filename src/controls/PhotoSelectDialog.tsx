@@ -99,6 +99,7 @@ export class PhotoSelectDialog {
       owner: context,
       kind: 'photoSheet',
       closeOnBack: true,
+      closeOnOutsideTap: true,
       render: (close) => (
         <SheetView
           onCamera={() => void PhotoSelectDialog.showCameraImage(context, handOver)}

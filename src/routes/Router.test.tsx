@@ -112,7 +112,8 @@ describe('navigation', () => {
     expect(stackNames()).toEqual(['/MainPage']);
     expect(Router.pop()).toBe(false);
 
-    act(() => {
+    // Async: the about page reads the package info as it opens.
+    await act(async () => {
       Router.push(Router.aboutPage);
     });
     act(() => {

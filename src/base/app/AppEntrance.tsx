@@ -8,12 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
+import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
 import { Router, navigationRef, type RouteParams } from '../../routes/Router';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
+import { installBrowserHistory } from './browserHistory';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
 import { preloadScreens } from './routeTable';
+import { ROUTE_TITLES, documentTitle } from './screenTitles';
 
 type Routes = Record<string, RouteParams | undefined>;
 
@@ -37,7 +40,10 @@ function Navigator() {
   const names = Object.keys(Router.router);
   const initial = startRoute !== null && names.includes(startRoute.name) ? startRoute : null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
       <Stack.Navigator
         initialRouteName={initial?.name ?? Router.startPage}
         screenOptions={{ headerShown: false, presentation: 'card' }}
@@ -47,6 +53,7 @@ function Navigator() {
             key={name}
             name={name}
             component={RouteHost}
+            options={{ title: ROUTE_TITLES[name] }}
             initialParams={name === initial?.name ? { arguments: initial.args } : undefined}
           />
         ))}
@@ -56,6 +63,7 @@ function Navigator() {
 }
 
 stopPictureDragging();
+silenceNavigationStateWarning();
 
 // Decided once per page load: fixtures exist only in browser-test builds.
 const Fixture = fixtureFromLocation();
@@ -65,6 +73,7 @@ export default function AppEntrance() {
   // The main frame and the screens a user opens next load while the start page waits:
   // asked for once the first frame is out, so they never hold up its paint.
   useEffect(() => afterFirstPaint(preloadScreens), []);
+  useEffect(installBrowserHistory, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

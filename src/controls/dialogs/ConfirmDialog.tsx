@@ -65,6 +65,7 @@ export class ConfirmDialog {
       owner: options.owner,
       kind: 'confirm',
       closeOnBack: true,
+      closeOnOutsideTap: true,
       render: (close) => <ConfirmBox options={options} close={close} />,
     });
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ToastView } from '../../utils/ToastUtil';
 import { Overlays, type OverlayEntry } from './overlays';
@@ -11,10 +11,23 @@ export function OverlayHost() {
   useEffect(() => Overlays.subscribe(setEntries), []);
 
   useEffect(() => {
-    if (entries.length === 0) return undefined;
+    // The browser has no back key (its Back button goes through the tab's history).
+    if (entries.length === 0 || Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => Overlays.handleBack());
     return () => sub.remove();
   }, [entries.length]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && Overlays.handleEscape()) {
+        event.preventDefault();
+      }
+    };
+    // Capture: text fields stop their key events from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
 
   return (
     <>

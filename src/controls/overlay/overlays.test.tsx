@@ -60,3 +60,30 @@ describe('ToastUtil', () => {
     expect(ToastUtil.currentMessage()).toBeNull();
   });
 });
+
+describe('Escape', () => {
+  // Only the top overlay is asked, and only one a tap outside would close goes.
+  it.each([
+    ['a sheet a tap outside closes', true, false],
+    ['an alert that only its actions close', false, true],
+  ])('over %s', (_what, outside, stays) => {
+    let below = 0;
+    let top = 0;
+    act(() => {
+      below = Overlays.show({
+        kind: 'below',
+        closeOnBack: true,
+        closeOnOutsideTap: true,
+        render: () => null,
+      });
+      top = Overlays.show({
+        kind: 'top',
+        closeOnBack: true,
+        closeOnOutsideTap: outside,
+        render: () => null,
+      });
+    });
+    expect(Overlays.handleEscape()).toBe(!stays);
+    expect([Overlays.isOpen(top), Overlays.isOpen(below)]).toEqual([stays, true]);
+  });
+});

@@ -12,8 +12,10 @@ export interface OverlayEntry {
   readonly owner?: unknown;
   readonly kind: string;
   readonly render: (close: () => void) => ReactNode;
-  /** Closed by the system back action (Android). */
+  /** Closed by the system back action (Android, and the browser's Back). */
   readonly closeOnBack: boolean;
+  /** A tap outside closes it; so does Escape in the browser. */
+  readonly closeOnOutsideTap?: boolean;
   readonly onClose?: () => void;
 }
 
@@ -54,6 +56,14 @@ export const Overlays = {
     const top = entries[entries.length - 1];
     if (!top) return false;
     if (top.closeOnBack) Overlays.close(top.id);
+    return true;
+  },
+
+  /** Escape: closes the top overlay when a tap outside would. True when handled. */
+  handleEscape(): boolean {
+    const top = entries[entries.length - 1];
+    if (!top?.closeOnOutsideTap) return false;
+    Overlays.close(top.id);
     return true;
   },
 

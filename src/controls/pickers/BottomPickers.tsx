@@ -257,6 +257,7 @@ export class BottomPickers {
       owner: options.owner,
       kind: 'picker',
       closeOnBack: true,
+      closeOnOutsideTap: true,
       render: (close) => <SingleView options={options} close={close} />,
     });
   }
@@ -266,6 +267,7 @@ export class BottomPickers {
       owner: options.owner,
       kind: 'datePicker',
       closeOnBack: true,
+      closeOnOutsideTap: true,
       render: (close) => <DateView options={options} close={close} />,
     });
   }

@@ -1,15 +1,14 @@
-// Web side: a browser is no device the push service can reach. Every call is logged and
-// answered the way the service answers an installation it never registered.
+// Web side: a browser is no device the push service can reach. Setup says so once in the
+// log; every call is answered the way the service answers an installation it never
+// registered.
 import { debugLog } from '../../utils/debugLog';
 import type { PushClient } from './index';
 
 export function createPushClient(): PushClient {
   return {
-    addEventHandlers() {
-      debugLog('push: no push events in the browser');
-    },
+    addEventHandlers() {},
     setup(config) {
-      debugLog(`push: setup (channel ${config.channel}) skipped, no device`);
+      debugLog(`push: no push service in the browser (channel ${config.channel} skipped)`);
     },
     async getRegistrationID() {
       return '';
@@ -17,11 +16,7 @@ export function createPushClient(): PushClient {
     async setAlias(alias) {
       throw new Error(`push: alias ${alias} not set, no device`);
     },
-    resumePush() {
-      debugLog('push: resume skipped, no device');
-    },
-    async applyPushAuthority() {
-      debugLog('push: no notification permission to ask for in the browser');
-    },
+    resumePush() {},
+    async applyPushAuthority() {},
   };
 }

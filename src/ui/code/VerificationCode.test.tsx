@@ -110,7 +110,8 @@ describe('VerificationCode', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    act(() => {
+    // Async: the screen below reads the package info as it opens.
+    await act(async () => {
       Router.pushAndRemoveAll(Router.aboutPage);
       Router.push(Router.verificationCode, { tel: TEL, loginCall: () => Router.pop() });
     });

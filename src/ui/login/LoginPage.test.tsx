@@ -26,9 +26,12 @@ beforeEach(async () => {
   await act(async () => {
     await Promise.resolve();
   });
-  act(() => {
+  // Async: the screen below reads the package info as it opens.
+  await act(async () => {
     Router.pushAndRemoveAll(Router.aboutPage);
     Router.push(Router.loginPage);
+    // The page's animation mounts once the thread has been idle (here: after 200 ms).
+    await new Promise((resolve) => setTimeout(resolve, 250));
   });
 });
 afterEach(() => toast.mockRestore());

@@ -86,6 +86,7 @@ export function MainPage() {
             name={tab.name}
             component={tab.screen}
             options={({ navigation }) => ({
+              title: tab.label,
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,
               tabBarButtonTestID: tab.testID,

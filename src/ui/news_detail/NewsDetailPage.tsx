@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
 import type { ArgumentsProps, RouteArguments } from '../../routes/Router';
+import { useScreenTitle } from '../../routes/screenTitle';
 import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
@@ -25,6 +26,7 @@ function newsId(args: RouteArguments | undefined): string {
 export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
   const [state] = useState(() => new NewsDetailPageState(newsId(args)));
   const { record, token } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreenTitle(record?.title);
 
   useEffect(() => {
     void state.show();

@@ -57,6 +57,19 @@ describe('StartPage', () => {
     expect(items.size).toBe(0);
   });
 
+  it('where the app cannot end itself, "不同意" says why and can show the summary again', async () => {
+    exitApp.mockReturnValueOnce(false);
+    await start();
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.getByText('未同意用户隐私政策概要，无法使用本应用')).toBeTruthy();
+    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    fireEvent.press(screen.getByText('重新查看'));
+    fireEvent.press(screen.getByText('同意'));
+    expect(await SPUtil.getBool('isAgreement')).toBe(true);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(routes()).toEqual(['/MainPage']);
+  });
+
   it('opens the privacy policy for each of its three mentions, over the dialog', async () => {
     await start();
     const mentions = screen.getAllByText('《隐私政策》');

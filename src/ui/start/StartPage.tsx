@@ -10,10 +10,28 @@ import { useStartPage } from './useStartPage';
 const PRIMARY = '#2196F3';
 
 export function StartPage() {
-  const { phase, _agree, _disagree, _openKey } = useStartPage();
+  const { phase, _agree, _disagree, _openKey, showAgreementDialog } = useStartPage();
   const { width, height } = useWindowDimensions();
 
-  if (phase === 'ended') return <View style={styles.ended} testID="start.ended" />;
+  if (phase === 'ended') {
+    // Where the app cannot end itself (iOS, the browser): say why nothing follows, and
+    // offer the summary again.
+    return (
+      <View style={styles.ended} testID="start.ended">
+        <Text style={styles.endedText} role="alert">
+          未同意用户隐私政策概要，无法使用本应用
+        </Text>
+        <Pressable
+          style={styles.again}
+          onPress={showAgreementDialog}
+          {...buttonA11y('重新查看')}
+          testID="start.again"
+        >
+          <Text style={styles.agree}>重新查看</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="start.page">
@@ -77,7 +95,16 @@ const RADIUS = 10;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  ended: { flex: 1, backgroundColor: '#000' },
+  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  endedText: { fontSize: 16, color: '#333', textAlign: 'center', marginHorizontal: 32 },
+  again: {
+    marginTop: 24,
+    paddingHorizontal: 32,
+    height: 44,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: PRIMARY,
+  },
   shade: {
     position: 'absolute',
     left: 0,

@@ -91,6 +91,7 @@ export function showNameDialog(options: NameDialogOptions): number {
     owner: options.owner,
     kind: 'nameDialog',
     closeOnBack: true,
+    closeOnOutsideTap: true,
     render: (close) => <NameDialog options={options} close={close} />,
   });
 }
@@ -161,6 +162,7 @@ export function showNumberDialog(options: NumberDialogOptions): number {
     owner: options.owner,
     kind: 'numberDialog',
     closeOnBack: true,
+    closeOnOutsideTap: true,
     render: (close) => <NumberDialog options={options} close={close} />,
   });
 }
@@ -207,6 +209,7 @@ export function showLogoffDialog({
     owner,
     kind: 'logoffDialog',
     closeOnBack: true,
+    closeOnOutsideTap: true,
     render: (close) => <LogoffDialog onConfirm={onConfirm} close={close} />,
   });
 }

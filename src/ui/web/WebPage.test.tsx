@@ -74,9 +74,15 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
+// The start page's animation mounts once the thread has been idle (here: after 200 ms).
+const settleIdle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  });
+
 async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
   render(<AppEntrance />);
-  await settle();
+  await settleIdle();
   act(() => {
     Router.push(Router.webPageTag, args);
   });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getSettings } from '../../config/settings';
 import type { Picture } from '../../platform/gallery';
 import { Router, type RouteArguments } from '../../routes/Router';
+import { useScreenTitle } from '../../routes/screenTitle';
 import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
 import { CallsAndMessagesService } from '../../utils/CallsAndMessagesService';
@@ -67,6 +68,7 @@ function _close(): void {
 /** The web page's state and operations, shared by the phone and the browser views. */
 export function useWebPage(args: WebPageArgs, driver: PageDriver) {
   const [title, setTitle] = useState(args.title);
+  useScreenTitle(title);
   const [isShowTitle] = useState(args.isShowTitle);
   // Bumped by every load start and end: a late cookie decision for an old load is dropped.
   const loadSeq = useRef(0);

@@ -73,6 +73,11 @@ export class NetUtil {
   readonly options: ClientOptions;
   readonly interceptors: readonly NetInterceptor[];
   readonly client: AxiosInstance;
+  /**
+   * Each request's own controller while it runs. The shared token holds one listener for
+   * all of them: a listener per request would pile up on it with many requests in flight.
+   */
+  private readonly _inFlight = new Set<AbortController>();
 
   static getInstance(): NetUtil {
     NetUtil._instance ??= new NetUtil();
@@ -81,6 +86,9 @@ export class NetUtil {
 
   private constructor() {
     this.cancelToken = new AbortController();
+    this.cancelToken.signal.addEventListener('abort', () => {
+      for (const request of this._inFlight) request.abort();
+    });
     this.cookieJar = new CookieJar();
     this.options = { baseUrl: NetUtil.BASE_URL, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 };
     this.client = createAxios({
@@ -162,9 +170,8 @@ export class NetUtil {
     extra?: RequestExtra;
   }): Promise<AxiosResponse> {
     const abort = new AbortController();
-    const onCancel = () => abort.abort();
     if (this.cancelToken.signal.aborted) abort.abort();
-    this.cancelToken.signal.addEventListener('abort', onCancel);
+    this._inFlight.add(abort);
     let stop = countdown(this.options.connectTimeoutMs, () => abort.abort());
     const arm = (ms: number) => {
       stop();
@@ -178,7 +185,7 @@ export class NetUtil {
       });
     } finally {
       stop();
-      this.cancelToken.signal.removeEventListener('abort', onCancel);
+      this._inFlight.delete(abort);
     }
   }
 

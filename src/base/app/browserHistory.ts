@@ -1,0 +1,127 @@
+// Browser side: the tab's history follows the app's back steps, so the browser's Back
+// does what the phone's back key does. Route arguments carry callbacks, so no state is put
+// into the address and nothing is restored from it: a reload starts the app afresh.
+import { Overlays } from '../../controls/overlay/overlays';
+import { Router, navigationRef } from '../../routes/Router';
+
+/** What this app writes into each of its history entries. */
+interface Entry {
+  readonly app: string;
+  readonly depth: number;
+}
+
+// A reload keeps the entries of the page's earlier life: they are told apart by this.
+const session = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+
+/** How long a step of ours may take before it is taken as not happening. */
+const TRAVEL_TIMEOUT_MS = 1000;
+
+function entryOf(state: unknown): Entry | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { app, depth } = state as Partial<Entry>;
+  return typeof app === 'string' && typeof depth === 'number' ? { app, depth } : null;
+}
+
+/** One entry per screen above the first, and one more while any overlay is open. */
+function backSteps(): number {
+  const stack = navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
+  return stack + (Overlays.current().length > 0 ? 1 : 0);
+}
+
+/** The phone's back key: the top overlay first (even one that stays), then the screen. */
+function appBack(): void {
+  if (Overlays.handleBack()) return;
+  Router.pop();
+}
+
+export function installBrowserHistory(): () => void {
+  const history = globalThis.history;
+  if (history === undefined || typeof globalThis.addEventListener !== 'function') {
+    return () => undefined;
+  }
+  // The depth of the entry the tab is on, and the one a step of ours is heading for.
+  let depth = 0;
+  let travelling: number | null = null;
+  // A step of ours that timed out and may still land.
+  let late: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let queued = false;
+
+  const stopTravel = () => {
+    clearTimeout(timer);
+    travelling = null;
+  };
+
+  const sync = () => {
+    queued = false;
+    if (travelling !== null) return; // resumes when the step lands
+    const wanted = backSteps();
+    if (wanted > depth) {
+      for (let d = depth + 1; d <= wanted; d++) history.pushState({ app: session, depth: d }, '');
+      depth = wanted;
+    } else if (wanted < depth) {
+      travelling = wanted;
+      timer = setTimeout(() => {
+        // The tab did not move (a framed page's own entries may take the step): look again.
+        late = travelling;
+        travelling = null;
+        const at = entryOf(history.state);
+        if (at?.app === session) depth = at.depth;
+        sync();
+      }, TRAVEL_TIMEOUT_MS);
+      history.go(wanted - depth);
+    }
+  };
+
+  const schedule = () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(sync);
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const at = entryOf(event.state);
+    const ours = at?.app === session;
+    if (ours && (at.depth === travelling || (travelling === null && at.depth === late))) {
+      late = null;
+      stopTravel();
+      depth = at.depth;
+      schedule();
+      return;
+    }
+    late = null;
+    stopTravel();
+    if (at === null || !ours) {
+      // Back past the app's first entry, into what an earlier load left: the app has no
+      // screen to go back to there, so the tab leaves it as the phone's back key would.
+      const earlier = at?.depth ?? 0;
+      depth = 0;
+      history.replaceState({ app: session, depth: 0 }, '');
+      if (backSteps() === 0) {
+        history.go(-(earlier + 1));
+        return;
+      }
+      appBack();
+      schedule();
+      return;
+    }
+    // The user's own steps: each one back is one back action; steps forward cannot
+    // reopen a closed screen and are undone by the sync below.
+    const steps = depth - at.depth;
+    depth = at.depth;
+    for (let i = 0; i < steps; i++) appBack();
+    schedule();
+  };
+
+  history.replaceState({ app: session, depth: 0 }, '');
+  globalThis.addEventListener('popstate', onPopState);
+  const unsubscribeOverlays = Overlays.subscribe(schedule);
+  const unsubscribeState = navigationRef.addListener('state', schedule);
+  schedule();
+  return () => {
+    stopTravel();
+    globalThis.removeEventListener('popstate', onPopState);
+    unsubscribeOverlays();
+    unsubscribeState();
+  };
+}
