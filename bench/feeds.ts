@@ -346,7 +346,11 @@ export class FeedInput {
             gaps.push(Math.round(y - box.top));
           }
         }
-        return { gaps, rows: [...new Set(rows)].sort((a, b) => a - b), scrollTop: el.scrollTop };
+        return {
+          gaps,
+          rows: Array.from(new Set(rows)).sort((a, b) => a - b),
+          scrollTop: el.scrollTop,
+        };
       },
       { scroller: `[data-testid="${this.list.id}.scroll"]`, id: this.list.id, last: itemCount - 1 },
     );
