@@ -131,7 +131,12 @@ export class FeedList {
     const row = this.page.locator(`[data-testid="${this.id}.row.${index}"]`);
     for (let i = 0; i < 300; i++) {
       if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
+        // The row may leave the window again before it is brought into view: look again.
+        const shown = await row.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+        if (!shown) continue;
         await this.page.waitForTimeout(800);
         return;
       }
