@@ -25,6 +25,8 @@ const SCROLL_PX_PER_S = 2000;
 const REFERENCE_ROWS = { home: 16, circle: 13 } as const;
 /** QV_BENCH_BASELINE: another export (the same stand-in address) measured in the same run. */
 const BASELINE = process.env.QV_BENCH_BASELINE;
+/** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
+const ONLY = process.env.QV_BENCH_FEEDS;
 
 interface FeedFigures {
   /** The most rows the first page of 15 holds at once, scrolled through. */
@@ -184,6 +186,7 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
       ['home', 'home.list'],
       ['circle', 'find.list'],
     ] as const) {
+      if (ONLY && ONLY !== label) continue;
       // One feed failing still leaves the other's figures.
       try {
         const f = await measureFeed(stack.appUrl, id);
