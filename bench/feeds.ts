@@ -86,6 +86,13 @@ export class FeedList {
     );
   }
 
+  scrollTop(): Promise<number> {
+    return this.page.evaluate(
+      (s) => (document.querySelector(s) as HTMLElement).scrollTop,
+      this.scroller,
+    );
+  }
+
   footerText(): Promise<string | null> {
     return this.page.locator(this.footer).textContent();
   }
@@ -125,7 +132,12 @@ export class FeedList {
     const row = this.page.locator(`[data-testid="${this.id}.row.${index}"]`);
     for (let i = 0; i < 300; i++) {
       if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
+        // The row may leave the window again before it is brought into view: look again.
+        const shown = await row.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+        if (!shown) continue;
         await this.page.waitForTimeout(800);
         return;
       }
@@ -238,6 +250,169 @@ export class FeedList {
         }),
       { scroller: this.scroller, id: this.id, pxPerSecond },
     );
+  }
+}
+
+/** How a run moves the list: script offsets, mouse-wheel gestures, or mouse drags. */
+export type ScrollInput = 'offset' | 'wheel' | 'drag';
+
+/** Places in the viewport that no row covers (and where the list's real end is not shown). */
+export interface RestCheck {
+  gaps: number[];
+  rows: number[];
+  scrollTop: number;
+}
+
+/** The feed driven by input events, as a user moves it, for the lost-row faults. */
+export class FeedInput {
+  constructor(readonly list: FeedList) {}
+
+  private get page() {
+    return this.list.page;
+  }
+
+  private async centre(): Promise<{ x: number; y: number; height: number }> {
+    const box = await this.page.locator(`[data-testid="${this.list.id}"]`).boundingBox();
+    if (!box) throw new Error(`${this.list.id} not laid out`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+  }
+
+  /** One wheel gesture: `notches` wheel events of `delta` px, a frame apart. */
+  async wheel(notches: number, delta = 100): Promise<void> {
+    const { x, y } = await this.centre();
+    await this.page.mouse.move(x, y);
+    for (let i = 0; i < notches; i++) {
+      await this.page.mouse.wheel(0, delta);
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /** One drag of the content up by `dy` px (scrolling down), in steps a frame apart. */
+  async drag(dy: number, steps = 12): Promise<void> {
+    const { x, y, height } = await this.centre();
+    const from = Math.min(y + dy / 2, y + height / 2 - 20);
+    await this.page.mouse.move(x, from);
+    await this.page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await this.page.mouse.move(x, from - (dy * i) / steps);
+      await this.page.waitForTimeout(16);
+    }
+    await this.page.mouse.up();
+  }
+
+  /** Waits until the offset has stood still for 150 ms. */
+  async untilStill(): Promise<void> {
+    let last = -1;
+    let still = 0;
+    for (let i = 0; i < 100 && still < 3; i++) {
+      const top = await this.list.scrollTop();
+      still = top === last ? still + 1 : 0;
+      last = top;
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /**
+   * Samples the viewport every 10 px, down its middle and near its left edge: each place
+   * must show a mounted row (a 1 px divider counts as the row below it), or the list's
+   * footer once its last row is mounted.
+   */
+  restCheck(itemCount: number): Promise<RestCheck> {
+    return this.page.evaluate(
+      ({ scroller, id, last }) => {
+        const el = document.querySelector(scroller) as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const prefix = `${id}.row.`;
+        const rowOf = (node: Element | null): number | undefined => {
+          for (let n = node; n; n = n.parentElement) {
+            const tid = n.getAttribute('data-testid') ?? '';
+            if (tid.startsWith(prefix) && /^\d+$/.test(tid.slice(prefix.length))) {
+              return Number(tid.slice(prefix.length));
+            }
+          }
+          return undefined;
+        };
+        const rows = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`))
+          .map((e) => rowOf(e))
+          .filter((n): n is number => n !== undefined);
+        const lastMounted = rows.includes(last);
+        const covered = (x: number, y: number) =>
+          [0, 2, -2].some((dy) => {
+            const hit = document.elementFromPoint(x, y + dy);
+            if (!hit || !el.contains(hit)) return false;
+            if (rowOf(hit) !== undefined) return true;
+            return lastMounted && !!hit.closest('[data-testid="load.footer"]');
+          });
+        const gaps: number[] = [];
+        for (let y = box.top + 3; y < box.bottom - 3; y += 10) {
+          if (![box.left + 8, box.left + box.width / 2].every((x) => covered(x, y))) {
+            gaps.push(Math.round(y - box.top));
+          }
+        }
+        return {
+          gaps,
+          rows: Array.from(new Set(rows)).sort((a, b) => a - b),
+          scrollTop: el.scrollTop,
+        };
+      },
+      { scroller: `[data-testid="${this.list.id}.scroll"]`, id: this.list.id, last: itemCount - 1 },
+    );
+  }
+
+  /**
+   * Scrolls from the top to the end by wheel gestures or drags, noting (from each frame)
+   * the most rows mounted at once and the frames with a blank area.
+   */
+  async scrollThrough(input: 'wheel' | 'drag'): Promise<ScrollRun> {
+    await this.page.evaluate(
+      ({ scroller, id }) => {
+        const w = window as unknown as { __watch?: { stop: boolean; run: ScrollRun } };
+        const el = document.querySelector(scroller) as HTMLElement;
+        const box = el.getBoundingClientRect();
+        const prefix = `${id}.row.`;
+        const isRow = (tid: string) =>
+          tid.startsWith(prefix) && /^\d+$/.test(tid.slice(prefix.length));
+        const covered = (x: number, y: number) =>
+          [0, 3].some((dy) => {
+            const hit = document.elementFromPoint(x, y + dy);
+            for (let n = hit; n; n = n.parentElement) {
+              const tid = n.getAttribute('data-testid') ?? '';
+              if (isRow(tid) || tid === 'load.footer' || tid === 'refresh.header') return true;
+            }
+            return false;
+          });
+        const watch = { stop: false, run: { frames: 0, blankFrames: 0, peakRows: 0, ms: 0 } };
+        w.__watch = watch;
+        const started = performance.now();
+        const step = (now: number) => {
+          if (watch.stop) return;
+          const r = watch.run;
+          r.frames++;
+          let n = 0;
+          document.querySelectorAll(`[data-testid^="${prefix}"]`).forEach((e) => {
+            if (isRow(e.getAttribute('data-testid')!)) n++;
+          });
+          r.peakRows = Math.max(r.peakRows, n);
+          const xs = [box.left + 8, box.left + box.width / 2];
+          const ys = [box.top + 4, box.top + box.height / 2, box.bottom - 4];
+          if (!xs.every((x) => ys.every((y) => covered(x, y)))) r.blankFrames++;
+          r.ms = now - started;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      },
+      { scroller: `[data-testid="${this.list.id}.scroll"]`, id: this.list.id },
+    );
+    for (let i = 0; i < 3000 && !(await this.list.atEnd()); i++) {
+      if (input === 'wheel') await this.wheel(4, 100);
+      else await this.drag(400);
+    }
+    await this.untilStill();
+    return this.page.evaluate(() => {
+      const w = window as unknown as { __watch: { stop: boolean; run: ScrollRun } };
+      w.__watch.stop = true;
+      return w.__watch.run;
+    });
   }
 }
 

@@ -1,15 +1,32 @@
 import type { Page } from 'playwright-core';
 
 import { appExport, launchChromium, phonePage, startStack } from './browserApp';
-import { FeedList, fillFeeds, heapAfterGc, longTasks, watchLongTasks } from './feeds';
+import {
+  FeedInput,
+  FeedList,
+  fillFeeds,
+  heapAfterGc,
+  longTasks,
+  watchLongTasks,
+  type ScrollRun,
+} from './feeds';
 import { report, type Figure } from './report';
 
 // The two long feeds of the main frame at 600 items against their first page of 15: rows
-// mounted (the most at once while scrolling through either), memory kept, and the longest
-// task while scrolling through. No CPU throttling.
+// mounted (the most at once while scrolling through either, by offset, wheel and drag),
+// memory kept, and the longest task while paging and scrolling. No CPU throttling.
 const ITEMS = 600;
 /** A steady fling, as a thumb moves a feed along. */
 const SCROLL_PX_PER_S = 2000;
+/**
+ * Rows a 15-item feed holds at most, scrolled through: fixed (what the list mounted for
+ * them before its window was tuned), so that ratios compare across list implementations.
+ */
+const REFERENCE_ROWS = { home: 16, circle: 13 } as const;
+/** QV_BENCH_BASELINE: another export (the same stand-in address) measured in the same run. */
+const BASELINE = process.env.QV_BENCH_BASELINE;
+/** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
+const ONLY = process.env.QV_BENCH_FEEDS;
 
 interface FeedFigures {
   /** The most rows the first page of 15 holds at once, scrolled through. */
@@ -19,6 +36,10 @@ interface FeedFigures {
   rowsEnd: number;
   rowsMiddle: number;
   rowsTop: number;
+  wheel: ScrollRun;
+  drag: ScrollRun;
+  longestWhileWheeling: number;
+  longestWhileDragging: number;
   heap15: number;
   heap600: number;
   longestWhileScrolling: number;
@@ -68,8 +89,26 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
     await longTasks(page);
     const scroll = await list.scrollThrough(SCROLL_PX_PER_S);
     const longestWhileScrolling = Math.max(0, ...(await longTasks(page)));
-    console.log(id, 'mounted rows at the end', [Math.min(...atEnd), Math.max(...atEnd)], scroll);
+    // Input events too: a lost row shows only with them.
+    const input = new FeedInput(list);
+    await list.scrollToTop();
+    await longTasks(page);
+    const wheel = await input.scrollThrough('wheel');
+    const longestWhileWheeling = Math.max(0, ...(await longTasks(page)));
+    await list.scrollToTop();
+    await longTasks(page);
+    const drag = await input.scrollThrough('drag');
+    const longestWhileDragging = Math.max(0, ...(await longTasks(page)));
+    console.log(id, 'mounted rows at the end', [Math.min(...atEnd), Math.max(...atEnd)], {
+      scroll,
+      wheel,
+      drag,
+    });
     return {
+      wheel,
+      drag,
+      longestWhileWheeling,
+      longestWhileDragging,
       rows15,
       rowsPeak: scroll.peakRows,
       rowsEnd: atEnd.length,
@@ -87,20 +126,37 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
   }
 }
 
-function feedFigures(label: string, f: FeedFigures): Figure[] {
-  // The goal: the most rows mounted at once, scrolling through 600 items, against the same
-  // for the first 15. Resting places are shown against it too, for the record.
+function feedFigures(label: string, reference: number, f: FeedFigures): Figure[] {
+  // The goal: the most rows mounted at once, scrolling through 600 items, against the fixed
+  // reference for 15. Resting places are shown against it too, for the record.
   const rows = (name: string, n: number, goal: boolean): Figure => ({
     name: `${label}: rows mounted, ${name}`,
     value: n,
     unit: 'rows',
-    reference: f.rows15,
-    ratio: n / f.rows15,
-    ...(goal ? { goal: '≤ 1.5×', pass: n / f.rows15 <= 1.5 } : {}),
+    reference,
+    ratio: n / reference,
+    ...(goal ? { goal: '≤ 1.2×', pass: n / reference <= 1.2 } : {}),
+  });
+  const longest = (name: string, ms: number, goal: boolean): Figure => ({
+    name: `${label}: longest task, ${name}`,
+    value: ms,
+    unit: 'ms',
+    ...(goal ? { goal: '≤ 50 ms', pass: ms <= 50 } : {}),
+  });
+  const blank = (name: string, run: { blankFrames: number; frames: number }): Figure => ({
+    name: `${label}: frames with a blank area, ${name}`,
+    value: run.blankFrames,
+    unit: 'frames',
+    reference: run.frames,
+    goal: '0',
+    pass: run.blankFrames === 0,
   });
   const growth = f.heap600 - f.heap15;
   return [
-    rows('most at once, 600 items scrolled through', f.rowsPeak, true),
+    rows('most at once, 600 items, by offset', f.rowsPeak, true),
+    rows('most at once, 600 items, by wheel', f.wheel.peakRows, true),
+    rows('most at once, 600 items, by drag', f.drag.peakRows, true),
+    rows('most at once, first 15 items', f.rows15, false),
     rows('600 items, resting at the end', f.rowsEnd, false),
     rows('600 items, resting at the middle', f.rowsMiddle, false),
     rows('600 items, resting at the top', f.rowsTop, false),
@@ -112,49 +168,47 @@ function feedFigures(label: string, f: FeedFigures): Figure[] {
       goal: '≤ 30 MiB',
       pass: growth <= 30,
     },
-    {
-      name: `${label}: longest task, scrolling top to end`,
-      value: f.longestWhileScrolling,
-      unit: 'ms',
-      goal: '≤ 100 ms',
-      pass: f.longestWhileScrolling <= 100,
-    },
-    {
-      name: `${label}: frames with a blank area`,
-      value: f.blankFrames,
-      unit: 'frames',
-      reference: f.frames,
-      goal: '0',
-      pass: f.blankFrames === 0,
-    },
-    { name: `${label}: longest task, loading 40 pages`, value: f.longestWhilePaging, unit: 'ms' },
+    longest('loading 40 pages', f.longestWhilePaging, true),
+    longest('scrolling top to end by offset', f.longestWhileScrolling, true),
+    longest('scrolling top to end by wheel', f.longestWhileWheeling, true),
+    longest('scrolling top to end by drag', f.longestWhileDragging, true),
+    blank('by offset', { blankFrames: f.blankFrames, frames: f.frames }),
+    blank('by wheel', f.wheel),
+    blank('by drag', f.drag),
   ];
 }
 
-async function main() {
-  const stack = await startStack(appExport());
+async function measureExport(webDir: string, prefix: string, figures: Figure[]): Promise<void> {
+  const stack = await startStack(webDir);
   try {
     fillFeeds(stack.dataDir, ITEMS);
-    const figures: Figure[] = [];
     for (const [label, id] of [
       ['home', 'home.list'],
       ['circle', 'find.list'],
     ] as const) {
+      if (ONLY && ONLY !== label) continue;
       // One feed failing still leaves the other's figures.
       try {
-        figures.push(...feedFigures(label, await measureFeed(stack.appUrl, id)));
+        const f = await measureFeed(stack.appUrl, id);
+        figures.push(...feedFigures(`${prefix}${label}`, REFERENCE_ROWS[label], f));
       } catch (e) {
-        console.error(`${label} feed:`, e);
+        console.error(`${prefix}${label} feed:`, e);
         process.exitCode = 1;
       }
     }
-    report(
-      `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15, scrolled at ${SCROLL_PX_PER_S} px/s)`,
-      figures,
-    );
   } finally {
     await stack.close();
   }
+}
+
+async function main() {
+  const figures: Figure[] = [];
+  if (BASELINE) await measureExport(BASELINE, 'baseline ', figures);
+  await measureExport(appExport(), '', figures);
+  report(
+    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against a fixed reference of the first 15, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag)`,
+    figures,
+  );
 }
 
 main().catch((e: unknown) => {

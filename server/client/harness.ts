@@ -22,6 +22,8 @@ import { json } from '../src/testClient';
 export interface Service {
   server: RunningServer;
   url: string;
+  /** The service's data folder (its SQLite file), for tests that change what it holds. */
+  dataDir: string;
   dev(path: string, body?: unknown): Promise<{ status: number; data: any }>;
   /** Logs a number in through the service and stores the login like the code page does. */
   login(phoneno: string): Promise<string>;
@@ -46,6 +48,7 @@ export async function startService(): Promise<Service> {
   return {
     server,
     url: server.url,
+    dataDir,
     dev,
     async login(phoneno) {
       if ((await LoginModel.sendCode(phoneno)) !== '0') throw new Error('sendcode failed');
@@ -118,6 +121,9 @@ export function withLocalService(options: LocalServiceOptions = {}): Service {
     },
     get url() {
       return started().url;
+    },
+    get dataDir() {
+      return started().dataDir;
     },
     dev: (path, body) => started().dev(path, body),
     login: (phoneno) => started().login(phoneno),

@@ -18,6 +18,7 @@ import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
 import { NewsDetailPageState } from '../../src/ui/news_detail/NewsDetailPageState';
 import { EventBusUtil, RefreshHomeListDataEvent } from '../../src/utils/EventBusUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
+import { openDb } from '../src/db';
 import { withLocalService } from './harness';
 
 jest.mock('../../src/utils/debugLog');
@@ -197,6 +198,56 @@ describe('home feed', () => {
       timeout: 5000,
     });
     expect(kinds(items())).toEqual(['slot', ...kinds(page1)]);
+  });
+});
+
+describe('home feed pictures', () => {
+  /** The picture controls of the mounted news rows, by test id. */
+  const pictureControls = () =>
+    new Map(
+      screen
+        .getAllByTestId(/^home\.item\.\d+\.(author\.)?picture$/)
+        .map((el) => [el.props.testID as string, el]),
+    );
+
+  // A picture made anew fades in again: one whose address did not change must stay, while
+  // a new address at a position must show at once.
+  it('keeps unchanged pictures through page loads and refreshes, and shows a new address at its place', async () => {
+    await showFeed();
+    const first = pictureControls();
+    expect(first.size).toBeGreaterThan(4);
+
+    await loadMore();
+    expect(items()).toHaveLength(31);
+    for (const [id, control] of first) expect(screen.getByTestId(id)).toBe(control);
+
+    // The service now gives the news item of a mounted row another picture.
+    const row = items().findIndex((it, i) => i > 1 && first.has(`home.item.${i}.picture`));
+    const before = items()[row];
+    const db = openDb(svc.dataDir);
+    try {
+      const { pic } = db.prepare('SELECT pic FROM news WHERE id = ?').get(Number(before.id)) as {
+        pic: string;
+      };
+      const other = pic === 'picture-7.png' ? 'picture-8.png' : 'picture-7.png';
+      db.prepare('UPDATE news SET pic = ? WHERE id = ?').run(other, Number(before.id));
+    } finally {
+      db.close();
+    }
+
+    await refresh();
+    const after = items()[row];
+    expect(after.id).toBe(before.id);
+    expect(after.picUrl).not.toBe(before.picUrl);
+    const changed = `home.item.${row}.picture`;
+    expect(screen.getByTestId(changed)).not.toBe(first.get(changed));
+    // Every mounted picture shows its item's current address.
+    for (const [id] of first) {
+      const [, at, author] = /^home\.item\.(\d+)\.(author\.)?picture$/.exec(id)!;
+      const item = items()[Number(at)];
+      expect(picture(id)).toBe(author ? item.userPic : item.picUrl);
+      if (id !== changed) expect(screen.getByTestId(id)).toBe(first.get(id));
+    }
   });
 });
 

@@ -237,12 +237,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const list = (
     <Animated.FlatList
-      // Defaults that keep far rows unmounted; the caller may still override them. Two
-      // screens of rows stay mounted on either side of the one shown: one screen left the
-      // rows at the bottom edge unmounted at rest when the last scroll event came late.
+      // Defaults that keep far rows unmounted; the caller may still override them. One
+      // screen of rows stays mounted on either side of the one shown (the list's window
+      // updates run from a timer, see patches/, so the rows in view are there at rest).
       initialNumToRender={pinnedRows}
       maxToRenderPerBatch={10}
-      windowSize={5}
+      windowSize={3}
       {...listProps}
       ref={listRef}
       testID={`${testID}.scroll`}

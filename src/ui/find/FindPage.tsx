@@ -14,10 +14,10 @@ const PLUS = assetImage('assets/images/icon_plus.png');
 
 /** The "圈子" tab: the community posts, page by page, and "+" for a new post. */
 export function FindPage() {
-  const { items, token, controller, holder } = useFindPage();
+  const { items, controller, holder } = useFindPage();
 
   const _mainListViewBuidler = (index: number) => (
-    <FriendCell entity={items[index]} token={token} testID={`find.list.row.${index}`} />
+    <FriendCell entity={items[index]} testID={`find.list.row.${index}`} />
   );
 
   return (
@@ -44,9 +44,9 @@ export function FindPage() {
         testID="find.list"
         controller={controller}
         data={items as FindListBeanEntity[]}
-        extraData={token}
-        // Rows stay by position: their pictures are renewed through the token.
-        keyExtractor={(_item, index) => String(index)}
+        // Rows stay by position; a cell's pictures are keyed by their addresses, so a row
+        // whose post changed shows the new pictures and the others keep theirs.
+        keyExtractor={rowKey}
         renderItem={({ index }: ListRenderItemInfo<FindListBeanEntity>) =>
           _mainListViewBuidler(index)
         }
@@ -56,6 +56,8 @@ export function FindPage() {
     </View>
   );
 }
+
+const rowKey = (_item: FindListBeanEntity, index: number) => String(index);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

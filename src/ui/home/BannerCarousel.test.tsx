@@ -13,7 +13,7 @@ const banners = [1, 2, 3].map((n) =>
 const carousel = () => screen.UNSAFE_getByType(Carousel).props;
 
 async function show(list: HomeBannerDataEntity[]) {
-  render(<BannerCarousel banners={list} token={0} onOpen={() => {}} />);
+  render(<BannerCarousel banners={list} onOpen={() => {}} />);
   // Lets the library's own measuring messages through.
   await act(async () => {});
 }

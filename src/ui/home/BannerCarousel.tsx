@@ -56,12 +56,10 @@ function configurePan(gesture: CarouselPanGesture): void {
 
 export interface BannerCarouselProps {
   banners: readonly HomeBannerDataEntity[];
-  /** The list identity token: banner pictures are made anew with it. */
-  token: number;
   onOpen(banner: HomeBannerDataEntity): void;
 }
 
-export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) {
+export function BannerCarousel({ banners, onOpen }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
   // The carousel hides the pages off screen from assistive tech; they leave the tab order too.
@@ -100,7 +98,8 @@ export function BannerCarousel({ banners, token, onOpen }: BannerCarouselProps) 
           >
             <View style={styles.picture}>
               <ImageView
-                key={`${token}.${index}`}
+                // Keyed by what it shows: a page load of the feed keeps the banner pictures.
+                key={`${index}.${item.picUrl ?? ''}`}
                 source={item.picUrl ?? ''}
                 width={0}
                 height={0}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
@@ -6,6 +6,7 @@ import { RefreshList } from '../../controls/refresh';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { BANNER_FRAME_HEIGHT } from './bannerSize';
+import { itemViewByType } from './homeItemViews';
 import { useHomePage } from './useHomePage';
 
 const BAR_HEIGHT = 56;
@@ -34,17 +35,8 @@ function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
 
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
-  const {
-    items,
-    banners,
-    token,
-    controller,
-    _onRefresh,
-    _onLoading,
-    _openNewsDetails,
-    _getListItemView,
-    _getBannerView,
-  } = useHomePage();
+  const { items, banners, controller, _onRefresh, _onLoading, _openNewsDetails, _getBannerView } =
+    useHomePage();
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
 
@@ -59,19 +51,9 @@ export function HomePage() {
         }
         return <View testID="home.list.row.0">{slot}</View>;
       }
-      return (
-        <Pressable
-          onPress={() => _openNewsDetails(item)}
-          role="button"
-          // Its visible texts, in reading order: the news text, then the author line.
-          aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
-          testID={`home.list.row.${index}`}
-        >
-          {_getListItemView(index)}
-        </Pressable>
-      );
+      return <NewsRow item={item} position={index} onOpen={_openNewsDetails} />;
     },
-    [banners.length, carouselReady, _getBannerView, _getListItemView, _openNewsDetails],
+    [banners.length, carouselReady, _getBannerView, _openNewsDetails],
   );
 
   return (
@@ -94,9 +76,9 @@ export function HomePage() {
             testID="home.list"
             controller={controller}
             data={items as HomeListDataEntity[]}
-            extraData={token}
-            // Rows stay by position: their pictures are renewed through the token.
-            keyExtractor={(_item, index) => String(index)}
+            // Rows stay by position; each picture is keyed by its address, so a row whose
+            // item changed shows the new pictures and the others keep theirs.
+            keyExtractor={rowKey}
             renderItem={renderItem}
             ItemSeparatorComponent={Divider}
             onRefresh={_onRefresh}
@@ -107,6 +89,31 @@ export function HomePage() {
     </View>
   );
 }
+
+const rowKey = (_item: HomeListDataEntity, index: number) => String(index);
+
+/**
+ * One news row. Drawn again only when its item (or position) changes: a page load
+ * leaves the rows already shown alone.
+ */
+const NewsRow = memo(function NewsRow(props: {
+  item: HomeListDataEntity;
+  position: number;
+  onOpen(item: HomeListDataEntity): void;
+}) {
+  const { item, position, onOpen } = props;
+  return (
+    <Pressable
+      onPress={() => onOpen(item)}
+      role="button"
+      // Its visible texts, in reading order: the news text, then the author line.
+      aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
+      testID={`home.list.row.${position}`}
+    >
+      {itemViewByType({ item, position })}
+    </Pressable>
+  );
+});
 
 function Divider() {
   return <View style={styles.divider} />;

@@ -61,7 +61,7 @@ describe('news item layouts by type', () => {
       { height: 0, direction: undefined, parts: [], lines: undefined, radius: undefined },
     ],
   ])('type %p', (type, expected) => {
-    render(<View>{itemViewByType({ item: item(type), position: 1, token: 0 })}</View>);
+    render(<View>{itemViewByType({ item: item(type), position: 1 })}</View>);
     const root = screen.getByTestId('home.item.1');
     const style = StyleSheet.flatten(root.props.style);
     expect(style.height).toBe(expected.height);

@@ -6,15 +6,16 @@ import type { HomeListDataEntity } from './bean/HomeListDataEntity';
 
 const DEFAULT_PICTURE = 'assets/images/default_bg.png';
 
-/** What every item view needs: the item, its list position and the list identity token. */
+/** What every item view needs: the item and its list position. */
 export interface ItemViewArgs {
   item: HomeListDataEntity;
   position: number;
-  token: number;
 }
 
-// Picture controls choose their source once: a new token + position makes new ones.
-const pictureKey = ({ token, position }: ItemViewArgs) => `${token}.${position}`;
+// Picture controls choose their source once, so each is keyed by what it shows: a new
+// address at a position makes a new control, an unchanged one stays (and does not fade in
+// again at every page load).
+const pictureKey = (position: number, source: string | undefined) => `${position}.${source ?? ''}`;
 
 /** The author line: the item's `userPic` and `title` (not its `userName`). */
 export function _getUserInfoView(args: ItemViewArgs): ReactElement {
@@ -24,7 +25,7 @@ export function _getUserInfoView(args: ItemViewArgs): ReactElement {
     <View style={styles.author} testID={id}>
       <View style={styles.still}>
         <ImageView
-          key={pictureKey(args)}
+          key={pictureKey(position, item.userPic)}
           source={item.userPic ?? ''}
           width={20}
           height={20}
@@ -52,7 +53,7 @@ function mainText(args: ItemViewArgs, lines: number): ReactElement {
 function picture(args: ItemViewArgs, cornerRadius: number): ReactElement {
   return (
     <ImageView
-      key={pictureKey(args)}
+      key={pictureKey(args.position, args.item.picUrl)}
       source={args.item.picUrl ?? ''}
       // The box around it sets the size.
       width={0}

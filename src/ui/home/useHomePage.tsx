@@ -30,17 +30,17 @@ export function useHomePage() {
   // Subscribes and schedules the first load on first display.
   useEffect(() => holder.start(), [holder]);
 
-  const { items, banners, token } = feed;
+  const { items, banners } = feed;
 
   const _getListItemView = useCallback(
-    (position: number): ReactElement => itemViewByType({ item: items[position], position, token }),
-    [items, token],
+    (position: number): ReactElement => itemViewByType({ item: items[position], position }),
+    [items],
   );
 
   const _getBannerView = useCallback((): ReactElement => {
     const BannerCarousel = bannerCarousel();
-    return <BannerCarousel banners={banners} token={token} onOpen={holder._openBanner} />;
-  }, [banners, token, holder]);
+    return <BannerCarousel banners={banners} onOpen={holder._openBanner} />;
+  }, [banners, holder]);
 
   return {
     ...feed,

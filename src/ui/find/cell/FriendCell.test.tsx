@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { ImageView } from '../../../controls/ImageView';
 import { Router } from '../../../routes/Router';
@@ -43,7 +44,7 @@ describe('FriendCell picture block', () => {
     [7, 'grid', [3, 3, 1], [3, 3, 3]],
     [9, 'grid', [3, 3, 3], [3, 3, 3]],
   ])('%i pictures: %s, rows %j', (count, block, rows, columns) => {
-    render(<FriendCell entity={post(count)} token={1} />);
+    render(<FriendCell entity={post(count)} />);
     expect(screen.getByTestId(`find.cell.pictures.${block}`)).toBeTruthy();
     expect(screen.queryAllByTestId(/^find\.cell\.picture\.\d+$/)).toHaveLength(count);
     expect(gridRows()).toEqual(rows);
@@ -51,14 +52,14 @@ describe('FriendCell picture block', () => {
   });
 
   it('draws one picture as wide as the column allows and 220 high', () => {
-    render(<FriendCell entity={post(1)} token={1} />);
+    render(<FriendCell entity={post(1)} />);
     const pictures = screen.UNSAFE_getAllByType(ImageView).map((v) => v.props);
     // The avatar comes first.
     expect(pictures[1]).toMatchObject({ width: Infinity, height: 220, cornerRadius: 5 });
   });
 
   it('draws a post without any field as empty lines, the default avatar and no pictures', () => {
-    render(<FriendCell entity={FindListBeanEntity.fromJson({})} token={1} />);
+    render(<FriendCell entity={FindListBeanEntity.fromJson({})} />);
     expect(screen.getByTestId('find.cell.title')).toHaveTextContent('');
     expect(screen.getByTestId('find.cell.pictures.none')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ImageView).props).toMatchObject({
@@ -69,12 +70,38 @@ describe('FriendCell picture block', () => {
 
   it('opens the gallery at the tapped picture with the whole list', () => {
     const entity = post(3);
-    render(<FriendCell entity={entity} token={1} />);
+    render(<FriendCell entity={entity} />);
     fireEvent.press(screen.getByTestId('find.cell.picture.2'));
     expect(Router.push).toHaveBeenCalledWith('/PhotoGalleryPage', {
       photoUrls: entity.picUrl,
       index: 2,
       onLongPress: expect.any(Function),
     });
+  });
+});
+
+describe('FriendCell pictures across results', () => {
+  // A picture control chooses its source once: the same address must keep its control (no
+  // fade-in again), a new address at a place must show, as a refresh or page load gives.
+  const shown = () =>
+    screen.UNSAFE_getAllByType(ImageView).map((control) => ({
+      uri: within(control).UNSAFE_getByType(Image).props.source?.uri as string | undefined,
+      control,
+    }));
+
+  it('keeps the controls whose address stayed and makes one for a new address', () => {
+    const first = post(3);
+    render(<FriendCell entity={first} />);
+    const before = shown();
+
+    // The same post again, as a fresh record, with its second picture replaced.
+    const next = post(3);
+    next.picUrl = [next.picUrl![0], 'http://127.0.0.1/new.png', next.picUrl![2]];
+    screen.rerender(<FriendCell entity={next} />);
+    const after = shown();
+
+    // The avatar (no address) shows the default asset; each picture its own address.
+    expect(after.map((p) => p.uri)).toEqual([undefined, ...next.picUrl!]);
+    expect(after.map((p, i) => p.control === before[i].control)).toEqual([true, true, false, true]);
   });
 });

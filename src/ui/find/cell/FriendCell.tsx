@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../../controls/a11y';
@@ -31,13 +32,18 @@ export function _openPhotoGalleryPage(photoUrls: string[], position: number): vo
 
 export interface FriendCellProps {
   entity: FindListBeanEntity;
-  /** The list identity token: every picture control of the cell takes it as identity. */
-  token: number;
   testID?: string;
 }
 
-/** One post of the circle feed. Only its pictures answer taps. */
-export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellProps) {
+/**
+ * One post of the circle feed. Only its pictures answer taps. Drawn again only when its
+ * post changes: a page load leaves the cells already shown alone. Picture controls choose
+ * their source once, so each is keyed by what it shows (place and address).
+ */
+export const FriendCell = memo(function FriendCell({
+  entity,
+  testID = 'find.cell',
+}: FriendCellProps) {
   const makePictureCount = (picUrl: string[]) => {
     const layout = pictureLayout(picUrl.length);
     const picture = (i: number, width: number, height: number) => (
@@ -48,7 +54,7 @@ export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellPr
         {...buttonA11y(`图片 ${i + 1}`)}
       >
         <ImageView
-          key={`${token}.${i}`}
+          key={`${i}.${picUrl[i]}`}
           source={picUrl[i]}
           width={width}
           height={height}
@@ -96,7 +102,7 @@ export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellPr
       <View style={styles.row}>
         <View style={styles.avatar}>
           <ImageView
-            key={token}
+            key={entity.userPic ?? ''}
             source={entity.userPic ?? ''}
             width={Infinity}
             height={Infinity}
@@ -121,7 +127,7 @@ export function FriendCell({ entity, token, testID = 'find.cell' }: FriendCellPr
       <View style={styles.separator} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { backgroundColor: '#FEFFFE' },
