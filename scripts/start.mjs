@@ -206,6 +206,6 @@ run('expo', ['node_modules/expo/bin/cli', 'start', '--port', String(WEB_PORT)], 
 
 if (await waitForWeb()) {
   console.log(
-    `\n${bold(`Open http://localhost:${WEB_PORT} in Chromium or Chrome`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
+    `\n${bold(`Open http://localhost:${WEB_PORT} in Chromium or Chrome.`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
   );
 }
