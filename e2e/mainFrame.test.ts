@@ -2,7 +2,7 @@ import { FindPageView } from './pages/find';
 import { HomeFeedPage } from './pages/home';
 import { MainFrameView, type TabName } from './pages/mainFrame';
 import { byTestId, openApp, type AppSession } from './support/app';
-import { dev } from './support/service';
+import { dev, offerUpdate } from './support/service';
 import { ServiceTraffic } from './support/traffic';
 
 /** The home list's rows on screen, top to bottom, with their places in the window. */
@@ -44,13 +44,7 @@ describe('main frame', () => {
   });
 
   it('shows an offered update with its notes; "取消" closes it', async () => {
-    await dev('update-offer', {
-      status: 2,
-      upmsg: '1. 新增运动打卡\n2. 修复已知问题',
-      downurl: 'http://127.0.0.1:1/quorvel-1.1.0.apk',
-      requesturl: 'http://127.0.0.1:1/r',
-      version: '1.1.0',
-    });
+    await offerUpdate('1. 新增运动打卡\n2. 修复已知问题');
     app = await openApp('/');
     const frame = await MainFrameView.open(app);
     await frame.updateDialog().waitFor({ state: 'visible', timeout: 10000 });

@@ -6,7 +6,7 @@ import { openMyPage, openUserCenter } from './pages/me';
 import { StartPageView } from './pages/startPage';
 import { byTestId, openApp, type AppSession } from './support/app';
 import { stack } from './support/router';
-import { dev, loginToken } from './support/service';
+import { dev, loginToken, offerUpdate } from './support/service';
 
 const APP = 'Quorvel健康';
 
@@ -72,13 +72,7 @@ describe('the browser build behaves like a web app', () => {
   });
 
   it('Back over a dialog that no tap outside closes closes it and stays in the app', async () => {
-    await dev('update-offer', {
-      status: 2,
-      upmsg: '修复已知问题',
-      downurl: 'http://127.0.0.1:1/quorvel-1.1.0.apk',
-      requesturl: 'http://127.0.0.1:1/r',
-      version: '1.1.0',
-    });
+    await offerUpdate('修复已知问题');
     app = await openApp('/');
     const frame = await MainFrameView.open(app);
     await frame.updateDialog().waitFor({ state: 'visible', timeout: 10000 });

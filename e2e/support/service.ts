@@ -21,6 +21,17 @@ export async function dev(path: string, body?: unknown, base = serviceUrl()): Pr
 }
 
 /** The command and data of the last business request the service received. */
+/** Offers version 1.1.0 (status 2) with these notes, from an address nothing serves. */
+export function offerUpdate(upmsg: string): Promise<unknown> {
+  return dev('update-offer', {
+    status: 2,
+    upmsg,
+    downurl: 'http://127.0.0.1:1/quorvel-1.1.0.apk',
+    requesturl: 'http://127.0.0.1:1/r',
+    version: '1.1.0',
+  });
+}
+
 export async function lastRequest(): Promise<{ command: string; data: Record<string, unknown> }> {
   return JSON.parse((await dev('last-request')).envelopeText);
 }

@@ -1,7 +1,7 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
-import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+import { RouteHost, type Routes } from '../../routes/RouteHost';
+import { Router, navigationRef } from '../../routes/Router';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { installBrowserHistory } from './browserHistory';
@@ -18,23 +19,10 @@ import './e2eHook';
 import { preloadScreens } from './routeTable';
 import { ROUTE_TITLES, documentTitle } from './screenTitles';
 
-type Routes = Record<string, RouteParams | undefined>;
-
 const Stack = createStackNavigator<Routes>();
 
 /** The app speaks one locale; every text is a fixed Chinese string. */
 export const supportedLocales = ['en-US'] as const;
-
-/** Renders the page the route table builds for this stack entry. */
-function RouteHost({ route }: { route: RouteProp<Routes, string> }) {
-  const args = route.params?.arguments;
-  // Built once per stack entry: a screen keeps its page while it is covered.
-  return useMemo(() => {
-    const page = Router.onGenerateRoute({ name: route.name, arguments: args });
-    return page === null ? null : page.builder({ routeName: route.name }, args);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.key]);
-}
 
 function Navigator() {
   const names = Object.keys(Router.router);

@@ -117,3 +117,14 @@ export function pullEnd(
   );
   return { mode, ready };
 }
+
+/** What the wheel's pull reports to the list (the browser turns wheel turns past an end into pulls). */
+export interface WheelPullOptions {
+  values: PullValues;
+  headerHeight: number;
+  footerHeight: number;
+  onHeaderPull(distance: number): void;
+  onHeaderEnd(ready: boolean): void;
+  onFooterPull(distance: number): void;
+  onFooterEnd(ready: boolean): void;
+}

@@ -1,19 +1,11 @@
 // Phones: touch scrolling is native and there is no wheel, so nothing to add.
 import type { RefObject } from 'react';
 
-import type { PullValues } from './pullEngine';
+import type { WheelPullOptions } from './pullEngine';
 
 export function scrollListBy(_list: unknown, _dy: number): void {}
 
-export interface WheelPullOptions {
-  values: PullValues;
-  headerHeight: number;
-  footerHeight: number;
-  onHeaderPull(distance: number): void;
-  onHeaderEnd(ready: boolean): void;
-  onFooterPull(distance: number): void;
-  onFooterEnd(ready: boolean): void;
-}
+export type { WheelPullOptions };
 
 export function useWheelPull(_list: RefObject<unknown>, _options: WheelPullOptions): void {}
 

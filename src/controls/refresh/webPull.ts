@@ -10,7 +10,7 @@ import {
   isAtTop,
   pullBy,
   pullEnd,
-  type PullValues,
+  type WheelPullOptions,
 } from './pullEngine';
 
 /** Wheel events closer together than this are one wheel gesture. */
@@ -34,15 +34,7 @@ export function scrollListBy(list: Scrollable | null, dy: number): void {
   if (node) node.scrollTop -= dy;
 }
 
-export interface WheelPullOptions {
-  values: PullValues;
-  headerHeight: number;
-  footerHeight: number;
-  onHeaderPull(distance: number): void;
-  onHeaderEnd(ready: boolean): void;
-  onFooterPull(distance: number): void;
-  onFooterEnd(ready: boolean): void;
-}
+export type { WheelPullOptions };
 
 export function useWheelPull(list: RefObject<Scrollable | null>, options: WheelPullOptions): void {
   const { values: v, headerHeight, footerHeight } = options;

@@ -14,17 +14,12 @@ import type {
 
 import { getSettings } from '../../config/settings';
 import { downloads } from '../../platform/download';
-import type { Picture } from '../../platform/gallery';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
-import {
-  appMessageScript,
-  makeNonce,
-  parsePageMessage,
-  pictureFromDataUrl,
-} from './bridgeProtocol';
+import { appMessageScript, makeNonce, parsePageMessage } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
+import { CaptureRequests } from './captureRequests';
 import {
   isFromShopPage,
   isShopUrl,
@@ -43,7 +38,6 @@ import {
 } from './webPageRules';
 
 /** A page that never answers a screenshot request counts as "no picture". */
-const CAPTURE_TIMEOUT_MS = 10000;
 
 /** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
 const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
@@ -67,8 +61,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [topIsShop, setTopIsShop] = useState(() => isShopUrl(args.url));
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  const captures = useRef(new Map<number, (dataUrl: string | null) => void>());
-  const nextCapture = useRef(1);
+  const captures = useRef(new CaptureRequests());
 
   const [driver] = useState<PageDriver>(() => {
     const run = (script: string) => webView.current?.injectJavaScript(script);
@@ -83,15 +76,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
       consoleLog: (text) => run(consoleLogScript(text)),
       capture() {
         if (webView.current === null) return Promise.resolve(null);
-        const id = nextCapture.current++;
-        return new Promise<Picture | null>((resolve) => {
-          const finish = (dataUrl: string | null) => {
-            clearTimeout(timer);
-            captures.current.delete(id);
-            resolve(pictureFromDataUrl(dataUrl));
-          };
-          const timer = setTimeout(() => finish(null), CAPTURE_TIMEOUT_MS);
-          captures.current.set(id, finish);
+        return captures.current.request((id, finish) => {
           const secret = secrets.current.current;
           if (secret === null) finish(null);
           else run(appMessageScript(secret, { type: 'capture', id }));
@@ -163,7 +148,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
           return;
         }
         case 'capture':
-          if (fromShop) captures.current.get(message.id)?.(message.picture);
+          if (fromShop) captures.current.answer(message.id, message.picture);
           return;
         case 'download':
           if (fromShop && isWebAddress(message.url)) void downloads.start(message.url);

@@ -5,15 +5,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../config/settings';
-import type { Picture } from '../../platform/gallery';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
-import { parsePageMessage, pictureFromDataUrl, type Json } from './bridgeProtocol';
+import { parsePageMessage, type Json } from './bridgeProtocol';
+import { CaptureRequests } from './captureRequests';
 import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
-
-const CAPTURE_TIMEOUT_MS = 10000;
 
 /** Origins whose pages may use the bridge: the shop site and the agreement site. */
 function trustedOrigins(): ReadonlySet<string> {
@@ -37,8 +35,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
   // The page shown now, as it last reported itself.
   const page = useRef<{ origin: string | null; href: string }>({ origin: null, href: args.url });
-  const captures = useRef(new Map<number, (dataUrl: string | null) => void>());
-  const nextCapture = useRef(1);
+  const captures = useRef(new CaptureRequests());
 
   const [driver] = useState<PageDriver>(() => {
     // The browser delivers nothing when the frame shows another origin by then.
@@ -64,17 +61,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         ),
       consoleLog: (text) => post({ type: 'log', text }, page.current.origin),
       capture() {
-        const id = nextCapture.current++;
-        return new Promise<Picture | null>((resolve) => {
-          const finish = (dataUrl: string | null) => {
-            clearTimeout(timer);
-            captures.current.delete(id);
-            resolve(pictureFromDataUrl(dataUrl));
-          };
-          const timer = setTimeout(() => finish(null), CAPTURE_TIMEOUT_MS);
-          captures.current.set(id, finish);
-          post({ type: 'capture', id }, page.current.origin);
-        });
+        return captures.current.request((id) => post({ type: 'capture', id }, page.current.origin));
       },
       openAddress(url) {
         // Sites of other origins usually refuse to be framed: they get a tab of their own.
@@ -116,7 +103,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
           return;
         }
         case 'capture':
-          captures.current.get(message.id)?.(message.picture);
+          captures.current.answer(message.id, message.picture);
           return;
         case 'navigate':
           _navigationCheck(message.href);

@@ -1,9 +1,10 @@
-import { NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Router, navigationRef, type RouteParams } from '../../routes/Router';
+import { RouteHost, type Routes } from '../../routes/RouteHost';
+import { Router, navigationRef } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
 
@@ -11,8 +12,6 @@ import { debugLog } from '../../utils/debugLog';
  * Browser-test screen: the route table's screens over a plain base screen, with the web
  * page pushed on top from `?url=…&title=…`. Closing the page shows the base screen.
  */
-type Routes = Record<string, RouteParams | undefined>;
-
 const Stack = createStackNavigator<Routes>();
 const BASE = '/fixture-base';
 
@@ -22,15 +21,6 @@ function Base() {
       <Text>fixture</Text>
     </View>
   );
-}
-
-function RouteHost({ route }: { route: RouteProp<Routes, string> }) {
-  const args = route.params?.arguments;
-  return useMemo(() => {
-    const page = Router.onGenerateRoute({ name: route.name, arguments: args });
-    return page === null ? null : page.builder({ routeName: route.name }, args);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.key]);
 }
 
 export function WebPageFixture() {
