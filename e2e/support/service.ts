@@ -20,7 +20,6 @@ export async function dev(path: string, body?: unknown, base = serviceUrl()): Pr
   return reply.json();
 }
 
-/** The command and data of the last business request the service received. */
 /** Offers version 1.1.0 (status 2) with these notes, from an address nothing serves. */
 export function offerUpdate(upmsg: string): Promise<unknown> {
   return dev('update-offer', {
@@ -32,6 +31,7 @@ export function offerUpdate(upmsg: string): Promise<unknown> {
   });
 }
 
+/** The command and data of the last business request the service received. */
 export async function lastRequest(): Promise<{ command: string; data: Record<string, unknown> }> {
   return JSON.parse((await dev('last-request')).envelopeText);
 }

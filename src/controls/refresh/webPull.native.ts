@@ -5,8 +5,6 @@ import type { WheelPullOptions } from './pullEngine';
 
 export function scrollListBy(_list: unknown, _dy: number): void {}
 
-export type { WheelPullOptions };
-
 export function useWheelPull(_list: RefObject<unknown>, _options: WheelPullOptions): void {}
 
 const noop = () => {};

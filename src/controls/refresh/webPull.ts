@@ -34,8 +34,6 @@ export function scrollListBy(list: Scrollable | null, dy: number): void {
   if (node) node.scrollTop -= dy;
 }
 
-export type { WheelPullOptions };
-
 export function useWheelPull(list: RefObject<Scrollable | null>, options: WheelPullOptions): void {
   const { values: v, headerHeight, footerHeight } = options;
   const { onHeaderPull, onHeaderEnd, onFooterPull, onFooterEnd } = options;

@@ -37,8 +37,6 @@ import {
   safeAreaScript,
 } from './webPageRules';
 
-/** A page that never answers a screenshot request counts as "no picture". */
-
 /** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
 const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
 
