@@ -251,6 +251,29 @@ describe('home feed pictures', () => {
   });
 });
 
+describe('home feed banner row', () => {
+  // The list draws every mounted cell again on a page load, a window change or a footer
+  // state; the carousel (its pages, pictures and gestures) must not be drawn again with it.
+  it('is not drawn again by page loads or the footer', async () => {
+    // One banner: the carousel stands still, so nothing of its own draws it again.
+    const db = openDb(svc.dataDir);
+    try {
+      db.prepare('DELETE FROM banners WHERE id <> (SELECT MIN(id) FROM banners)').run();
+    } finally {
+      db.close();
+    }
+    await showFeed();
+    await waitFor(() => expect(screen.getByTestId('home.banner')).toBeOnTheScreen());
+    const drawn = screen.getByTestId('home.banner').props as object;
+
+    await loadMore();
+    await loadMore();
+    expect(items()).toHaveLength(46);
+    // (Compared as a flag: a diff of the two prop sets would print the carousel's tree.)
+    expect(screen.getByTestId('home.banner').props === drawn).toBe(true);
+  });
+});
+
 describe('news detail', () => {
   it('asks once for its id and shows the reply', async () => {
     const read = jest.spyOn(NewsDetailModel, 'getNewsInfoDetail');

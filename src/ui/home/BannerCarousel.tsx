@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
@@ -59,7 +59,15 @@ export interface BannerCarouselProps {
   onOpen(banner: HomeBannerDataEntity): void;
 }
 
-export function BannerCarousel({ banners, onOpen }: BannerCarouselProps) {
+/**
+ * The banner row. The list draws its cells again whenever it draws (a page load, a window
+ * change, the footer's state), so the carousel draws again only when its banners or its
+ * open handler change.
+ */
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  onOpen,
+}: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
   // The carousel hides the pages off screen from assistive tech; they leave the tab order too.
@@ -116,7 +124,7 @@ export function BannerCarousel({ banners, onOpen }: BannerCarouselProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { marginTop: BANNER_TOP, height: BANNER_HEIGHT },

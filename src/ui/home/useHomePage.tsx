@@ -1,11 +1,18 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 import { useRefreshController } from '../../controls/refresh';
 import type { BannerCarouselProps } from './BannerCarousel';
 import { itemViewByType } from './homeItemViews';
 import { HomePageState } from './HomePageState';
 
-type CarouselView = (props: BannerCarouselProps) => ReactElement;
+type CarouselView = ComponentType<BannerCarouselProps>;
 let carouselView: CarouselView | undefined;
 /**
  * The carousel library is large and only needed once banners come: its module runs then,
