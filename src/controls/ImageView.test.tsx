@@ -45,6 +45,25 @@ describe('ImageView', () => {
     expect(picture().source).toBe(ASSET_IMAGES[DEFAULT]);
   });
 
+  it('fades a network picture in the first time only, and never cuts a fade short', () => {
+    const { rerender } = render(view('https://x/seen.png'));
+    const fading = picture().transition;
+    expect(fading).toMatchObject({ effect: 'cross-dissolve', duration: 500 });
+    act(() => picture().onLoad({}));
+    rerender(view('https://x/seen.png'));
+    expect(picture().transition).toBe(fading);
+
+    // Shown again (a row back in view): straight from the cache, no fade.
+    rerender(view('https://x/seen.png', 'b'));
+    expect(picture().transition).toBeNull();
+    // A picture that failed or never loaded is not taken for shown.
+    rerender(view('https://x/other.png', 'c'));
+    expect(picture().transition).toEqual(fading);
+    act(() => picture().onError({ error: 'unreachable' }));
+    rerender(view('https://x/other.png', 'd'));
+    expect(picture().transition).toEqual(fading);
+  });
+
   it('keeps its picture when the source changes, and takes the new one with a new identity', () => {
     const { rerender } = render(view('assets/images/icon_add.png'));
     rerender(view('assets/images/icon_more.png'));

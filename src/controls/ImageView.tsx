@@ -39,6 +39,26 @@ export function chooseImage(source: string, defaultAsset: string): Choice {
   return { kind: 'asset', module: assetImage(defaultAsset) };
 }
 
+const FADE = { duration: 500, timing: 'ease-in', effect: 'cross-dissolve' } as const;
+
+/**
+ * Network pictures already shown in this run, oldest first. Such a picture comes from
+ * the cache at once, so it is shown without the fade that covers a picture's loading
+ * (as the native picture libraries skip it for memory-cache hits): rows coming back
+ * into view, or a batch of rows whose pictures are all known, draw no fades at all.
+ */
+const shownPictures = new Set<string>();
+const SHOWN_PICTURES_KEPT = 1000;
+
+function rememberShown(uri: string) {
+  shownPictures.delete(uri);
+  shownPictures.add(uri);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
+    const oldest = shownPictures.values().next().value;
+    if (oldest !== undefined) shownPictures.delete(oldest);
+  }
+}
+
 const size = (v: number): DimensionValue => (v === 0 || !Number.isFinite(v) ? '100%' : v);
 
 /**
@@ -57,6 +77,8 @@ export function ImageView({
 }: ImageViewProps) {
   const [choice] = useState(() => chooseImage(source, defaultAsset));
   const [failed, setFailed] = useState(false);
+  // Decided once, so that a picture fading in is not cut short by a later render.
+  const [fade] = useState(() => choice.kind === 'network' && !shownPictures.has(choice.uri));
   const fallback = assetImage(defaultAsset);
   const style = {
     width: size(width),
@@ -76,7 +98,8 @@ export function ImageView({
         placeholderContentFit="cover"
         contentFit="cover"
         cachePolicy="memory-disk"
-        transition={{ duration: 500, timing: 'ease-in', effect: 'cross-dissolve' }}
+        transition={fade ? FADE : null}
+        onLoad={() => rememberShown(choice.uri)}
         onError={() => setFailed(true)}
         style={style}
       />
