@@ -403,7 +403,16 @@ describe('WebPage script bridge', () => {
     await settle();
     expect(view.injected).toEqual([]);
     expect(await page.call('callPhone', ['10000'])).toEqual({ value: true });
-    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000']]);
+
+    // Nor after a step inside the page, which starts a load but brings no document.
+    act(() => void view.props.onLoadStart({ nativeEvent: { url: `${SHOP_PAGE}#2` } }));
+    await act(async () => view.props.onLoad({ nativeEvent: { url: `${SHOP_PAGE}#2`, title: '' } }));
+    page.run(`window.ReactNativeWebView.postMessage('{"qv":1,"nonce":"${mine}","type":"hello"}')`);
+    await page.exchange();
+    await act(async () => view.props.onMessage({ nativeEvent: { data: forged, url: SHOP_PAGE } }));
+    await settle();
+    expect(await page.call('callPhone', ['10010'])).toEqual({ value: true });
+    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000'], ['tel:10010']]);
   });
 
   // The script does not change between documents, so a document that starts before the
@@ -606,15 +615,19 @@ describe('WebPage navigation check', () => {
   // Android reports its load starts as the history changes, the document already in; one
   // that is not loading is a step inside the page (pushState), and the page stays the shop.
   it('on Android, keeps the shop through a step inside its page', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const view = await openWebPage({ url: SHOP_PAGE });
-    await act(async () => view.props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
-    const step = { url: `${SHOP_PAGE}?tab=2`, loading: false, canGoBack: true };
-    act(() => {
-      view.props.onLoadStart({ nativeEvent: step });
-      view.props.onNavigationStateChange(step);
-    });
-    expect(topView().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      const view = await openWebPage({ url: SHOP_PAGE });
+      await act(async () => view.props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
+      const step = { url: `${SHOP_PAGE}?tab=2`, loading: false, canGoBack: true };
+      act(() => {
+        view.props.onLoadStart({ nativeEvent: step });
+        view.props.onNavigationStateChange(step);
+      });
+      expect(topView().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    } finally {
+      os.restore();
+    }
   });
 
   it('takes the shop site from the address the web view reports now', async () => {

@@ -185,7 +185,10 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       startEvent.current = event.nativeEvent;
-      secrets.current.open = true;
+      // Android reports a step inside the page (no new document) as a start not loading.
+      if (Platform.OS !== 'android' || event.nativeEvent.loading !== false) {
+        secrets.current.open = true;
+      }
       reportTop(null);
       _onLoadStart();
     },
@@ -210,6 +213,9 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       canGoBack.current = event.nativeEvent.canGoBack;
+      // iOS hands a document's hello on before its load ends: a load that ends without one
+      // (a step inside the page) brought no new document, and no page may name a secret now.
+      if (Platform.OS !== 'android') secrets.current.open = false;
       reportTop(event.nativeEvent.url);
       void _onLoadEnd(event.nativeEvent.url, event.nativeEvent.title);
     },
