@@ -450,15 +450,20 @@ describe('the injected call form, in Chromium', () => {
         document.body.appendChild(box);
         box.innerHTML = '<iframe></iframe>';
         var byMarkup = ask(box.firstChild.contentWindow);
+        var host = document.createElement('div');
+        document.body.appendChild(host);
+        var shadowed = document.createElement('iframe');
+        host.attachShadow({ mode: 'open' }).append(shadowed);
+        var inShadow = ask(shadowed.contentWindow);
         var loaded = new Promise(function (resolve) {
           var f = document.createElement('iframe');
           f.onload = function () { resolve(ask(f.contentWindow)); };
           f.src = ${JSON.stringify(other)};
           document.body.append(f);
         });
-        return Promise.all([byIndex, byMarkup, loaded]);
+        return Promise.all([byIndex, byMarkup, inShadow, loaded]);
       })()`);
-      expect(answers).toEqual(['NotAllowedError', 'NotAllowedError', 'NotAllowedError']);
+      expect(answers).toEqual(Array(4).fill('NotAllowedError'));
       // A frame's own script that asks once its document is in.
       const child = p.frames().find((f) => f !== p.mainFrame() && f.url() === other);
       expect(

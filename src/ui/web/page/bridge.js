@@ -182,11 +182,17 @@ function installBridge(SHOP, capture) {
         'before',
         'after',
         'replaceWith',
+        'replaceChildren',
         'insertAdjacentElement',
         'insertAdjacentHTML',
+        'setHTMLUnsafe',
       ],
     ],
-    ['Document', ['write', 'writeln', 'append', 'prepend']],
+    ['CharacterData', ['before', 'after', 'replaceWith']],
+    // Shadow roots among them.
+    ['DocumentFragment', ['append', 'prepend', 'replaceChildren']],
+    ['ShadowRoot', ['setHTMLUnsafe']],
+    ['Document', ['write', 'writeln', 'append', 'prepend', 'replaceChildren']],
   ];
 
   /**
@@ -277,6 +283,7 @@ function installBridge(SHOP, capture) {
     }
     wrapSetter(w.Element && w.Element.prototype, 'innerHTML', w);
     wrapSetter(w.Element && w.Element.prototype, 'outerHTML', w);
+    wrapSetter(w.ShadowRoot && w.ShadowRoot.prototype, 'innerHTML', w);
     try {
       var doc = w.document;
       if (typeof w.MutationObserver === 'function') {
