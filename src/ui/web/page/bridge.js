@@ -168,7 +168,9 @@ function installBridge(SHOP, capture) {
     }
     return PromiseOf.reject(e);
   };
-  var guarded = typeof WeakSet === 'function' ? new WeakSet() : null;
+  var guarded = new WeakSet();
+  var isGuarded = WeakSet.prototype.has;
+  var markGuarded = WeakSet.prototype.add;
   var FRAME_TAGS = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement'];
   // Calls that can put a frame into a document; every same-origin frame is guarded after.
   /** @type {[string, string[]][]} */
@@ -206,9 +208,10 @@ function installBridge(SHOP, capture) {
     try {
       // Once per document: a frame's window object stays as it moves to other documents.
       var doc = w && w.document;
-      if (!doc || (guarded !== null && guarded.has(doc))) return;
+      if (!doc || apply(isGuarded, guarded, [doc])) return;
       nav = w.navigator;
-      if (guarded !== null) guarded.add(doc);
+      if (!nav) return;
+      apply(markGuarded, guarded, [doc]);
     } catch (_x) {
       return; // another origin: out of reach, and the grant refuses it
     }
