@@ -42,6 +42,11 @@ export const settings = {
 
 const release = process.env.QV_RELEASE === '1';
 
+// Requests are made relative to the base: without its "/" the app would refuse to start.
+if (!settings.apiBaseUrl.endsWith('/')) {
+  throw new Error(`QV_API_BASE_URL must end with "/" (got ${settings.apiBaseUrl})`);
+}
+
 // A production bundle talks to the service over TLS; plain http only to this machine.
 if (release || process.env.NODE_ENV === 'production') {
   const { protocol, hostname } = new URL(settings.apiBaseUrl);
@@ -53,9 +58,15 @@ if (release || process.env.NODE_ENV === 'production') {
   }
 }
 
-/** Loopback and unspecified hosts: an address on the build machine, never a deployment's. */
+/**
+ * Loopback and unspecified hosts: an address on the build machine, never a deployment's.
+ * A name's trailing dots only mark it as fully qualified ("localhost." is localhost).
+ */
 function isLoopbackHost(hostname: string): boolean {
-  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  const h = hostname
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.+$/, '');
   return (
     h === 'localhost' ||
     h.endsWith('.localhost') ||

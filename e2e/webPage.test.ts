@@ -88,9 +88,10 @@ describe('the web page in the browser build', () => {
   });
 
   // The same demo page under "localhost" is a page of another site: it may not use the
-  // camera, and its navigations to other apps' schemes are stopped by the frame's sandbox.
+  // camera. Navigations to other apps' schemes are stopped by the frame's sandbox, the
+  // shop's too (it starts other apps through its handlers).
   it.each([
-    ['the shop site', () => shopPage(), true, null],
+    ['the shop site', () => shopPage(), true, /blocked by sandbox/],
     [
       'another site',
       () => shopPage().replace('127.0.0.1', 'localhost'),
@@ -123,6 +124,69 @@ describe('the web page in the browser build', () => {
       expect((await said).text()).toMatch(blocked);
     }
     await app!.screenshot(`web-apps-${name === 'the shop site' ? 'shop' : 'other'}`);
+  });
+
+  // The sandbox is chosen once, for the address the frame opened with; the frame can go on
+  // to any other page after.
+  it('keeps a frame opened on the shop from moving the tab or opening windows, wherever it goes', async () => {
+    const web = await open(shopPage(), '');
+    await web.frame().locator('#page-no').waitFor();
+    const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('no web page frame');
+    const other = shopPage().replace('127.0.0.1', 'localhost');
+    await frame.evaluate((u) => {
+      window.location.href = u;
+    }, other);
+    await frame.waitForURL(other);
+    const appUrl = app!.page.url();
+    const refused = app!.page.waitForEvent('console', {
+      predicate: (m) => /allow-top-navigation|sandbox/.test(m.text()),
+      timeout: 5000,
+    });
+    const popup = await frame.evaluate(() => {
+      const opened = window.open('about:blank') === null ? 'refused' : 'opened';
+      try {
+        window.top!.location.href = 'about:blank#moved';
+      } catch {
+        // Some engines throw, others only refuse.
+      }
+      return opened;
+    });
+    expect(popup).toBe('refused');
+    await refused;
+    expect(app!.page.url()).toBe(appUrl);
+    expect(await app!.page.locator('[data-testid="web.frame"]').count()).toBe(1);
+  });
+
+  // The frame's entries follow the app's own in the tab's history; closing the page must
+  // step back over them all, not one at a time.
+  it('leaves the tab at the screen below once closed, whatever history its frame added', async () => {
+    const web = await open(shopPage(), '');
+    await web.frame().locator('#page-no').waitFor();
+    const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('no web page frame');
+    await frame.evaluate(() => {
+      for (let i = 1; i <= 30; i++) history.pushState({ i }, '', `#step-${i}`);
+    });
+    await web.close();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+    // The app's first entry again. Stepping one entry at a time, as before, waits a second
+    // for each of the thirty.
+    await app!.page.waitForFunction(
+      () =>
+        (globalThis as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+          .currentEntry.index === 0,
+      undefined,
+      { timeout: 15000 },
+    );
+    const cdp = await app!.context.newCDPSession(app!.page);
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    // Nothing of the app is behind this entry: the browser's Back leaves the app at once.
+    const appOrigin = new URL(app!.page.url()).origin;
+    expect(entries.slice(0, currentIndex).filter((e) => e.url.startsWith(appOrigin))).toEqual([]);
+    expect(app!.errors).toEqual([]);
   });
 
   describe('for the logged-in demo shop owner (isOther 1)', () => {
@@ -186,7 +250,20 @@ describe('the web page in the browser build', () => {
  * part (what react-native-webview carries) with the app's own protocol functions.
  */
 describe('the injected call form, in Chromium', () => {
-  const NONCE = 'e2e-nonce-0123456789';
+  const secrets = new WeakMap<Page, Promise<string>>();
+  /** The secret the document made for itself, as its first message told the app. */
+  function secretOf(p: Page): Promise<string> {
+    if (!secrets.has(p)) secrets.set(p, readSecret(p));
+    return secrets.get(p)!;
+  }
+  async function readSecret(p: Page): Promise<string> {
+    const hello = await (
+      await p.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent[0])
+    ).jsonValue();
+    const { type, nonce } = JSON.parse(hello as string) as { type: string; nonce: string };
+    expect([type, nonce]).toEqual(['hello', expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    return nonce;
+  }
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
@@ -219,16 +296,17 @@ describe('the injected call form, in Chromium', () => {
         postMessage: (data: string) => sent.push(data),
       };
     });
-    await p.addInitScript(bridgeScript(NONCE, `${serviceUrl()}/shop/`));
+    await p.addInitScript(bridgeScript(`${serviceUrl()}/shop/`));
   }
 
   /** The next message the page sent to the app, as the app reads it. */
   async function nextMessage() {
+    const secret = await secretOf(page);
     for (;;) {
       const data = await (
         await page.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent.shift())
       ).jsonValue();
-      const message = parsePageMessage(data as string, NONCE);
+      const message = parsePageMessage(data as string, secret);
       // Each document first announces itself.
       if (message?.type !== 'hello') return message;
     }
@@ -242,7 +320,8 @@ describe('the injected call form, in Chromium', () => {
     await page.evaluate(
       appMessageScript('guess', { type: 'result', id: 1, ok: true, value: 'forged' }),
     );
-    await page.evaluate(appMessageScript(NONCE, { type: 'result', id: 1, ok: true, value: true }));
+    const secret = await secretOf(page);
+    await page.evaluate(appMessageScript(secret, { type: 'result', id: 1, ok: true, value: true }));
     await page.locator('#result-callPhone[data-state="done"]').waitFor();
     expect(await page.textContent('#result-callPhone')).toBe('true');
 
@@ -291,7 +370,8 @@ describe('the injected call form, in Chromium', () => {
     const data = await (
       await hooked.waitForFunction(() => (window as unknown as { __sent: string[] }).__sent[1])
     ).jsonValue();
-    expect(parsePageMessage(data as string, NONCE)).toEqual({
+    const secret = await secretOf(hooked);
+    expect(parsePageMessage(data as string, secret)).toEqual({
       type: 'call',
       id: 1,
       name: 'callPhone',
@@ -300,7 +380,7 @@ describe('the injected call form, in Chromium', () => {
     const seen = await hooked.evaluate(() =>
       (window as unknown as { __seen: unknown[] }).__seen.map(String).join('\n'),
     );
-    expect(seen).not.toContain(NONCE);
+    expect(seen).not.toContain(secret);
     await context.close();
   });
 
@@ -322,7 +402,7 @@ describe('the injected call form, in Chromium', () => {
       const context = await media.newContext({ permissions: ['camera', 'microphone'] });
       const p = await context.newPage();
       recordPageLogs(p);
-      await p.addInitScript(bridgeScript(NONCE, `${serviceUrl()}/shop/`));
+      await p.addInitScript(bridgeScript(`${serviceUrl()}/shop/`));
       await p.goto(url());
       expect(
         await p.evaluate(
@@ -336,12 +416,73 @@ describe('the injected call form, in Chromium', () => {
     }
   });
 
+  // The call form is in the top document only, as the web views inject it; a page of
+  // another site reaches for the camera through frames of its own origin.
+  it('refuses the camera in same-origin frames of another site, however they are made', async () => {
+    const media = await chromium.launch({
+      executablePath: process.env.CHROME_PATH,
+      headless: true,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    try {
+      const context = await media.newContext({ permissions: ['camera', 'microphone'] });
+      const p = await context.newPage();
+      recordPageLogs(p);
+      await p.addInitScript(
+        `if (window === window.top) { ${bridgeScript(`${serviceUrl()}/shop/`)} }`,
+      );
+      const other = shopPage().replace('127.0.0.1', 'localhost');
+      await p.goto(other);
+      const answers = await p.evaluate(`(function () {
+        function ask(w) {
+          return w.navigator.mediaDevices.getUserMedia({ video: true }).then(
+            function (s) { s.getTracks().forEach(function (t) { t.stop(); }); return 'stream'; },
+            function (e) { return e.name; });
+        }
+        var added = document.createElement('iframe');
+        document.body.appendChild(added);
+        var byIndex = ask(window[window.length - 1]);
+        var box = document.createElement('div');
+        document.body.appendChild(box);
+        box.innerHTML = '<iframe></iframe>';
+        var byMarkup = ask(box.firstChild.contentWindow);
+        var host = document.createElement('div');
+        document.body.appendChild(host);
+        var shadowed = document.createElement('iframe');
+        host.attachShadow({ mode: 'open' }).append(shadowed);
+        var inShadow = ask(shadowed.contentWindow);
+        var loaded = new Promise(function (resolve) {
+          var f = document.createElement('iframe');
+          f.onload = function () { resolve(ask(f.contentWindow)); };
+          f.src = ${JSON.stringify(other)};
+          document.body.append(f);
+        });
+        return Promise.all([byIndex, byMarkup, inShadow, loaded]);
+      })()`);
+      expect(answers).toEqual(Array(4).fill('NotAllowedError'));
+      // A frame's own script that asks once its document is in.
+      const child = p.frames().find((f) => f !== p.mainFrame() && f.url() === other);
+      expect(
+        await child?.evaluate(
+          `navigator.mediaDevices.getUserMedia({ video: true }).then(
+            function () { return 'stream'; }, function (e) { return e.name; })`,
+        ),
+      ).toBe('NotAllowedError');
+    } finally {
+      await media.close();
+    }
+  });
+
   it('draws the visible part of the page for "saveImage"', async () => {
     await page.waitForFunction(() =>
       Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
     );
     await page.screenshot({ path: join(SCREENSHOTS, 'web-capture-page.png') });
-    await page.evaluate(appMessageScript(NONCE, { type: 'capture', id: 7 }));
+    await page.evaluate(appMessageScript(await secretOf(page), { type: 'capture', id: 7 }));
     const answer = await nextMessage();
     if (answer?.type !== 'capture' || answer.picture === null) throw new Error('no picture');
     expect(answer.id).toBe(7);

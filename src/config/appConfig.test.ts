@@ -49,6 +49,9 @@ describe('build-time settings', () => {
     [{ NODE_ENV: 'production', QV_API_BASE_URL: 'http://localhost:8790/' }, null],
     [{ QV_RELEASE: '1', QV_API_BASE_URL: 'https://api.example.com/' }, /QV_AES_KEY must be set/],
     [{ QV_RELEASE: '1', ...RELEASE }, null],
+    // Requests are made relative to the base, in every build.
+    [{ QV_API_BASE_URL: 'http://127.0.0.1:8790' }, /QV_API_BASE_URL must end with "\/"/],
+    [{ QV_RELEASE: '1', ...RELEASE, QV_API_BASE_URL: 'https://api.example.com' }, /end with/],
   ])('with %j', (env, error) => {
     if (error) expect(() => loadConfig(env)).toThrow(error);
     else expect(() => loadConfig(env)).not.toThrow();
@@ -62,6 +65,10 @@ describe('build-time settings', () => {
     ['QV_AGREEMENT_URL', 'https://127.0.0.1/agreement/', /QV_AGREEMENT_URL must be set/],
     ['QV_SHOP_URL', 'https://localhost:8790/shop/', /QV_SHOP_URL must be set/],
     ['QV_SHOP_URL', 'https://[::1]/shop/', /QV_SHOP_URL must be set/],
+    // A trailing dot names the same host.
+    ['QV_SHOP_URL', 'https://localhost./shop/', /QV_SHOP_URL must be set/],
+    ['QV_API_BASE_URL', 'https://localhost./', /QV_API_BASE_URL must be set/],
+    ['QV_AGREEMENT_URL', 'https://app.localhost../agreement/', /QV_AGREEMENT_URL must be set/],
     ['QV_SHOP_URL', 'not a url', /QV_SHOP_URL must be set/],
     ['QV_UPLOAD_HOST', undefined, /QV_UPLOAD_HOST must be set/],
     ['QV_UPLOAD_HOST', 'https://127.8.0.1', /QV_UPLOAD_HOST must be set/],

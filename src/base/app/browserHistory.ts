@@ -22,6 +22,32 @@ function entryOf(state: unknown): Entry | null {
   return typeof app === 'string' && typeof depth === 'number' ? { app, depth } : null;
 }
 
+/** The Navigation API's view of the tab (not in every browser): the top document's entries. */
+interface TopNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/**
+ * Steps the tab `delta` of the app's own entries back. A framed page's navigations add
+ * entries of their own after the app's, which `history.go` counts like any other; the
+ * Navigation API counts the top document's entries only and so steps over them.
+ */
+function stepBack(history: History, delta: number): void {
+  const navigation = (globalThis as { navigation?: TopNavigation }).navigation;
+  const here = navigation?.currentEntry?.index ?? -1;
+  const target = navigation !== undefined && here >= 0 ? navigation.entries()[here + delta] : null;
+  if (navigation === undefined || target == null) {
+    history.go(delta);
+    return;
+  }
+  const travel = navigation.traverseTo(target.key);
+  // A later step may cut this one short: the time-out in `sync` looks again then.
+  travel.committed.catch(() => undefined);
+  travel.finished.catch(() => undefined);
+}
+
 /** One entry per screen above the first, and one more while any overlay is open. */
 function backSteps(): number {
   const stack = navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
@@ -69,7 +95,7 @@ export function installBrowserHistory(): () => void {
         if (at?.app === session) depth = at.depth;
         sync();
       }, TRAVEL_TIMEOUT_MS);
-      history.go(wanted - depth);
+      stepBack(history, wanted - depth);
     }
   };
 

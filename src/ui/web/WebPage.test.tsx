@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { randomFillSync } from 'crypto';
 import { createContext, runInContext } from 'vm';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
@@ -92,9 +93,10 @@ async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
 
 /**
  * A new document inside the stand-in web view: the web view reports its start (at `top`),
- * runs the call form the app injected, sends what the page posts to the app as the web view
- * would (with `url` as the sender), and runs what the app injects back. `pageScript` runs
- * after the call form, as the page's own scripts do.
+ * runs the call form the app injected, reports the document loaded, sends what the page
+ * posts to the app as the web view would (with `url` as the sender), and runs what the app
+ * injects back. `pageScript` runs after the call form, as the page's own scripts do. On
+ * `ios` the channel is the message handler, reached through the library's wrapper.
  */
 function pageIn(
   view: MockView,
@@ -102,6 +104,7 @@ function pageIn(
   picture: string | null = PICTURE,
   top: string = url,
   pageScript?: string,
+  ios = false,
 ) {
   const sent: string[] = [];
   let nonce: unknown;
@@ -112,23 +115,31 @@ function pageIn(
   const injected = String(view.props.injectedJavaScriptBeforeContentLoaded);
   act(() => void view.props.onLoadStart({ nativeEvent: { url: top } }));
   const { protocol, host, pathname } = new URL(top);
+  const post = (data: string) => {
+    nonce = JSON.parse(data).nonce;
+    sent.push(data);
+  };
   const sandbox: Record<string, unknown> = {
-    ReactNativeWebView: {
-      postMessage: (data: string) => {
-        nonce = JSON.parse(data).nonce;
-        sent.push(data);
-      },
-    },
+    ReactNativeWebView: { postMessage: post },
     setAppSafeAreaHeight: (h: number) => safeAreaCalls.push(h),
     console: { log: (text: string) => logged.push(text) },
     document: { set cookie(_v: string) {} },
     location: { protocol, host, pathname },
     navigator: {},
+    crypto: { getRandomValues: (bytes: Uint8Array) => randomFillSync(bytes) },
   };
   sandbox.window = sandbox;
   const context = createContext(sandbox);
+  if (ios) {
+    sandbox.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: post } } };
+    runInContext(
+      'window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };',
+      context,
+    );
+  }
   runInContext(injected, context);
   if (pageScript !== undefined) runInContext(pageScript, context);
+  act(() => view.props.onNavigationStateChange({ url: top, loading: false, canGoBack: false }));
 
   /** Delivers the page's messages, then runs the app's scripts until both sides are quiet. */
   async function exchange() {
@@ -352,6 +363,7 @@ describe('WebPage script bridge', () => {
     const learnt = first.nonce();
     // A load start without a new document (an in-page step on iOS) keeps the secret.
     act(() => void view.props.onLoadStart({ nativeEvent: { url: `${SHOP_PAGE}#2` } }));
+    act(() => view.props.onLoad({ nativeEvent: { url: `${SHOP_PAGE}#2`, title: '' } }));
     expect(await first.call('callPhone', ['10000'])).toEqual({ value: true });
 
     // The next document: a new secret; the first one's is refused from now on.
@@ -370,6 +382,63 @@ describe('WebPage script bridge', () => {
     await settle();
     expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000'], ['tel:10010']]);
     expect(view.injected).toEqual([]);
+  });
+
+  it('takes only the first hello after a load start: a page cannot put in a secret of its own', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const mine = 'f'.repeat(32);
+    const page = pageIn(view, SHOP_PAGE);
+    expect(await page.call('callPhone', ['10086'])).toEqual({ value: true });
+    page.run(`window.ReactNativeWebView.postMessage('{"qv":1,"nonce":"${mine}","type":"hello"}')`);
+    await page.exchange();
+    const forged = JSON.stringify({
+      qv: 1,
+      nonce: mine,
+      type: 'call',
+      id: 7,
+      name: 'callPhone',
+      args: ['110'],
+    });
+    await act(async () => view.props.onMessage({ nativeEvent: { data: forged, url: SHOP_PAGE } }));
+    await settle();
+    expect(view.injected).toEqual([]);
+    expect(await page.call('callPhone', ['10000'])).toEqual({ value: true });
+
+    // Nor after a step inside the page, which starts a load but brings no document.
+    act(() => void view.props.onLoadStart({ nativeEvent: { url: `${SHOP_PAGE}#2` } }));
+    await act(async () => view.props.onLoad({ nativeEvent: { url: `${SHOP_PAGE}#2`, title: '' } }));
+    page.run(`window.ReactNativeWebView.postMessage('{"qv":1,"nonce":"${mine}","type":"hello"}')`);
+    await page.exchange();
+    await act(async () => view.props.onMessage({ nativeEvent: { data: forged, url: SHOP_PAGE } }));
+    await settle();
+    expect(await page.call('callPhone', ['10010'])).toEqual({ value: true });
+    expect(launcher.openURL.mock.calls).toEqual([['tel:10086'], ['tel:10000'], ['tel:10010']]);
+  });
+
+  // The script does not change between documents, so a document that starts before the
+  // web view has taken any update still gets a secret of its own.
+  it('injects the same script into every document, each making its own secret', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const script = view.props.injectedJavaScriptBeforeContentLoaded;
+    const first = pageIn(view, SHOP_PAGE);
+    expect(await first.call('callPhone', ['10086'])).toEqual({ value: true });
+    const second = pageIn(topView(), SHOP_PAGE);
+    expect(await second.call('callPhone', ['10010'])).toEqual({ value: true });
+    expect(topView().props.injectedJavaScriptBeforeContentLoaded).toBe(script);
+    expect(String(first.nonce())).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.nonce()).not.toBe(first.nonce());
+    expect(String(script)).not.toContain(String(first.nonce()));
+  });
+
+  // iOS: the library's `ReactNativeWebView.postMessage` looks `window.webkit` up at each call.
+  it('on iOS posts to the message handler itself, whatever the page puts in window.webkit', async () => {
+    const view = await openWebPage({ url: SHOP_PAGE });
+    const hook =
+      'var seen = []; window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (d) { seen.push(d); } } } };';
+    const page = pageIn(view, SHOP_PAGE, PICTURE, SHOP_PAGE, hook, true);
+    expect(await page.call('callPhone', ['10086'])).toEqual({ value: true });
+    expect(page.run('seen')).toEqual([]);
+    expect(launcher.openURL).toHaveBeenCalledWith('tel:10086');
   });
 
   // What a page can do to its own globals after the call form was injected; none of it
@@ -416,6 +485,7 @@ describe('WebPage script bridge', () => {
         'document',
         'location',
         'navigator',
+        'crypto',
         'setAppSafeAreaHeight',
         'window',
       ].sort(),
@@ -503,6 +573,61 @@ describe('WebPage navigation check', () => {
     expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(false);
     await settle();
     expect(launcher.openURL.mock.calls).toEqual(opened ? [[url]] : []);
+  });
+
+  // iOS reports the load start while it decides whether to load at all, with the address
+  // asked for and the shown page's `loading`, and hands the same event on as a navigation
+  // state. A page that asks for the shop and then for another app, or a shop link that
+  // never loads (a download), must not give the page shown the shop's rights.
+  it('takes nothing from a load start: only a loaded page can be the shop', async () => {
+    const view = await openWebPage({ url: OTHER_PAGE });
+    const page = pageIn(view, 'http://127.0.0.1:8790', PICTURE, OTHER_PAGE);
+    const start = { url: SHOP_PAGE, loading: false, canGoBack: true };
+    act(() => {
+      view.props.onLoadStart({ nativeEvent: start });
+      view.props.onNavigationStateChange(start);
+    });
+    expect(topView().props.mediaCapturePermissionGrantType).toBe('deny');
+    expect(topView().props.mediaCaptureAllowedOrigins).toEqual([]);
+    expect(
+      topView().props.onShouldStartLoadWithRequest({
+        url: 'weixin://dl/business',
+        isTopFrame: true,
+      }),
+    ).toBe(false);
+    // The page shown still speaks, from the shop's origin as Android names it.
+    expect(await page.call('callPhone', ['10086'])).toEqual({ value: null });
+    expect(launcher.openURL).not.toHaveBeenCalled();
+
+    // The shop page has loaded: now it is the shop.
+    await act(async () => topView().props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
+    expect(topView().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    expect(
+      topView().props.onShouldStartLoadWithRequest({
+        url: 'weixin://dl/business',
+        isTopFrame: true,
+      }),
+    ).toBe(false);
+    await settle();
+    expect(launcher.openURL.mock.calls).toEqual([['weixin://dl/business']]);
+  });
+
+  // Android reports its load starts as the history changes, the document already in; one
+  // that is not loading is a step inside the page (pushState), and the page stays the shop.
+  it('on Android, keeps the shop through a step inside its page', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      const view = await openWebPage({ url: SHOP_PAGE });
+      await act(async () => view.props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
+      const step = { url: `${SHOP_PAGE}?tab=2`, loading: false, canGoBack: true };
+      act(() => {
+        view.props.onLoadStart({ nativeEvent: step });
+        view.props.onNavigationStateChange(step);
+      });
+      expect(topView().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
+    } finally {
+      os.restore();
+    }
   });
 
   it('takes the shop site from the address the web view reports now', async () => {

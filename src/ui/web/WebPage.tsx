@@ -1,7 +1,7 @@
 // Android and iOS: the page in react-native-webview. The browser build has WebPage.web.tsx.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -17,7 +17,7 @@ import { downloads } from '../../platform/download';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { appMessageScript, makeNonce, parsePageMessage } from './bridgeProtocol';
+import { appMessageScript, parsePageMessage } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
 import { CaptureRequests } from './captureRequests';
 import {
@@ -40,23 +40,41 @@ import {
 /** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
 const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
 
-/** The bridge secrets: the one the shown document got, and the one for the next document. */
+/** The bridge secret of the document shown, and whether a new document may announce one. */
 interface Secrets {
   current: string | null;
-  next: string;
+  open: boolean;
+}
+
+/** The secret a page's hello announces, or null when the message is no hello. */
+function helloSecret(data: string): string | null {
+  if (data.length > 200 || !data.includes('"hello"')) return null;
+  try {
+    const m: unknown = JSON.parse(data);
+    if (typeof m !== 'object' || m === null) return null;
+    const { qv, type, nonce } = m as Record<string, unknown>;
+    return qv === 1 && type === 'hello' && typeof nonce === 'string' && /^[0-9a-f]{32}$/.test(nonce)
+      ? nonce
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [args] = useState(() => readWebPageArgs(routeArgs));
-  // A new secret for every document: one that a page learnt is worth nothing to the next.
-  const [nextSecret, setNextSecret] = useState(makeNonce);
-  const secrets = useRef<Secrets>({ current: null, next: nextSecret });
-  const injected = useMemo(() => bridgeScript(nextSecret, getSettings().shopUrl), [nextSecret]);
+  // Each document makes its own secret and announces it first thing; only the first
+  // announcement after a load start is taken, so one a page learnt is worth nothing to the next.
+  const secrets = useRef<Secrets>({ current: null, open: true });
+  const injected = useMemo(() => bridgeScript(getSettings().shopUrl), []);
   // An Alipay address is handed over at once instead of being loaded.
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
-  // The top document's address as the web view last reported it; decides at every use.
-  const topUrl = useRef(args.url);
+  // The address of the document shown, as far as the web view has reported it loaded; null
+  // from a load start on, until a load is reported done. Decides at every use.
+  const topUrl = useRef<string | null>(args.url);
   const [topIsShop, setTopIsShop] = useState(() => isShopUrl(args.url));
+  // The event of the last load start, which the web view also hands on as a navigation state.
+  const startEvent = useRef<unknown>(null);
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const captures = useRef(new CaptureRequests());
@@ -112,21 +130,22 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     }, [_onBack]),
   );
 
-  const reportTop = useCallback((url: string | undefined) => {
-    if (typeof url !== 'string') return;
+  const reportTop = useCallback((url: string | null) => {
     topUrl.current = url;
-    setTopIsShop(isShopUrl(url));
+    setTopIsShop(url !== null && isShopUrl(url));
   }, []);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const s = secrets.current;
-      // A new document announces itself under the secret prepared for it (no page can know
-      // it); from then on only that secret counts, and the next document gets another.
-      if (parsePageMessage(event.nativeEvent.data, s.next)?.type === 'hello') {
-        s.current = s.next;
-        s.next = makeNonce();
-        setNextSecret(s.next);
+      const hello = helloSecret(event.nativeEvent.data);
+      if (hello !== null) {
+        // The call form speaks before any script of its document can: the first hello
+        // after a load start is the new document's. Any later one is a page's own.
+        if (s.open) {
+          s.current = hello;
+          s.open = false;
+        }
         return;
       }
       const secret = s.current;
@@ -134,7 +153,8 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
       const message = parsePageMessage(event.nativeEvent.data, secret);
       if (message === null) return;
       // The web view's own addresses decide, never what the page claims.
-      const fromShop = isFromShopPage(event.nativeEvent.url, topUrl.current);
+      const fromShop =
+        topUrl.current !== null && isFromShopPage(event.nativeEvent.url, topUrl.current);
       switch (message.type) {
         case 'call': {
           void dispatch(message.name, message.args, fromShop).then((outcome) => {
@@ -159,9 +179,17 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     [dispatch],
   );
 
+  // iOS reports a load start while it still decides whether to load at all, with the
+  // address asked for: the page shown may stay (a download, a cancelled navigation) or be
+  // replaced. Either way it is not the shop until a finished load says what is shown.
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
-      reportTop(event.nativeEvent.url);
+      startEvent.current = event.nativeEvent;
+      // Android reports a step inside the page (no new document) as a start not loading.
+      if (Platform.OS !== 'android' || event.nativeEvent.loading !== false) {
+        secrets.current.open = true;
+      }
+      reportTop(null);
       _onLoadStart();
     },
     [reportTop, _onLoadStart],
@@ -170,7 +198,14 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       canGoBack.current = state.canGoBack;
-      reportTop(state.url);
+      // A load start comes here too, with the shown page's `loading`, which on iOS says
+      // nothing of the address asked for. Android reports its starts as the history
+      // changes, once the document is in: one that is not loading is an in-page step.
+      const loaded =
+        state.loading === false && (state !== startEvent.current || Platform.OS === 'android');
+      // Any other report can still take the shop's rights away, never give them.
+      if (loaded) reportTop(state.url);
+      else if (!isShopUrl(state.url)) reportTop(null);
     },
     [reportTop],
   );
@@ -178,6 +213,9 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       canGoBack.current = event.nativeEvent.canGoBack;
+      // iOS hands a document's hello on before its load ends: a load that ends without one
+      // (a step inside the page) brought no new document, and no page may name a secret now.
+      if (Platform.OS !== 'android') secrets.current.open = false;
       reportTop(event.nativeEvent.url);
       void _onLoadEnd(event.nativeEvent.url, event.nativeEvent.title);
     },
@@ -190,7 +228,8 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
       if (WEB_VIEW_SCHEMES.test(request.url)) return true;
       // Other apps (dialer, messages, any app's scheme) only for the shop's own top document;
       // from any other page, or a frame inside the shop, nothing is opened.
-      if (request.isTopFrame !== false && isShopUrl(topUrl.current)) {
+      const top = topUrl.current;
+      if (request.isTopFrame !== false && top !== null && isShopUrl(top)) {
         launcher.openURL(request.url).catch(() => false);
       }
       return false;

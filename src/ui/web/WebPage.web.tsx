@@ -152,9 +152,11 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         onLoad={onFrameLoad}
         // The browser still asks the user; only the shop site may ask at all.
         allow={shop && shopOrigin ? `camera ${shopOrigin}; microphone ${shopOrigin}` : undefined}
-        // Pages other than the shop may not start other apps (tel:, weixin:, ...), open
-        // windows or move the app's own tab; they keep their scripts, forms and origin.
-        sandbox={shop ? undefined : 'allow-scripts allow-same-origin allow-forms allow-downloads'}
+        // No page may start other apps (tel:, weixin:, ...), open windows or move the app's
+        // own tab, the shop neither: a frame opened on a shop address can go anywhere after.
+        // The shop starts other apps through its bridge calls. Pages keep their scripts,
+        // forms and origin.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-downloads"
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         data-testid="web.frame"
       />

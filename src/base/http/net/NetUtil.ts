@@ -44,6 +44,10 @@ export interface ClientOptions {
   readonly connectTimeoutMs: number;
   /** Longest silence allowed while the reply is arriving. */
   readonly receiveTimeoutMs: number;
+  /** Longest a whole exchange may take, however steadily a reply keeps trickling in. */
+  readonly deadlineMs: number;
+  /** Largest reply body taken, in bytes; a longer one ends the exchange unread. */
+  readonly maxReplyBytes: number;
 }
 
 /**
@@ -90,7 +94,14 @@ export class NetUtil {
       for (const request of this._inFlight) request.abort();
     });
     this.cookieJar = new CookieJar();
-    this.options = { baseUrl: NetUtil.BASE_URL, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 };
+    this.options = {
+      baseUrl: NetUtil.BASE_URL,
+      connectTimeoutMs: 3000,
+      receiveTimeoutMs: 3000,
+      deadlineMs: 20000,
+      // The largest list replies are some hundred kB of base64.
+      maxReplyBytes: 8 * 1024 * 1024,
+    };
     this.client = createAxios({
       baseURL: this.options.baseUrl,
       // The reply is base64 text: keep it as it came.
@@ -159,7 +170,8 @@ export class NetUtil {
 
   /**
    * One exchange with both time-outs: until the reply's first bytes, and between bytes
-   * while it arrives, so a reply that starts and then stalls also ends.
+   * while it arrives, so a reply that starts and then stalls also ends. The deadline and
+   * the size bound end a reply that never stalls but never finishes either.
    */
   async send(config: {
     method: string;
@@ -172,7 +184,9 @@ export class NetUtil {
     const abort = new AbortController();
     if (this.cancelToken.signal.aborted) abort.abort();
     this._inFlight.add(abort);
-    let stop = countdown(this.options.connectTimeoutMs, () => abort.abort());
+    const { connectTimeoutMs, receiveTimeoutMs, deadlineMs, maxReplyBytes } = this.options;
+    let stop = countdown(connectTimeoutMs, () => abort.abort());
+    const stopDeadline = countdown(deadlineMs, () => abort.abort());
     const arm = (ms: number) => {
       stop();
       stop = countdown(ms, () => abort.abort());
@@ -181,10 +195,16 @@ export class NetUtil {
       return await this.client.request({
         ...config,
         signal: abort.signal,
-        onDownloadProgress: () => arm(this.options.receiveTimeoutMs),
+        // Enforced by the Node transport itself; the progress check below covers the others.
+        maxContentLength: maxReplyBytes,
+        onDownloadProgress: ({ loaded, total }) => {
+          if (loaded > maxReplyBytes || (total ?? 0) > maxReplyBytes) abort.abort();
+          else arm(receiveTimeoutMs);
+        },
       });
     } finally {
       stop();
+      stopDeadline();
       this._inFlight.delete(abort);
     }
   }
