@@ -1,5 +1,6 @@
 import { EditorView } from './pages/editors';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { middleOf, touchHold } from './support/drag';
 import { png, pngSize, type ChosenFile } from './support/pictures';
 import { startLoggedIn } from './support/prefs';
 import { push, stack } from './support/router';
@@ -35,8 +36,8 @@ afterEach(async () => {
 });
 
 /** The editor pushed over another screen, so that closing it can be seen. */
-async function openEditor(name: 'article' | 'moments'): Promise<EditorView> {
-  app = await openApp('/?route=%2FAboutPage');
+async function openEditor(name: 'article' | 'moments', touch = false): Promise<EditorView> {
+  app = await openApp('/?route=%2FAboutPage', { touch });
   await startLoggedIn(app.page, token);
   await byTestId(app.page, 'about.page').waitFor({ state: 'visible', timeout: 20000 });
   expect(await push(app.page, name === 'article' ? '/PublishArticle' : '/PublishMoments')).toBe(
@@ -151,6 +152,34 @@ describe('the circle editor in the browser', () => {
     await editor.publish();
     expect(String((await lastRequest()).data.piclist).split(',')).toHaveLength(3);
     expect(await stack(app.page)).toEqual(['/AboutPage']);
+  });
+});
+
+describe('a long press on an editor picture', () => {
+  // Mouse and finger alike: the browser's own long-press menu must not take the press.
+  it.each([
+    ['article', 'mouse'],
+    ['article', 'finger'],
+    ['moments', 'finger'],
+  ] as const)('in %s, by %s, asks before deleting it', async (name, input) => {
+    const touch = input === 'finger';
+    const editor = await openEditor(name, touch);
+    await editor.addPictures(threePictures().slice(0, 1));
+    expect(await editor.tiles()).toEqual(name === 'article' ? ['p', '+'] : ['p']);
+    const tile = await middleOf(byTestId(app.page, `${name}.tile.0`));
+    if (touch) {
+      await touchHold(app.page, tile, 1000);
+    } else {
+      await app.page.mouse.move(tile.x, tile.y);
+      await app.page.mouse.down();
+      await app.page.waitForTimeout(1000);
+      await app.page.mouse.up();
+    }
+    await app.page.getByText('确定要删除嘛？').waitFor({ state: 'visible', timeout: 5000 });
+    if (touch) await app.screenshot('editors-touch-long-press-delete');
+    // The press was not also a tap: no picture sheet behind the question.
+    expect(await byTestId(app.page, 'overlay.photoSheet').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 });
 

@@ -84,6 +84,18 @@ describe('circle feed', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('Escape closes the gallery as a tap does', async () => {
+    const row = await feed.rowWithPictures(3);
+    await feed.picture(row, 0).click();
+    const gallery = new GalleryView(app.page);
+    await gallery.waitOpen();
+    await gallery.waitPosition('1/3');
+    await app.page.keyboard.press('Escape');
+    await byTestId(app.page, 'photo.page').waitFor({ state: 'detached', timeout: 5000 });
+    await feed.row(row).waitFor({ state: 'visible' });
+    expect(app.errors).toEqual([]);
+  });
+
   it('"+" opens the login page while nobody is logged in', async () => {
     await byTestId(app.page, 'find.add').click();
     await byTestId(app.page, 'login.page').waitFor({ state: 'visible', timeout: 10000 });

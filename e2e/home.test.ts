@@ -1,6 +1,7 @@
 import { HomeFeedPage } from './pages/home';
 import { Client } from '../server/src/testClient';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { TouchDrag, middleOf } from './support/drag';
 import { frameNotes, watchFrames } from './support/framePerf';
 import { dev } from './support/service';
 import { ServiceTraffic, type NewsRecord } from './support/traffic';
@@ -30,8 +31,8 @@ describe('home feed', () => {
     app = undefined;
   });
 
-  async function openFeed() {
-    app = await openApp('/');
+  async function openFeed(touch = false) {
+    app = await openApp('/', { touch });
     const traffic = new ServiceTraffic(app.page);
     const home = await HomeFeedPage.open(app);
     return { app, home, traffic };
@@ -126,6 +127,22 @@ describe('home feed', () => {
     await home.pullUp();
     await app!.page.waitForTimeout(800);
     expect(traffic.of('newsList')).toHaveLength(4);
+    expect(app!.errors).toEqual([]);
+  });
+
+  it('refreshes under a finger pulled down from a news row at the top', async () => {
+    const { home, traffic } = await openFeed(true);
+    await home.row(2).waitFor({ state: 'visible', timeout: 10000 });
+    const asked = traffic.of('newsList').length;
+    const finger = new TouchDrag(app!.page);
+    await finger.press(await middleOf(home.row(2)));
+    await finger.moveBy(0, 300);
+    await home.waitHeader('松开手刷新');
+    await app!.screenshot('home-touch-pull');
+    await finger.release();
+    await home.waitHeader('刷新完成');
+    expect(traffic.of('newsList').length).toBe(asked + 1);
+    expect(traffic.of('newsList').at(-1)!.data).toEqual({ page: 1 });
     expect(app!.errors).toEqual([]);
   });
 

@@ -19,6 +19,31 @@ describe('login with a phone number and an SMS code', () => {
     await app.close();
   });
 
+  it('goes by keyboard: Enter leaves the phone field for "获取验证码", Space flips the agreement', async () => {
+    const { page } = app;
+    const login = new LoginPageView(page);
+    expect(await push(page, '/LoginPage')).toBe(true);
+    await login.waitShown();
+    await login.typePhone('13900000052');
+    await page.keyboard.press('Enter');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    expect(await focused()).toBe('login.getCode');
+
+    await byTestId(page, 'login.agree').focus();
+    const scrollBefore = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    await page.keyboard.press('Space');
+    expect(await login.isAgreed()).toBe(true);
+    await page.keyboard.press('Space');
+    expect(await login.isAgreed()).toBe(false);
+    await page.keyboard.press('Enter');
+    expect(await login.isAgreed()).toBe(true);
+    expect(await focused()).toBe('login.agree');
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrollBefore);
+    expect(await stack(page)).toEqual(['/AboutPage', '/LoginPage']);
+    expect(app.errors).toEqual([]);
+  });
+
   it('checks, sends the code, refuses a wrong one and logs in back to the screen below', async () => {
     const { page } = app;
     const tel = '13900000051';

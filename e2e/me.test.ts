@@ -11,6 +11,7 @@ import {
   waitForSave,
 } from './pages/me';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { TouchDrag, middleOf } from './support/drag';
 import { png } from './support/pictures';
 import { dev, lastRequest, loginToken, storedFile, serviceUser } from './support/service';
 import { recordToasts, waitForToast } from './support/toasts';
@@ -52,15 +53,38 @@ function wheelState(page: Page, wheel: string): Promise<{ middle: string; chosen
   }, wheel);
 }
 
+/** Height of one wheel row. */
+const ENTRY = 50;
+
+/** The scroll offset of each wheel, once none has moved for a while. */
+async function restingOffsets(page: Page, wheels: string[]): Promise<number[]> {
+  const read = () =>
+    page.evaluate(
+      (ids) => ids.map((id) => document.querySelector(`[data-testid="${id}.wheel"]`)!.scrollTop),
+      wheels,
+    );
+  let last = await read();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = await read();
+    if (now.every((y, k) => y === last[k])) return now;
+    last = now;
+  }
+  throw new Error('the wheels never came to rest');
+}
+
 let app: AppSession;
 afterEach(async () => {
   await app.close();
 });
 
 /** A fresh app on my page, logged in as this number. */
-async function openMyPageAs(phoneno: string): Promise<{ token: string; page: Page }> {
+async function openMyPageAs(
+  phoneno: string,
+  touch = false,
+): Promise<{ token: string; page: Page }> {
   const token = await loginToken(phoneno);
-  app = await openApp('/');
+  app = await openApp('/', { touch });
   await openMyPage(app.page, token);
   return { token, page: app.page };
 }
@@ -191,6 +215,42 @@ describe('my page in the browser', () => {
       .locator('[data-testid="user.name"]', { hasText: name })
       .waitFor({ state: 'visible', timeout: 10000 });
     expect(await headerName(page)).toBe(name);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('every wheel comes to rest on a row after a finger drag, a fling or a turn of the mouse wheel', async () => {
+    const { page } = await openMyPageAs('13900010810', true);
+    await openUserCenter(page);
+    await byTestId(page, 'userCenter.birthday').click();
+    await byTestId(page, 'userCenter.datePicker').waitFor({ state: 'visible' });
+    const wheels = ['year', 'month', 'day'].map((w) => `userCenter.datePicker.${w}`);
+    const finger = new TouchDrag(page);
+    // Drags that end between rows: slowly, and flung (no pause between the moves).
+    const moves: [string, number, number][] = [
+      [wheels[0]!, -135, 16],
+      [wheels[1]!, 70, 16],
+      [wheels[2]!, -160, 0],
+    ];
+    for (const [wheel, dy, stepMs] of moves) {
+      await finger.press(await middleOf(byTestId(page, `${wheel}.wheel`)));
+      await finger.moveBy(0, dy, 10, stepMs);
+      await finger.release();
+    }
+    let offsets = await restingOffsets(page, wheels);
+    expect(offsets.map((y) => y % ENTRY)).toEqual([0, 0, 0]);
+    for (const w of wheels) {
+      const { middle, chosen } = await wheelState(page, w);
+      expect(middle).toBe(chosen);
+    }
+    await app.screenshot('me-date-picker-touch-snapped');
+
+    // A small turn of the mouse wheel, less than a row.
+    await byTestId(page, `${wheels[1]}.wheel`).hover();
+    await page.mouse.wheel(0, 30);
+    offsets = await restingOffsets(page, wheels);
+    expect(offsets.map((y) => y % ENTRY)).toEqual([0, 0, 0]);
+    const { middle, chosen } = await wheelState(page, wheels[1]!);
+    expect(middle).toBe(chosen);
     expect(app.errors).toEqual([]);
   });
 

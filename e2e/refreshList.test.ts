@@ -1,10 +1,14 @@
 import { heldFor, RefreshListPage, sequence } from './pages/refreshList';
 import { byTestId, openApp, type AppSession } from './support/app';
+import { TouchDrag, middleOf } from './support/drag';
 
 const HEADER = 60;
 
-async function openList(query = ''): Promise<{ app: AppSession; list: RefreshListPage }> {
-  const app = await openApp(`/?fixture=refresh-list${query}`);
+async function openList(
+  query = '',
+  touch = false,
+): Promise<{ app: AppSession; list: RefreshListPage }> {
+  const app = await openApp(`/?fixture=refresh-list${query}`, { touch });
   const list = new RefreshListPage(app.page);
   await list.ready();
   return { app, list };
@@ -115,6 +119,60 @@ describe('refresh list', () => {
       '松手开始加载数据',
       '加载中...',
       '我是有底线的',
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('refreshes and loads under a finger as under the mouse', async () => {
+    const opened = await openList('', true);
+    app = opened.app;
+    const { list } = opened;
+    await list.recordTexts();
+    const middle = await middleOf(byTestId(app.page, 'fixture.list'));
+    const finger = new TouchDrag(app.page);
+
+    await finger.press(middle);
+    await finger.moveBy(0, 80);
+    await list.waitHeader('下拉刷新');
+    expect(await list.headerShown()).toBeGreaterThan(0);
+    await finger.moveBy(0, 220);
+    await list.waitHeader('松开手刷新');
+    await app.screenshot('touch-refresh-ready');
+    await finger.release();
+    await list.waitHeader('刷新中');
+    await list.waitHeader('刷新完成');
+    await expect(app.page.getByText('第 2 次刷新').count()).resolves.toBeGreaterThan(0);
+
+    // A finger scrolls the list itself (the browser's own touch scrolling) down to its end.
+    const fingerToEnd = async () => {
+      for (let i = 0; i < 60; i++) {
+        if (await list.atEnd()) {
+          await app!.page.waitForTimeout(300);
+          if (await list.atEnd()) return;
+        }
+        await finger.press(middle);
+        await finger.moveBy(0, -300, 30);
+        await finger.release();
+        await app!.page.waitForTimeout(100);
+      }
+      throw new Error('the list did not reach its end');
+    };
+    await fingerToEnd();
+    await finger.press(middle);
+    await finger.moveBy(0, -300);
+    await list.waitFooter('松手开始加载数据');
+    await finger.release();
+    await list.waitFooter('加载中...');
+    await list.waitFooter('上拉加载');
+    await fingerToEnd();
+    expect((await list.mountedRange())[1]).toBe(29);
+
+    expect(sequence(await list.texts(), 'header')).toEqual([
+      '下拉刷新',
+      '松开手刷新',
+      '刷新中',
+      '刷新完成',
+      '下拉刷新',
     ]);
     expect(app.errors).toEqual([]);
   });

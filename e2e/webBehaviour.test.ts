@@ -7,6 +7,7 @@ import { StartPageView } from './pages/startPage';
 import { byTestId, openApp, type AppSession } from './support/app';
 import { stack } from './support/router';
 import { dev, loginToken, offerUpdate } from './support/service';
+import { recordToasts, waitForToast } from './support/toasts';
 
 const APP = 'Quorvel健康';
 
@@ -21,6 +22,19 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 /** The browser's own Back button: a step in the tab's history. */
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
+}
+
+/**
+ * On the main frame, as with the phone's back key: the first Back only says "再按一次退出",
+ * a second one straight after leaves the app.
+ */
+async function leaveFromMainFrame(page: Page): Promise<void> {
+  await recordToasts(page);
+  await browserBack(page);
+  await waitForToast(page, '再按一次退出', 5000);
+  expect(page.url()).not.toBe('about:blank');
+  await browserBack(page);
+  await page.waitForURL('about:blank', { timeout: 5000 });
 }
 
 /** Waits until the stack holds exactly these routes. */
@@ -65,7 +79,28 @@ describe('the browser build behaves like a web app', () => {
     await waitForStack(app.page, ['/MainPage']);
     await waitForTitle(app.page, `我的 - ${APP}`);
 
-    // The app's first screen: one more Back leaves the app, as the phone's back key does.
+    // The app's first screen: Back twice in a row leaves the app, as the phone's back key does.
+    await leaveFromMainFrame(app.page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('Back on the main frame says "再按一次退出" and stays; only a second Back within a second leaves', async () => {
+    app = await openApp('/');
+    const frame = await MainFrameView.open(app);
+    await recordToasts(app.page);
+    await browserBack(app.page);
+    await waitForToast(app.page, '再按一次退出', 5000);
+    await app.screenshot('web-back-press-again');
+    // Too late for the second press: it is a first press again, and the app stays.
+    await app.page.waitForTimeout(1500);
+    await browserBack(app.page);
+    await app.page.waitForTimeout(1500);
+    expect(app.page.url()).not.toBe('about:blank');
+    expect(await frame.root().isVisible()).toBe(true);
+    expect(await stack(app.page)).toEqual(['/MainPage']);
+    // A tab change between two presses does not reset the count.
+    await browserBack(app.page);
+    await frame.tab('find').click();
     await browserBack(app.page);
     await app.page.waitForURL('about:blank', { timeout: 5000 });
     expect(app.errors).toEqual([]);
@@ -98,8 +133,7 @@ describe('the browser build behaves like a web app', () => {
     await waitForStack(app.page, ['/MainPage']);
     await waitForTitle(app.page, `我的 - ${APP}`);
     // Nothing is left to go back to inside the app.
-    await browserBack(app.page);
-    await app.page.waitForURL('about:blank', { timeout: 5000 });
+    await leaveFromMainFrame(app.page);
   });
 
   // Each overlay that a tap beside it closes; Escape does the same.

@@ -17,8 +17,13 @@ export interface AppSession {
   screenshot(name: string): Promise<string>;
 }
 
+export interface OpenOptions {
+  /** A touch screen: the page sees touch events and `(pointer: coarse)`. */
+  touch?: boolean;
+}
+
 /** Opens the app in a fresh profile at a phone-sized viewport. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const url = process.env.E2E_APP_URL;
   if (!url) throw new Error('E2E_APP_URL is not set: run through `npm run test:e2e`');
   const browser = await chromium.launch({
@@ -30,6 +35,7 @@ export async function openApp(path = '/'): Promise<AppSession> {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    hasTouch: options.touch === true,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -45,4 +45,60 @@ export async function drag(page: Page, from: Point, dx: number, dy: number, step
   await hand.press(from);
   await hand.moveBy(dx, dy, stepPx);
   await hand.release();
+}
+
+/**
+ * A finger on a touch screen (a page opened with `touch: true`): touch events go through
+ * the browser's own input pipeline (CDP), so native scrolling, pointer events and touch
+ * events all follow as they do for a real finger.
+ */
+export class TouchDrag {
+  private finger: Point = { x: 0, y: 0 };
+  private session: CDPSession | undefined;
+
+  constructor(readonly page: Page) {}
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point): Promise<void> {
+    this.session ??= await this.page.context().newCDPSession(this.page);
+    const touchPoints = at ? [{ x: Math.round(at.x), y: Math.round(at.y), id: 1 }] : [];
+    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+
+  async press(at: Point): Promise<void> {
+    this.finger = at;
+    await this.send('touchStart', at);
+  }
+
+  /** Moves the finger by (dx, dy) in steps of about `stepPx`, `stepMs` apart. */
+  async moveBy(dx: number, dy: number, stepPx = 10, stepMs = 16): Promise<void> {
+    const steps = Math.max(1, Math.round(Math.max(Math.abs(dx), Math.abs(dy)) / stepPx));
+    const { x: x0, y: y0 } = this.finger;
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', { x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps });
+      if (stepMs > 0) await this.page.waitForTimeout(stepMs);
+    }
+    this.finger = { x: x0 + dx, y: y0 + dy };
+  }
+
+  async release(): Promise<void> {
+    await this.send('touchEnd');
+    await this.session?.detach();
+    this.session = undefined;
+  }
+}
+
+/** Touches `at`, moves by (dx, dy) and lifts the finger. */
+export async function touchDrag(page: Page, from: Point, dx: number, dy: number, stepPx = 10) {
+  const finger = new TouchDrag(page);
+  await finger.press(from);
+  await finger.moveBy(dx, dy, stepPx);
+  await finger.release();
+}
+
+/** Holds a finger still on `at` for `ms`, then lifts it. */
+export async function touchHold(page: Page, at: Point, ms: number) {
+  const finger = new TouchDrag(page);
+  await finger.press(at);
+  await page.waitForTimeout(ms);
+  await finger.release();
 }

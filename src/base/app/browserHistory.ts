@@ -2,6 +2,11 @@
 // does what the phone's back key does. Route arguments carry callbacks, so no state is put
 // into the address and nothing is restored from it: a reload starts the app afresh.
 import { Overlays } from '../../controls/overlay/overlays';
+import {
+  hasBackKeyListener,
+  pressBackKey,
+  watchBackKeyListeners,
+} from '../../platform/backKey/backKey';
 import { Router, navigationRef } from '../../routes/Router';
 
 /** What this app writes into each of its history entries. */
@@ -48,16 +53,32 @@ function stepBack(history: History, delta: number): void {
   travel.finished.catch(() => undefined);
 }
 
-/** One entry per screen above the first, and one more while any overlay is open. */
-function backSteps(): number {
-  const stack = navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
-  return stack + (Overlays.current().length > 0 ? 1 : 0);
+function stackIndex(): number {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.index ?? 0) : 0;
 }
 
-/** The phone's back key: the top overlay first (even one that stays), then the screen. */
-function appBack(): void {
-  if (Overlays.handleBack()) return;
-  Router.pop();
+/**
+ * One entry per screen above the first, and one more while any overlay is open. A first
+ * screen that listens for the back key (the main frame's "press again to leave") gets an
+ * entry of its own too, so that the tab's Back reaches it before leaving the app.
+ */
+function backSteps(): number {
+  const stack = stackIndex();
+  const guard = stack === 0 && hasBackKeyListener() ? 1 : 0;
+  return stack + guard + (Overlays.current().length > 0 ? 1 : 0);
+}
+
+/**
+ * The phone's back key: the top overlay first (even one that stays), then the screen, then
+ * the first screen's own listener. False: nothing took it, the app is to be left.
+ */
+function appBack(): boolean {
+  if (Overlays.handleBack()) return true;
+  if (stackIndex() > 0) {
+    Router.pop();
+    return true;
+  }
+  return pressBackKey();
 }
 
 export function installBrowserHistory(): () => void {
@@ -123,11 +144,10 @@ export function installBrowserHistory(): () => void {
       const earlier = at?.depth ?? 0;
       depth = 0;
       history.replaceState({ app: session, depth: 0 }, '');
-      if (backSteps() === 0) {
+      if (backSteps() === 0 || !appBack()) {
         history.go(-(earlier + 1));
         return;
       }
-      appBack();
       schedule();
       return;
     }
@@ -135,7 +155,13 @@ export function installBrowserHistory(): () => void {
     // reopen a closed screen and are undone by the sync below.
     const steps = depth - at.depth;
     depth = at.depth;
-    for (let i = 0; i < steps; i++) appBack();
+    for (let i = 0; i < steps; i++) {
+      if (!appBack()) {
+        // Nothing in the app took the key: step on out of the app's entries.
+        history.go(-(depth + 1));
+        return;
+      }
+    }
     schedule();
   };
 
@@ -143,10 +169,12 @@ export function installBrowserHistory(): () => void {
   globalThis.addEventListener('popstate', onPopState);
   const unsubscribeOverlays = Overlays.subscribe(schedule);
   const unsubscribeState = navigationRef.addListener('state', schedule);
+  const unwatchBackKey = watchBackKeyListeners(schedule);
   schedule();
   return () => {
     stopTravel();
     globalThis.removeEventListener('popstate', onPopState);
+    unwatchBackKey();
     unsubscribeOverlays();
     unsubscribeState();
   };

@@ -29,6 +29,39 @@ export function OverlayHost() {
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, []);
 
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    // A finger's long press opens a dialog while the finger is still down; when it lifts,
+    // the browser sends its click to what is then under it, the dialog's dim barrier,
+    // which would close the dialog at once. A touch that opened an overlay clicks nothing.
+    let opened = false;
+    let down = false;
+    let count = Overlays.current().length;
+    const unsubscribe = Overlays.subscribe((entries) => {
+      if (down && entries.length > count) opened = true;
+      count = entries.length;
+    });
+    const onStart = () => {
+      down = true;
+      opened = false;
+    };
+    const onEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      down = false;
+      if (opened && event.cancelable) event.preventDefault();
+      opened = false;
+    };
+    document.addEventListener('touchstart', onStart, { capture: true, passive: true });
+    document.addEventListener('touchend', onEnd, true);
+    document.addEventListener('touchcancel', onEnd, true);
+    return () => {
+      unsubscribe();
+      document.removeEventListener('touchstart', onStart, true);
+      document.removeEventListener('touchend', onEnd, true);
+      document.removeEventListener('touchcancel', onEnd, true);
+    };
+  }, []);
+
   return (
     <>
       {entries.map((e) => (

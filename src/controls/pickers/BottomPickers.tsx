@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y } from '../a11y';
@@ -133,12 +141,16 @@ function Column<T extends string | number>({
   );
   useEffect(() => centre(false), [centre, values.length]);
   useEffect(() => {
-    // Browsers shift a scrolled box to keep its content in view when entries are added or
-    // removed (the day wheel after a month change): the wheel positions itself instead.
     const node = (
       ref.current as unknown as { getScrollableNode?: () => unknown } | null
     )?.getScrollableNode?.() as { style?: Record<string, string> } | undefined;
-    if (node?.style) node.style.overflowAnchor = 'none';
+    if (!node?.style) return;
+    // Browsers shift a scrolled box to keep its content in view when entries are added or
+    // removed (the day wheel after a month change): the wheel positions itself instead.
+    node.style.overflowAnchor = 'none';
+    // The browser build ignores `snapToInterval`: the browser's own scroll snapping stops
+    // every drag, fling and wheel turn on a row (each entry is a snap point, centred).
+    node.style.scrollSnapType = 'y mandatory';
   }, []);
   return (
     <ScrollView
@@ -165,7 +177,7 @@ function Column<T extends string | number>({
         return (
           <Pressable
             key={v}
-            style={styles.entry}
+            style={[styles.entry, SNAP_POINT]}
             onPress={() => onChoose(v)}
             role="radio"
             aria-checked={on}
@@ -272,6 +284,9 @@ export class BottomPickers {
     });
   }
 }
+
+/** A row the browser's scroll snapping stops on (phones snap by `snapToInterval`). */
+const SNAP_POINT = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },

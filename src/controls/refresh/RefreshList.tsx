@@ -44,7 +44,7 @@ import {
   type HeaderState,
 } from './refreshState';
 import { useRefreshGesture } from './useRefreshGesture';
-import { scrollListBy, useDragClickGuard, useWheelPull } from './webPull';
+import { scrollListBy, useDragClickGuard, useTouchPull, useWheelPull } from './webPull';
 
 export interface HeaderRenderProps {
   state: HeaderState;
@@ -193,6 +193,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     onFooterPull,
     onFooterEnd,
   });
+  useTouchPull(listRef, values);
 
   const onScroll = useAnimatedScrollHandler({
     onScroll: (e) => {

@@ -10,6 +10,7 @@ import {
   isAtTop,
   pullBy,
   pullEnd,
+  type PullValues,
   type WheelPullOptions,
 } from './pullEngine';
 
@@ -81,6 +82,48 @@ export function useWheelPull(list: RefObject<Scrollable | null>, options: WheelP
       clearTimeout(release);
     };
   }, [list, v, headerHeight, footerHeight, onHeaderPull, onHeaderEnd, onFooterPull, onFooterEnd]);
+}
+
+/**
+ * A finger scrolls the list natively (with the browser's fling), and the browser then
+ * takes the touch's pointer stream away from the pull gesture. At the top or the end a
+ * move towards the edge is a pull instead: its touch moves are kept from the browser, so
+ * that the pointer stream stays with the gesture.
+ */
+export function useTouchPull(list: RefObject<Scrollable | null>, v: PullValues): void {
+  useEffect(() => {
+    const node = scrollNode(list.current);
+    if (!node) return;
+    let lastY: number | undefined;
+    const onStart = (e: TouchEvent) => {
+      lastY = e.touches.length === 1 ? e.touches[0]!.clientY : undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (lastY === undefined || e.touches.length !== 1) return;
+      const y = e.touches[0]!.clientY;
+      const dy = y - lastY;
+      lastY = y;
+      if (!e.cancelable) return;
+      const pulling = v.mode.get() !== PULL_NONE;
+      const towardsEdge =
+        (dy > 0 && v.canPullDown.get() && isAtTop(v)) ||
+        (dy < 0 && v.canPullUp.get() && isAtEnd(v));
+      if (pulling || towardsEdge) e.preventDefault();
+    };
+    const onEnd = () => {
+      lastY = undefined;
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: false });
+    node.addEventListener('touchend', onEnd);
+    node.addEventListener('touchcancel', onEnd);
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+      node.removeEventListener('touchend', onEnd);
+      node.removeEventListener('touchcancel', onEnd);
+    };
+  }, [list, v]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import { useRef, type KeyboardEvent } from 'react';
 import {
   Image,
   Platform,
@@ -30,6 +31,17 @@ export function LoginPage() {
     _openPrivacyPolicy,
   } = useLoginPage(useRoute().key);
   const insets = useSafeAreaInsets();
+  const getCodeButton = useRef<View>(null);
+  // Keyboards: Enter in the phone field goes on to the button below it.
+  const toGetCode = () => (getCodeButton.current as { focus?: () => void } | null)?.focus?.();
+  // The browser: Space flips a check box, as Enter does.
+  const agreeBySpace = {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== ' ' || e.repeat) return;
+      e.preventDefault();
+      agree();
+    },
+  };
 
   return (
     <View style={styles.page} testID="login.page">
@@ -59,11 +71,13 @@ export function LoginPage() {
             keyboardType="number-pad"
             maxLength={PHONE_LENGTH}
             returnKeyType="next"
+            onSubmitEditing={toGetCode}
             onChangeText={setTel}
             aria-label="请输入手机号码"
             testID="login.phone"
           />
           <Pressable
+            ref={getCodeButton}
             style={styles.button}
             onPress={() => void _getCode()}
             {...buttonA11y('获取验证码')}
@@ -88,6 +102,7 @@ export function LoginPage() {
             aria-checked={agreement}
             aria-label="我已阅读并同意Quorvel 用户协议 和 隐私政策"
             hitSlop={8}
+            {...(Platform.OS === 'web' ? agreeBySpace : null)}
             testID="login.agree"
           >
             <Image

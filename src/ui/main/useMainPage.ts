@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import { showAlertDialog } from '../../controls/dialogs/AlertDialog';
 import { ProgressDialog } from '../../controls/dialogs/ProgressDialog';
 import { exitApp } from '../../platform/app';
+import { onBackKey } from '../../platform/backKey';
 import { appUpdater, type UpdateEvent } from '../../platform/update';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
@@ -181,15 +181,17 @@ export function useMainPage(): MainFrameState {
     return () => frame.close();
   }, [frame]);
 
-  useEffect(() => {
-    // Android only; iOS and the browser have no back key to guard.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!frame._onBackPressed()) return true;
-      // The frame is the only route: where the app cannot end itself, the system may.
-      return exitApp();
-    });
-    return () => sub.remove();
-  }, [frame]);
+  useEffect(
+    () =>
+      // Android's back key, and the browser's Back on this first screen; iOS has neither.
+      onBackKey(() => {
+        if (!frame._onBackPressed()) return true;
+        // The frame is the only route: where the app cannot end itself, the system (or
+        // the browser tab, stepping back out of the app) may.
+        return exitApp();
+      }),
+    [frame],
+  );
 
   return frame;
 }

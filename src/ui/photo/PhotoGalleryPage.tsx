@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Router } from '../../routes/Router';
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
+import { Overlays } from '../../controls/overlay/overlays';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { GalleryPicture } from './GalleryPicture';
@@ -43,6 +44,7 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
   const close = () => {
     Router.pop();
   };
+  useEscapeToClose();
 
   // Fit is scale 1 and the smallest; an unknown picture size allows no zoom at all.
   const maxScale = resolutions.map((r) => (r === undefined ? screen : largestZoomSize(r, screen)));
@@ -117,6 +119,23 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
       </View>
     </View>
   );
+}
+
+/** The browser: Escape closes the gallery as a tap does. */
+function useEscapeToClose(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      // A dialog over the gallery has Escape to itself, whether it closes or stays.
+      if (event.key !== 'Escape' || event.defaultPrevented || Overlays.current().length > 0) {
+        return;
+      }
+      event.preventDefault();
+      Router.pop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,1 @@
+export { onBackKey } from './backKey';
