@@ -193,7 +193,7 @@ class Service {
       answer: () =>
         decoded.error !== null || !envelope
           ? { errorcode: CODE_FAIL, msg: decoded.error ?? '请求格式错误' }
-          : runCommand(ctx, envelope),
+          : runCommand(ctx, envelope, { address: clientAddress(req) }),
       send: (body) => replyText(res, body),
     });
   }
@@ -214,6 +214,11 @@ class Service {
     this.seenEnvelopes.set(id, now + REPLAY_MEMORY_MS);
     return false;
   }
+}
+
+/** The client's network address, IPv4 addresses without their IPv6 form. */
+function clientAddress(req: IncomingMessage): string {
+  return (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
 }
 
 function replyText(res: ServerResponse, body: string): void {
