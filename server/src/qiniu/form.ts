@@ -175,7 +175,11 @@ export async function formUpload(
       const between = Buffer.from(`\r\n--${boundary}`);
       for (;;) {
         const after = (await reader.take(2)).toString('latin1');
-        if (after === '--') break;
+        if (after === '--') {
+          // The closing line and whatever follows it carry nothing.
+          reader.discardRest();
+          break;
+        }
         if (after !== '\r\n') throw new Malformed();
         const head = partHead((await reader.until(Buffer.from('\r\n\r\n'), MAX_HEAD)).toString());
         if (!head) throw new Malformed();
