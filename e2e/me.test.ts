@@ -169,6 +169,21 @@ describe('my page in the browser', () => {
     await app.page.waitForTimeout(300);
     expect(await byTestId(app.page, 'userCenter.weight.value').innerText()).toBe('0kg');
   });
+  it('a nickname the service refuses shows its message and leaves the stored name', async () => {
+    const { token, page } = await openMyPageAs('13900010810');
+    const before = (await serviceUser(token)).userName;
+    await openUserCenter(page);
+    await recordToasts(page);
+    await byTestId(page, 'userCenter.name').click();
+    await byTestId(page, 'userCenter.nameDialog.input').fill('   ');
+    await byTestId(page, 'userCenter.nameDialog.confirm').click();
+    await waitForToast(page, '昵称不能只有空格');
+    await app.screenshot('me-name-refused');
+    await byTestId(page, 'overlay.loading').waitFor({ state: 'detached' });
+    expect((await serviceUser(token)).userName).toBe(before);
+    expect(app.errors).toEqual([]);
+  });
+
   it('sex "保密" alone, a birthday from the date picker and a weight; my page keeps the name', async () => {
     const { token, page } = await openMyPageAs('13900010804');
     const name = await headerName(page);

@@ -16,20 +16,20 @@
  * Requests whose Host is not a loopback name (or the host of `publicUrl`) get 403: a page
  * on a foreign name that resolves to 127.0.0.1 must not reach the service.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { runCommand, SMS_LIMITS, type SmsLimits } from './commands';
+import { knownCommand, runCommand, SMS_LIMITS, type SmsLimits } from './commands';
 import { protocolKeys, storeKeys } from './config';
 import { logSafe, type Ctx } from './context';
 import { openDb, statements } from './db';
 import { DevState, FaultInjector, handleDev } from './dev';
 import { newDevSecret } from './devAccess';
 import { applyCors, isLoopbackHost, readBody, sendJson, sendText, TooLarge } from './http';
-import { CODE_FAIL, decodeRequest, encodeReply, type Reply } from './protocol';
+import { CODE_FAIL, decodeRequest, encodeReply, type Envelope, type Reply } from './protocol';
 import { handleStore } from './qiniu';
 import { seedIfEmpty } from './seed';
 import { handleStatic } from './static';
@@ -45,6 +45,12 @@ const MAX_CLOCK_SKEW_MS = 10 * 60_000;
  * skew after arrival: longer than any repeat of it could still pass the clock check.
  */
 const REPLAY_MEMORY_MS = 2 * MAX_CLOCK_SKEW_MS;
+/**
+ * Envelopes remembered at most. Each is a fixed-size digest, so this bounds the memory
+ * (about 15 MB); when it is full of unexpired entries, new requests are answered busy
+ * rather than forgetting one, which would let its repeat through.
+ */
+const REPLAY_CAPACITY = 100_000;
 
 export interface ServerOptions {
   port?: number;
@@ -61,6 +67,8 @@ export interface ServerOptions {
   devSecret?: string;
   /** Dev mode only: other code sending limits (test harnesses lift them). */
   smsLimits?: SmsLimits;
+  /** Outside dev mode: how many accepted envelopes are remembered at most. */
+  replayCapacity?: number;
 }
 
 export interface RunningServer {
@@ -101,12 +109,13 @@ export interface BusinessCall {
 
 class Service {
   private readonly sessions = new Set<string>();
-  /** Envelopes accepted lately (outside dev mode), with when each may be forgotten. */
+  /** Digests of envelopes accepted lately (outside dev mode), with when each may be forgotten. */
   private readonly seenEnvelopes = new Map<string, number>();
 
   constructor(
     readonly ctx: Ctx,
     private readonly publicHost: string,
+    private readonly replayCapacity: number,
     /** How a decoded business call is answered: `respond`, or a wrapper around it. */
     private readonly respond: (call: BusinessCall) => void,
   ) {}
@@ -164,8 +173,9 @@ class Service {
     if (envelope && !ctx.dev && Math.abs(ctx.now() - envelope.timestamp) > MAX_CLOCK_SKEW_MS) {
       decoded.error = '请求已过期，请检查手机时间';
     }
-    if (envelope && !ctx.dev && decoded.error === null && this.replayed(envelope)) {
-      decoded.error = '重复的请求，已拒绝';
+    // Unknown commands are answered as such and never remembered: they cost no memory.
+    if (envelope && !ctx.dev && decoded.error === null && knownCommand(envelope.command)) {
+      decoded.error = this.replayCheck(envelope, header(req, 'imei'));
     }
     const seen: Record<string, unknown> = {
       at: ctx.now(),
@@ -193,27 +203,52 @@ class Service {
       answer: () =>
         decoded.error !== null || !envelope
           ? { errorcode: CODE_FAIL, msg: decoded.error ?? '请求格式错误' }
-          : runCommand(ctx, envelope),
+          : runCommand(ctx, envelope, { address: clientAddress(req) }),
       send: (body) => replyText(res, body),
     });
   }
 
   /**
-   * True when this envelope was accepted before; otherwise remembers it. The signature
-   * covers the time and the data, not the command or token, so those are part of the
-   * memory: two different calls with the same data in one millisecond are no replay.
+   * Refuses an envelope accepted before, otherwise remembers it. The signature covers only
+   * the time, version and data, and equal envelopes encrypt to equal bytes, so the command,
+   * the token and the device's identity are part of what is remembered: two devices sending
+   * the same request in one millisecond are no replay. Only a digest is kept, so a client
+   * cannot make an entry large.
    */
-  private replayed(envelope: { sign: string; command: string; token: string }): boolean {
+  private replayCheck(envelope: Envelope, imei: string): string | null {
     const now = this.ctx.now();
     for (const [seen, until] of this.seenEnvelopes) {
       if (until > now) break;
       this.seenEnvelopes.delete(seen);
     }
-    const id = `${envelope.sign}\n${envelope.command}\n${envelope.token}`;
-    if (this.seenEnvelopes.has(id)) return true;
+    const id = createHash('sha256')
+      .update(
+        JSON.stringify([
+          envelope.sign,
+          envelope.command,
+          envelope.token,
+          envelope.deviceToken,
+          envelope.devices,
+          envelope.platform,
+          imei,
+        ]),
+      )
+      .digest('base64');
+    if (this.seenEnvelopes.has(id)) return '重复的请求，已拒绝';
+    if (this.seenEnvelopes.size >= this.replayCapacity) return '服务繁忙，请稍后再试';
     this.seenEnvelopes.set(id, now + REPLAY_MEMORY_MS);
-    return false;
+    return null;
   }
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The client's network address, IPv4 addresses without their IPv6 form. */
+function clientAddress(req: IncomingMessage): string {
+  return (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.)/, '');
 }
 
 function replyText(res: ServerResponse, body: string): void {
@@ -293,6 +328,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const service = new Service(
     ctx,
     new URL(url).host.toLowerCase(),
+    options.replayCapacity ?? REPLAY_CAPACITY,
     faults ? faults.around(respond) : respond,
   );
 

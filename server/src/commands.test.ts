@@ -182,9 +182,50 @@ describe('code sending limits', () => {
     expect((await send(tel)).errorcode).toBe('0');
   });
 
+  it('counts the last 24 hours, not a day from the first send', async () => {
+    const tel = '13700000206';
+    expect((await send(tel)).errorcode).toBe('0');
+    limited.advance(DAY - 30 * MINUTE);
+    for (let i = 0; i < 9; i++) {
+      expect((await send(tel)).errorcode).toBe('0');
+      limited.advance(30_000);
+    }
+    expect((await send(tel)).errorcode).toBe('9999');
+    // Past a day after the first send, that one send is free again, and only that one.
+    limited.advance(30 * MINUTE);
+    expect((await send(tel)).errorcode).toBe('0');
+    limited.advance(30_000);
+    expect(await send(tel)).toEqual({
+      errorcode: '9999',
+      msg: '今日验证码发送次数已达上限，请明天再试',
+    });
+  });
+
+  it('sends one client codes for at most 20 numbers an hour', async () => {
+    // Clients of their own addresses, apart from the other tests' sends.
+    const from = (address: string, phoneno: string) =>
+      new Client(limited.url, address).call('sendcode', { phoneno });
+    for (let i = 0; i < 20; i++) {
+      expect((await from('127.0.0.3', `137000003${String(i).padStart(2, '0')}`)).errorcode).toBe(
+        '0',
+      );
+    }
+    expect(await from('127.0.0.3', '13700000399')).toEqual({
+      errorcode: '9999',
+      msg: '验证码发送次数过多，请稍后再试',
+    });
+    // The refused send took nothing: that number is still free for another client.
+    expect((await from('127.0.0.4', '13700000399')).errorcode).toBe('0');
+    limited.advance(60 * MINUTE);
+    expect((await from('127.0.0.3', '13700000398')).errorcode).toBe('0');
+  });
+
   it('can be lifted for tests through the dev control', async () => {
     const opened = await json(`${limited.url}/__dev/sms-limits`, { intervalMs: 0, perDay: 100 });
-    expect(opened).toEqual({ status: 200, data: { smsLimits: { intervalMs: 0, perDay: 100 } } });
+    expect(opened).toEqual({
+      status: 200,
+      data: { smsLimits: { intervalMs: 0, perDay: 100, perClient: SMS_LIMITS.perClient } },
+    });
     expect((await send('13700000204')).errorcode).toBe('0');
     expect((await send('13700000204')).errorcode).toBe('0');
     expect((await json(`${limited.url}/__dev/sms-limits`, {})).data.smsLimits).toEqual(SMS_LIMITS);
@@ -451,6 +492,16 @@ describe('profile', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a nickname over 15 characters', { userName: '一二三四五六七八九十一二三四五六' }],
     ['a zero-padded birthday', { birthday: '1990年05月03日' }],
+    ['a nickname with NUL', { userName: '小\u0000明' }],
+    ['a nickname with a right-to-left override', { userName: '小明\u202egnp.exe' }],
+    ['a nickname with a bidirectional isolate', { userName: '\u2067小明' }],
+    ['a nickname with a line break', { userName: '小\n明' }],
+    ['a nickname of blanks', { userName: '   ' }],
+    ['a nickname of ideographic spaces', { userName: '\u3000\u3000' }],
+    ['a nickname of zero-width spaces', { userName: '\u200b\u200b' }],
+    ['the 31st of February', { birthday: '1990年2月31日' }],
+    ['the 29th of February in a common year', { birthday: '1990年2月29日' }],
+    ['a birthday in the year 9999', { birthday: '9999年1月1日' }],
     ['sex 3', { sex: 3 }],
     ['a height as text', { height: '175' }],
     ['an unknown picture key', { picUrl: 'missing.png' }],
@@ -478,6 +529,44 @@ describe('profile', () => {
   ])('keeps the %s %d, at the edge of the range', async (field, value) => {
     expect((await c.call('updateHealth', { [field]: value })).errorcode).toBe('0');
     expect((await c.call('healthinfo')).data[field]).toBe(value);
+  });
+
+  it.each([
+    ['a leap day', '2000年2月29日'],
+    ['New Year 1900', '1900年1月1日'],
+  ])('keeps a birthday on %s', async (_name, birthday) => {
+    expect((await c.call('updateHealth', { birthday })).errorcode).toBe('0');
+    expect((await c.call('healthinfo')).data.birthday).toBe(birthday);
+  });
+
+  it('takes a birthday up to today in China, not tomorrow', async () => {
+    // 23:30 on 1 June 2030 in China is still 1 June there, already 15:30 UTC.
+    const later = await startTestService();
+    try {
+      later.advance(Date.UTC(2030, 5, 1, 15, 30) - Date.now());
+      const user = new Client(later.url);
+      await user.login('13700000031');
+      expect((await user.call('updateHealth', { birthday: '2030年6月1日' })).errorcode).toBe('0');
+      expect(await user.call('updateHealth', { birthday: '2030年6月2日' })).toEqual({
+        errorcode: '9999',
+        msg: '生日不能晚于今天',
+      });
+    } finally {
+      await later.close();
+    }
+  });
+
+  it('keeps the nickname and says why when it is refused', async () => {
+    await c.call('updateHealth', { userName: '小明' });
+    expect(await c.call('updateHealth', { userName: '\u202e小明' })).toEqual({
+      errorcode: '9999',
+      msg: '昵称不能包含控制字符',
+    });
+    expect((await c.call('updateHealth', { userName: ' ' })).msg).toBe('昵称不能只有空格');
+    expect((await c.call('updateHealth', { birthday: '1990年2月31日' })).msg).toBe(
+      '生日不是有效的日期',
+    );
+    expect((await c.call('healthinfo')).data.userName).toBe('小明');
   });
 
   it('refuses with a message the app can show', async () => {

@@ -34,14 +34,21 @@ const MAX_PICTURE_REF = 1024;
 const HEIGHT_CM = { min: 40, max: 260 };
 const WEIGHT_KG = { min: 2, max: 500 };
 const SMS_DAY_MS = 24 * 3600_000;
+const SMS_CLIENT_WINDOW_MS = 3600_000;
 
 export interface SmsLimits {
   /** Shortest time between two codes sent to one number. */
   intervalMs: number;
-  /** Codes one number may be sent within 24 hours. */
+  /** Codes one number may be sent within any 24 hours. */
   perDay: number;
+  /** Codes one client (network address) may have sent, to any numbers, within any hour. */
+  perClient: number;
 }
-export const SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({ intervalMs: 30_000, perDay: 10 });
+export const SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
+  intervalMs: 30_000,
+  perDay: 10,
+  perClient: 20,
+});
 
 /** Numbers that log in as the demo shop owner (isOther 1 with a shop record). */
 export const SHOP_DEMO_NUMBERS = new Set(['13800000000']);
@@ -174,6 +181,38 @@ function postText(data: Data, key: 'title' | 'content', limit: number): string {
   return v;
 }
 
+/**
+ * Characters no name shows: C0 and C1 controls, line and paragraph separators, and the
+ * bidirectional marks, embeddings, overrides and isolates that can make a name (and text
+ * after it) read in another order than it was written.
+ */
+const HIDDEN_IN_NAMES =
+  /[\x00-\x1f\x7f-\x9f\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/u;
+/** A name of nothing but spaces and zero-width characters looks like no name at all. */
+const BLANK_NAME = /^[\s\u200b-\u200d\u2060\ufeff]+$/u;
+
+/** An empty nickname is allowed (the user cleared it); a blank-looking one is not. */
+function nickname(name: string): string {
+  if ([...name].length > MAX_NAME_LENGTH) refuse('昵称不能超过15个字');
+  if (HIDDEN_IN_NAMES.test(name)) refuse('昵称不能包含控制字符');
+  if (BLANK_NAME.test(name)) refuse('昵称不能只有空格');
+  return name;
+}
+
+/** A birthday as the app writes it (1990年5月3日): a date of the calendar, not after today. */
+function pastBirthday(ctx: Ctx, birthday: string): string {
+  const m = /^([1-9]\d{3})年([1-9]|1[0-2])月([1-9]|[12]\d|3[01])日$/.exec(birthday);
+  if (!m) refuse('生日格式不正确');
+  const [year, month, day] = [Number(m![1]), Number(m![2]), Number(m![3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) refuse('生日不是有效的日期');
+  // "Today" is the app's calendar day, China Standard Time.
+  const today = new Date(ctx.now() + 8 * 3600_000);
+  const todayUtc = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+  if (date.getTime() > todayUtc) refuse('生日不能晚于今天');
+  return birthday;
+}
+
 function defaultAvatar(phoneno: string): string {
   return `avatar-${(Number(phoneno.slice(-2)) % 8) + 1}.png`;
 }
@@ -207,30 +246,39 @@ type Handler = (ctx: Ctx, call: Call) => Reply;
 
 /**
  * A four-digit code dies after five wrong tries, so resends are what bound the guessing:
- * with one send per interval and a daily count, a number allows perDay × 5 guesses a day.
+ * with one send per interval and a count over the last 24 hours (a sliding window, so no
+ * burst across a day's edge), a number allows perDay × 5 guesses a day. The per-client
+ * count keeps one client from sending codes to any number of phones.
  */
-function checkSendLimits(ctx: Ctx, phoneno: string): void {
+function checkSendLimits(ctx: Ctx, phoneno: string, client: string): void {
   const limits = ctx.smsLimits;
   const now = ctx.now();
-  const sends = ctx.st.smsSendsGet.get(phoneno);
-  let windowStart = now;
-  let count = 0;
-  if (sends) {
-    const wait = sends.last_at + limits.intervalMs - now;
+  const st = ctx.st;
+  const number = `phone:${phoneno}`;
+  const from = `client:${client}`;
+  ctx.db.transaction(() => {
+    st.smsLogPurge.run(now - Math.max(SMS_DAY_MS, SMS_CLIENT_WINDOW_MS));
+    const last = st.smsLogLast.get(number)?.at ?? null;
+    const wait = last === null ? 0 : last + limits.intervalMs - now;
     if (wait > 0) refuse(`验证码发送太频繁，请${Math.ceil(wait / 1000)}秒后再试`);
-    if (now - sends.window_start < SMS_DAY_MS) {
-      windowStart = sends.window_start;
-      count = sends.count;
-    }
-  }
-  if (count >= limits.perDay) refuse('今日验证码发送次数已达上限，请明天再试');
-  ctx.st.smsSendsSet.run(phoneno, windowStart, count + 1, now);
+    if (st.smsLogCount.get(number, now - SMS_DAY_MS)!.n >= limits.perDay)
+      refuse('今日验证码发送次数已达上限，请明天再试');
+    if (st.smsLogCount.get(from, now - SMS_CLIENT_WINDOW_MS)!.n >= limits.perClient)
+      refuse('验证码发送次数过多，请稍后再试');
+    st.smsLogAdd.run(number, now);
+    st.smsLogAdd.run(from, now);
+  })();
 }
 
-const PUBLIC: Record<string, (ctx: Ctx, data: Data) => Reply> = {
-  sendcode(ctx, data) {
+/** Who sent a request, as far as the service can tell: its network address. */
+export interface Caller {
+  address: string;
+}
+
+const PUBLIC: Record<string, (ctx: Ctx, data: Data, caller: Caller) => Reply> = {
+  sendcode(ctx, data, caller) {
     const phoneno = phone(data);
-    checkSendLimits(ctx, phoneno);
+    checkSendLimits(ctx, phoneno, caller.address);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
     const expiresAt = ctx.now() + CODE_LIFETIME_MS;
     ctx.st.smsSet.run(phoneno, code, expiresAt);
@@ -353,8 +401,7 @@ const WITH_USER: Record<string, Handler> = {
   updateHealth(ctx, { data, user, token }) {
     const changes: (() => void)[] = [];
     if ('userName' in data) {
-      const name = text(data, 'userName');
-      if ([...name].length > MAX_NAME_LENGTH) refuse('昵称不能超过15个字');
+      const name = nickname(text(data, 'userName'));
       changes.push(() => ctx.st.userSetName.run(name, user.id));
     }
     if ('picUrl' in data) {
@@ -362,9 +409,7 @@ const WITH_USER: Record<string, Handler> = {
       changes.push(() => ctx.st.userSetPic.run(pic, user.id));
     }
     if ('birthday' in data) {
-      const birthday = text(data, 'birthday');
-      if (!/^[1-9]\d{3}年([1-9]|1[0-2])月([1-9]|[12]\d|3[01])日$/.test(birthday))
-        refuse('生日格式不正确');
+      const birthday = pastBirthday(ctx, text(data, 'birthday'));
       changes.push(() => ctx.st.userSetBirthday.run(birthday, user.id));
     }
     if ('sex' in data) {
@@ -414,11 +459,16 @@ const WITH_USER: Record<string, Handler> = {
   },
 };
 
-export function runCommand(ctx: Ctx, envelope: Envelope): Reply {
+/** Whether the service answers this command at all. */
+export function knownCommand(command: string): boolean {
+  return Object.hasOwn(PUBLIC, command) || Object.hasOwn(WITH_USER, command);
+}
+
+export function runCommand(ctx: Ctx, envelope: Envelope, caller: Caller): Reply {
   const { command, data, token } = envelope;
   try {
     const open = Object.hasOwn(PUBLIC, command) ? PUBLIC[command] : undefined;
-    if (open) return open(ctx, data);
+    if (open) return open(ctx, data, caller);
     const guarded = Object.hasOwn(WITH_USER, command) ? WITH_USER[command] : undefined;
     if (!guarded) return { errorcode: CODE_FAIL, msg: `未知命令：${command}` };
     const user = token === '' ? undefined : ctx.st.tokenUser.get(tokenDigest(token), ctx.now());

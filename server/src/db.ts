@@ -41,12 +41,13 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS sms_sends (
-  phoneno TEXT PRIMARY KEY,
-  window_start INTEGER NOT NULL,
-  count INTEGER NOT NULL,
-  last_at INTEGER NOT NULL
+CREATE TABLE IF NOT EXISTS sms_log (
+  scope TEXT NOT NULL,
+  at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sms_log_scope ON sms_log(scope, at);
+CREATE INDEX IF NOT EXISTS sms_log_at ON sms_log(at);
+DROP TABLE IF EXISTS sms_sends;
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -212,12 +213,15 @@ export function statements(db: Db) {
       'UPDATE sms_codes SET failures = failures + 1 WHERE phoneno = ?',
     ),
     smsDelete: db.prepare<[string]>('DELETE FROM sms_codes WHERE phoneno = ?'),
-    smsSendsGet: db.prepare<[string], { window_start: number; count: number; last_at: number }>(
-      'SELECT window_start, count, last_at FROM sms_sends WHERE phoneno = ?',
+    // Codes sent, one row per send and scope ("phone:<number>", "client:<address>").
+    smsLogAdd: db.prepare<[string, number]>('INSERT INTO sms_log (scope, at) VALUES (?, ?)'),
+    smsLogCount: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_log WHERE scope = ? AND at > ?',
     ),
-    smsSendsSet: db.prepare<[string, number, number, number]>(
-      'INSERT OR REPLACE INTO sms_sends (phoneno, window_start, count, last_at) VALUES (?, ?, ?, ?)',
+    smsLogLast: db.prepare<[string], { at: number | null }>(
+      'SELECT MAX(at) AS at FROM sms_log WHERE scope = ?',
     ),
+    smsLogPurge: db.prepare<[number]>('DELETE FROM sms_log WHERE at <= ?'),
 
     bannerInsert: db.prepare<[number, string, string, string]>(
       'INSERT INTO banners (id, title, pic, content) VALUES (?, ?, ?, ?)',

@@ -30,8 +30,9 @@
  *                                   came back), fault, replyCode
  *   GET  /__dev/last-upload         the last completed object upload: kind, key, size, hash and the
  *                                   part numbers and sizes of a multipart upload
- *   POST /__dev/sms-limits          {intervalMs, perDay} → the code sending limits of this run;
- *                                   {} restores the real ones (30 s apart, 10 a day)
+ *   POST /__dev/sms-limits          {intervalMs, perDay, perClient} → the code sending limits of this run;
+ *                                   {} restores the real ones (30 s apart, 10 a day per
+ *                                   number, 20 an hour per client)
  *   POST /__dev/reset               clears faults, the update offer and both "last" views
  */
 import { createCipheriv, randomBytes } from 'node:crypto';
@@ -257,12 +258,14 @@ function parseOffer(body: Record<string, unknown>): UpdateOffer | null {
 }
 
 function parseSmsLimits(body: Record<string, unknown>): SmsLimits {
-  const { intervalMs = SMS_LIMITS.intervalMs, perDay = SMS_LIMITS.perDay } = body;
-  if (typeof intervalMs !== 'number' || !Number.isInteger(intervalMs) || intervalMs < 0)
-    throw new BadInput('intervalMs must be a whole number');
-  if (typeof perDay !== 'number' || !Number.isInteger(perDay) || perDay < 0)
-    throw new BadInput('perDay must be a whole number');
-  return { intervalMs, perDay };
+  const out = { ...SMS_LIMITS };
+  for (const name of ['intervalMs', 'perDay', 'perClient'] as const) {
+    const v = body[name] ?? SMS_LIMITS[name];
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+      throw new BadInput(`${name} must be a whole number`);
+    out[name] = v;
+  }
+  return out;
 }
 
 function expireTokens(ctx: Ctx, body: Record<string, unknown>): number {

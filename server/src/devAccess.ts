@@ -22,4 +22,8 @@ export function devHeaders(): Record<string, string> {
 }
 
 /** Code sending limits for test runs, which log the same numbers in many times. */
-export const TEST_SMS_LIMITS = Object.freeze({ intervalMs: 0, perDay: 1_000_000 });
+export const TEST_SMS_LIMITS = Object.freeze({
+  intervalMs: 0,
+  perDay: 1_000_000,
+  perClient: 1_000_000,
+});

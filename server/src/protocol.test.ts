@@ -315,10 +315,60 @@ describe('prod mode', () => {
     expect((await c.call('communlist', { page: 1 }, { timestamp })).errorcode).toBe('0');
   });
 
+  it('takes one request from two devices as two requests', async () => {
+    const c = new Client(prod.url);
+    const form = formBody(encrypt(JSON.stringify(envelope('newsList', { page: 2 }))));
+    const from = async (imei: string) =>
+      JSON.parse(decrypt((await c.post(form, { imei })).text)).errorcode;
+    expect([await from('device-a'), await from('device-b'), await from('device-a')]).toEqual([
+      '0',
+      '0',
+      '9999',
+    ]);
+    // A device is also told apart by its brand and by its token.
+    const other = { ...envelope('newsList', { page: 2 }), devices: 'OtherBrand' };
+    expect(
+      JSON.parse(decrypt((await c.post(formBody(encrypt(JSON.stringify(other))))).text)),
+    ).toMatchObject({ errorcode: '0' });
+  });
+
+  it('refuses an oversized token before remembering anything of it', async () => {
+    const c = new Client(prod.url);
+    const huge = 'x'.repeat(700_000);
+    for (const member of ['token', 'deviceToken']) {
+      const answer = await c.call('newsList', { page: 1 }, { tamper: (e) => (e[member] = huge) });
+      expect(answer).toEqual({ errorcode: '9999', msg: `请求格式错误：${member}` });
+    }
+  });
+
   it('refuses an envelope from a clock far off', async () => {
     const c = new Client(prod.url);
     expect((await c.call('newsList', { page: 1 })).errorcode).toBe('0');
     const stale = await c.call('newsList', { page: 1 }, { timestamp: Date.now() - 3600_000 });
     expect(stale).toMatchObject({ errorcode: '9999', msg: expect.stringContaining('时间') });
+  });
+});
+
+describe('prod mode replay memory', () => {
+  let prod: TestService;
+  beforeAll(async () => {
+    prod = await startTestService({ dev: false, replayCapacity: 3 });
+  });
+  afterAll(() => prod.close());
+
+  it('answers busy when full rather than forgetting, and keeps unknown commands out', async () => {
+    const c = new Client(prod.url);
+    const at = Date.now();
+    const call = (command: string, page: number, timestamp = at) =>
+      c.call(command, { page }, { timestamp });
+    for (const page of [1, 2, 3]) expect((await call('newsList', page)).errorcode).toBe('0');
+    expect(await call('newsList', 4)).toEqual({ errorcode: '9999', msg: '服务繁忙，请稍后再试' });
+    // Every entry is still there: a repeat stays refused.
+    expect((await call('newsList', 1)).msg).toBe('重复的请求，已拒绝');
+    // Unknown commands are answered as such, never remembered.
+    expect((await call('nosuchcommand', 5)).msg).toBe('未知命令：nosuchcommand');
+    // Once the entries may be forgotten (20 minutes), there is room again.
+    prod.advance(21 * 60_000);
+    expect((await call('newsList', 4, Date.now() + 21 * 60_000)).errorcode).toBe('0');
   });
 });

@@ -85,9 +85,15 @@ function bodyField(form: string): string | null {
   return null;
 }
 
+/** Tokens this service issues are 43 characters; anything far longer is no token of it. */
+export const MAX_TOKEN_LENGTH = 256;
+
 function checkMembers(v: Record<string, unknown>): string | null {
   for (const name of TEXT_MEMBERS) {
     if (typeof v[name] !== 'string') return name;
+  }
+  for (const name of ['token', 'deviceToken'] as const) {
+    if ((v[name] as string).length > MAX_TOKEN_LENGTH) return name;
   }
   if (typeof v.timestamp !== 'number' || !Number.isSafeInteger(v.timestamp) || v.timestamp < 0) {
     return 'timestamp';

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash, createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -100,6 +101,41 @@ function complete(
   });
 }
 
+/**
+ * An upload whose body is sent only in part: what the service answers while the rest is
+ * still to come. `abort` drops the connection.
+ */
+function openUpload(path: string, headers: Record<string, string | number>, start: Buffer) {
+  const { hostname, port } = new URL(service.url);
+  const req = httpRequest({
+    hostname,
+    port,
+    path,
+    method: path.endsWith('/qiniu/') ? 'POST' : 'PUT',
+    headers,
+  });
+  const reply = new Promise<{ status: number; text: string }>((resolve, reject) => {
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+  });
+  // Once the reply is in, a dropped connection is the test's own doing.
+  reply.catch(() => {});
+  req.write(start);
+  return { reply, abort: () => req.destroy() };
+}
+
+const BOUNDARY = '----qvTestBoundary7MA4YWxkTrZu0gW';
+const formPart = (name: string, value: string) =>
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n`;
+const formHeaders = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+
 describe('upload tokens', () => {
   it('are AccessKey:EncodedSign:EncodedPutPolicy with a bucket:key scope and a deadline', async () => {
     const token = await tokenFor('IMG_0001.jpg');
@@ -154,6 +190,60 @@ describe('form upload', () => {
     expect(reply.status).toBe(401);
     expect(JSON.parse(reply.text).error).toEqual(expect.any(String));
     expect((await http(`${service.url}/files/c.png`)).status).toBe(404);
+  });
+
+  it('refuses a form whose file comes before its token', async () => {
+    const token = await tokenFor('late-token.png');
+    const body = Buffer.concat([
+      Buffer.from(filePart),
+      png(100),
+      Buffer.from(`\r\n${formPart('token', token)}--${BOUNDARY}--\r\n`),
+    ]);
+    const reply = await http(`${service.url}/qiniu/`, {
+      method: 'POST',
+      headers: formHeaders,
+      body,
+    });
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([401, { error: 'no token' }]);
+    expect((await http(`${service.url}/files/late-token.png`)).status).toBe(404);
+  });
+
+  it('answers a form without a token before reading its file', async () => {
+    // Only the start of a 6 MiB body is sent: the answer must not wait for the rest.
+    const start = Buffer.concat([Buffer.from(formPart('key', 'c.png') + filePart), png(64 * 1024)]);
+    const open = openUpload('/qiniu/', { ...formHeaders, 'content-length': 6 * MiB }, start);
+    try {
+      const reply = await open.reply;
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([401, { error: 'no token' }]);
+    } finally {
+      open.abort();
+    }
+  });
+
+  it.each([
+    ['with its length declared', {}],
+    ['sent in chunks', { 'transfer-encoding': 'chunked' }],
+  ])('refuses a form over 8 MiB %s', async (_name, extra) => {
+    const token = await tokenFor('huge.png');
+    const body = Buffer.concat([
+      Buffer.from(formPart('token', token) + filePart),
+      png(8 * MiB),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+    const reply = await http(`${service.url}/qiniu/`, {
+      method: 'POST',
+      headers: { ...formHeaders, ...extra },
+      body,
+    });
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([
+      413,
+      { error: 'request body too large' },
+    ]);
+    expect((await http(`${service.url}/files/huge.png`)).status).toBe(404);
+    // Nothing of it is left behind in the temp folder.
+    expect(
+      readdirSync(join(service.dataDir, 'tmp')).filter((f) => !f.startsWith('upload-')),
+    ).toEqual([]);
   });
 
   it('refuses a token past its deadline', async () => {
@@ -299,6 +389,117 @@ describe('multipart upload v2', () => {
         })
       ).status,
     ).toBe(401);
+  });
+
+  async function begin(key: string) {
+    const token = await tokenFor(key);
+    const started = await http(objectUrl(key), { method: 'POST', headers: auth(token) });
+    const { uploadId } = JSON.parse(started.text) as { uploadId: string };
+    const put = (n: number, body: Buffer) =>
+      http(`${objectUrl(key)}/${uploadId}/${n}`, { method: 'PUT', headers: auth(token), body });
+    return { token, uploadId, put, url: `${objectUrl(key)}/${uploadId}` };
+  }
+
+  const until = async (ready: () => boolean) => {
+    while (!ready()) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('refuses a part over 8 MiB, and more than 32 MiB in all', async () => {
+    const { put } = await begin('limits.png');
+    expect((await put(1, png(8 * MiB + 1))).status).toBe(413);
+    for (const n of [1, 2, 3, 4]) expect((await put(n, png(8 * MiB))).status).toBe(200);
+    expect((await put(5, png(1))).status).toBe(413);
+    // Replacing a part counts only its new size.
+    expect((await put(4, png(4 * MiB))).status).toBe(200);
+    expect((await put(5, png(4 * MiB))).status).toBe(200);
+  });
+
+  it('receives at most 16 upload bodies at once', async () => {
+    const { token, uploadId, put } = await begin('crowd.png');
+    const dir = join(service.dataDir, 'tmp', `upload-${uploadId}`);
+    const open = Array.from({ length: 16 }, (_, i) =>
+      openUpload(
+        new URL(`${objectUrl('crowd.png')}/${uploadId}/${i + 1}`).pathname,
+        { ...auth(token), 'content-length': 4 * MiB },
+        png(1000),
+      ),
+    );
+    try {
+      // Each body being received has its part file.
+      await until(() => readdirSync(dir).length === 16);
+      const crowded = await put(17, png(100));
+      expect([crowded.status, JSON.parse(crowded.text)]).toEqual([
+        503,
+        { error: 'too many uploads at once, try again later' },
+      ]);
+    } finally {
+      for (const o of open) o.abort();
+    }
+    await until(() => readdirSync(dir).length === 0);
+    expect((await put(17, png(100))).status).toBe(200);
+  });
+
+  describe('while a completion joins the parts', () => {
+    const parts = Array.from({ length: 6 }, (_, i) => png(4 * MiB).fill(i + 1, 100, 200));
+    const tmp = () => join(service.dataDir, 'tmp');
+    const assembling = () => readdirSync(tmp()).some((f) => /^[0-9a-f]{24}$/.test(f));
+
+    /** Runs `during` once the joining has begun; tries again if the joining was too quick. */
+    async function race(
+      key: string,
+      during: (u: Awaited<ReturnType<typeof begin>>) => Promise<HttpReply>,
+    ) {
+      for (let attempt = 0; ; attempt++) {
+        const u = await begin(key);
+        const etags = await Promise.all(
+          parts.map(async (p, i) => JSON.parse((await u.put(i + 1, p)).text).etag as string),
+        );
+        const done = complete(
+          key,
+          u.uploadId,
+          u.token,
+          etags.map((etag, i) => ({ partNumber: i + 1, etag })),
+        );
+        await until(assembling);
+        const meanwhile = await during(u);
+        const completed = await done;
+        if (meanwhile.status !== 612 || attempt === 4) return { meanwhile, completed, u };
+      }
+    }
+
+    it('refuses to abort the upload', async () => {
+      const { meanwhile, completed, u } = await race('abort-race.png', (u) =>
+        http(u.url, { method: 'DELETE', headers: auth(u.token) }),
+      );
+      expect([meanwhile.status, JSON.parse(meanwhile.text)]).toEqual([
+        409,
+        { error: 'upload is being completed' },
+      ]);
+      expect(completed.status).toBe(200);
+      expect(
+        (await http(`${service.url}/files/abort-race.png`)).body.equals(Buffer.concat(parts)),
+      ).toBe(true);
+      expect((await http(u.url, { method: 'DELETE', headers: auth(u.token) })).status).toBe(612);
+    });
+
+    it('refuses a part sent again, and stores the parts it named', async () => {
+      const { meanwhile, completed } = await race('resend-race.png', (u) => u.put(1, png(4 * MiB)));
+      expect(meanwhile.status).toBe(409);
+      expect(JSON.parse(completed.text)).toEqual({
+        hash: qetag(Buffer.concat(parts)),
+        key: 'resend-race.png',
+      });
+      expect(
+        (await http(`${service.url}/files/resend-race.png`)).body.equals(Buffer.concat(parts)),
+      ).toBe(true);
+    });
+
+    it('refuses a second completion', async () => {
+      const { meanwhile, completed } = await race('twice-race.png', (u) =>
+        complete('twice-race.png', u.uploadId, u.token, [{ partNumber: 1, etag: 'x' }]),
+      );
+      expect([meanwhile.status, completed.status]).toEqual([409, 200]);
+    });
   });
 
   it('checks Content-MD5 when a part carries one', async () => {

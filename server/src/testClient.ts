@@ -25,30 +25,30 @@ export function http(
     headers?: Record<string, string | number>;
     body?: string | Buffer;
     timeoutMs?: number;
+    /** The address to send from, another loopback address to be another client. */
+    localAddress?: string;
   } = {},
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(url);
     // The path as written: URL parsing would resolve "%2E%2E" segments before sending.
     const path = url.slice(url.indexOf('/', url.indexOf('//') + 2));
-    const req = httpRequest(
-      { hostname, port, path, method: options.method ?? 'GET', headers: options.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            statusMessage: res.statusMessage ?? '',
-            headers: res.headers,
-            body,
-            text: body.toString('utf8'),
-          });
+    const { method = 'GET', headers, localAddress } = options;
+    const req = httpRequest({ hostname, port, path, method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          statusMessage: res.statusMessage ?? '',
+          headers: res.headers,
+          body,
+          text: body.toString('utf8'),
         });
-      },
-    );
+      });
+    });
     if (options.timeoutMs)
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timeout')));
     req.on('error', reject);
@@ -158,7 +158,11 @@ export class Client {
   cookie: string | null = null;
   token = '';
 
-  constructor(readonly base: string) {}
+  /** `localAddress`: send from another loopback address (127.0.0.2 …), as another client. */
+  constructor(
+    readonly base: string,
+    readonly localAddress?: string,
+  ) {}
 
   async post(form: string, headers: Record<string, string> = {}): Promise<HttpReply> {
     const reply = await http(`${this.base}/vmo-user/shop/request`, {
@@ -174,6 +178,7 @@ export class Client {
         ...headers,
       },
       body: form,
+      localAddress: this.localAddress,
     });
     const set = reply.headers['set-cookie'];
     if (set && set.length > 0) this.cookie = set[0].split(';')[0];

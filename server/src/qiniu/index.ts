@@ -6,11 +6,16 @@
  *   POST /qiniu/buckets/<bucket>/objects/<EncodedObjectName>/uploads
  *                                     multipart v2 init → {"uploadId","expireAt"}
  *   PUT  …/uploads/<uploadId>/<partNumber>   one part (1..10000; every part but the last
- *                                     ≥ 1 MiB, checked on completion; ≤ 1 GiB) → {"etag","md5"}
+ *                                     ≥ 1 MiB, checked on completion; ≤ 8 MiB, all parts of
+ *                                     an upload ≤ 32 MiB) → {"etag","md5"}
  *   POST …/uploads/<uploadId>         complete: {"parts":[{"partNumber","etag"}…],"fname","mimeType"},
  *                                     parts in ascending order → {"hash","key"}
  *   GET  …/uploads/<uploadId>         list the parts received so far
  *   DELETE …/uploads/<uploadId>       abort
+ *
+ * While a completion joins its parts, part uploads, aborts and other completions of that
+ * upload answer 409. Form uploads are limited to 8 MiB and must carry the token before the
+ * file; at most 16 upload bodies are received at once (503 beyond).
  *
  * Multipart calls carry "Authorization: UpToken <token>". EncodedObjectName is the
  * URL-safe base64 of the key, "~" for none (the token's key is used then). Every call

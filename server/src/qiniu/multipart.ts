@@ -9,11 +9,23 @@ import { Transform } from 'node:stream';
 
 import type { Ctx } from '../context';
 import { readBody, sendJson, TooLarge } from '../http';
-import { commit, Etag, FILE_EXISTS, fromB64url, keyProblem, MiB, tempPath } from './objects';
+import {
+  commit,
+  Etag,
+  FILE_EXISTS,
+  fromB64url,
+  keyProblem,
+  MiB,
+  tempPath,
+  uploadSlot,
+} from './objects';
 import { checkToken, mayWrite, type Grant } from './token';
 
 const MIN_PART = MiB;
-const MAX_PART = 1024 * MiB;
+/** The app sends parts of 4 MiB. */
+export const MAX_PART = 8 * MiB;
+/** All parts of one upload together: far more than a phone picture needs. */
+export const MAX_UPLOAD = 32 * MiB;
 const MAX_PARTS = 10000;
 const UPLOAD_LIFETIME_S = 7 * 24 * 3600;
 
@@ -32,22 +44,31 @@ export interface Upload {
   expireAt: number;
   dir: string;
   parts: Map<number, Part>;
+  /**
+   * Set while a completion assembles the parts it named: until it ends, parts are neither
+   * replaced nor added and the upload cannot be aborted, so the stored object is exactly
+   * those parts. Cleared again when the completion fails.
+   */
+  completing: boolean;
 }
+
+/** A refusal while a completion is assembling the upload. */
+const BUSY = { status: 409, error: 'upload is being completed' };
 
 function upToken(req: IncomingMessage): string | undefined {
   const m = /^UpToken\s+(\S+)$/.exec(req.headers.authorization ?? '');
   return m?.[1];
 }
 
-/** Streams a part to disk, hashing as it goes; refuses parts over the size limit. */
-async function receivePart(req: IncomingMessage, file: string) {
+/** Streams a part to disk, hashing as it goes; refuses parts over `limit` bytes. */
+async function receivePart(req: IncomingMessage, file: string, limit: number) {
   const md5 = createHash('md5');
   const etag = new Etag();
   let size = 0;
   const meter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length;
-      if (size > MAX_PART) return done(new TooLarge());
+      if (size > limit) return done(new TooLarge());
       md5.update(chunk);
       etag.update(chunk);
       done(null, chunk);
@@ -57,14 +78,14 @@ async function receivePart(req: IncomingMessage, file: string) {
   return { size, md5: md5.digest('hex'), etag: etag.digest() };
 }
 
-async function assemble(ctx: Ctx, upload: Upload, order: number[]) {
+/** Joins the parts, as they were when the completion named them, into one temp file. */
+async function assemble(ctx: Ctx, parts: Part[]) {
   const temp = tempPath(ctx);
   const etag = new Etag();
   const out = createWriteStream(temp);
   let size = 0;
   try {
-    for (const n of order) {
-      const part = upload.parts.get(n)!;
+    for (const part of parts) {
       for await (const chunk of createReadStream(part.file) as AsyncIterable<Buffer>) {
         etag.update(chunk);
         size += chunk.length;
@@ -100,10 +121,15 @@ async function completeUpload(
   } catch {
     return sendJson(res, 400, { error: 'invalid JSON body' });
   }
+  // Looked at again after the body: the upload may have been completed or aborted meanwhile.
+  if (ctx.uploads.get(upload.id) !== upload)
+    return sendJson(res, 612, { error: 'no such uploadId' });
+  if (upload.completing) return sendJson(res, BUSY.status, { error: BUSY.error });
   const list = body?.parts;
   if (!Array.isArray(list) || list.length === 0)
     return sendJson(res, 400, { error: 'parts required' });
   const order: number[] = [];
+  const chosen: Part[] = [];
   for (const item of list as { partNumber?: unknown; etag?: unknown }[]) {
     const n = item?.partNumber;
     if (typeof n !== 'number' || !Number.isInteger(n))
@@ -116,17 +142,29 @@ async function completeUpload(
     if (item.etag !== part.etag)
       return sendJson(res, 400, { error: `etag mismatch for part ${n}` });
     order.push(n);
+    chosen.push(part);
   }
-  for (const n of order.slice(0, -1)) {
-    if (upload.parts.get(n)!.size < MIN_PART) {
-      return sendJson(res, 400, { error: `part ${n} is smaller than 1 MiB and not the last` });
+  for (const [i, part] of chosen.slice(0, -1).entries()) {
+    if (part.size < MIN_PART) {
+      return sendJson(res, 400, {
+        error: `part ${order[i]} is smaller than 1 MiB and not the last`,
+      });
     }
   }
   const mime = typeof body.mimeType === 'string' ? body.mimeType : null;
-  const { temp, size, hash } = await assemble(ctx, upload, order);
+  upload.completing = true;
+  let assembled: { temp: string; size: number; hash: string };
+  try {
+    assembled = await assemble(ctx, chosen);
+  } catch (err) {
+    upload.completing = false;
+    throw err;
+  }
+  const { temp, size, hash } = assembled;
   // Checked again here: another user may have stored the key since the upload began.
   if (!mayWrite(ctx, grant, upload.key)) {
     rmSync(temp, { force: true });
+    upload.completing = false;
     return sendJson(res, FILE_EXISTS, { error: 'file exists' });
   }
   commit(ctx, temp, upload.key, size, hash, mime, grant.owner);
@@ -138,7 +176,7 @@ async function completeUpload(
     hash,
     fname: typeof body.fname === 'string' ? body.fname : null,
     mimeType: mime,
-    parts: order.map((n) => ({ partNumber: n, size: upload.parts.get(n)!.size })),
+    parts: order.map((n, i) => ({ partNumber: n, size: chosen[i].size })),
     at: ctx.now(),
   };
   dropUpload(ctx, upload);
@@ -171,13 +209,13 @@ export async function multipart(
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
     if (!mayWrite(ctx, grant, key)) return sendJson(res, FILE_EXISTS, { error: 'file exists' });
     for (const stale of ctx.uploads.values()) {
-      if (stale.expireAt * 1000 < ctx.now()) dropUpload(ctx, stale);
+      if (stale.expireAt * 1000 < ctx.now() && !stale.completing) dropUpload(ctx, stale);
     }
     const id = randomBytes(12).toString('hex');
     const dir = join(ctx.tmpDir, `upload-${id}`);
     mkdirSync(dir, { recursive: true });
     const expireAt = Math.floor(ctx.now() / 1000) + UPLOAD_LIFETIME_S;
-    ctx.uploads.set(id, { id, bucket, key, expireAt, dir, parts: new Map() });
+    ctx.uploads.set(id, { id, bucket, key, expireAt, dir, parts: new Map(), completing: false });
     return sendJson(res, 200, { uploadId: id, expireAt });
   }
 
@@ -196,13 +234,35 @@ export async function multipart(
     const n = /^\d{1,5}$/.test(partText) ? Number(partText) : NaN;
     if (!(n >= 1 && n <= MAX_PARTS))
       return sendJson(res, 400, { error: 'partNumber must be 1..10000' });
+    if (upload.completing) return sendJson(res, BUSY.status, { error: BUSY.error });
+    let others = 0;
+    for (const [m, p] of upload.parts) if (m !== n) others += p.size;
+    const room = Math.min(MAX_PART, MAX_UPLOAD - others);
+    if (Number(req.headers['content-length']) > room) {
+      res.setHeader('Connection', 'close');
+      return sendJson(res, 413, { error: 'part too large' });
+    }
+    const release = uploadSlot(ctx);
+    if (!release) {
+      res.setHeader('Connection', 'close');
+      return sendJson(res, 503, { error: 'too many uploads at once, try again later' });
+    }
     const file = join(upload.dir, `part-${n}-${randomBytes(4).toString('hex')}`);
     let got: { size: number; md5: string; etag: string };
     try {
-      got = await receivePart(req, file);
+      got = await receivePart(req, file, room);
     } catch (err) {
       rmSync(file, { force: true });
       throw err;
+    } finally {
+      release();
+    }
+    // While the part arrived, the upload may have been aborted, completed or begun completing.
+    if (ctx.uploads.get(upload.id) !== upload || upload.completing) {
+      rmSync(file, { force: true });
+      return upload.completing
+        ? sendJson(res, BUSY.status, { error: BUSY.error })
+        : sendJson(res, 612, { error: 'no such uploadId' });
     }
     const claimed = req.headers['content-md5'];
     if (typeof claimed === 'string' && claimed !== '') {
@@ -222,6 +282,7 @@ export async function multipart(
 
   if (req.method === 'POST') return completeUpload(ctx, req, res, upload, grant);
   if (req.method === 'DELETE') {
+    if (upload.completing) return sendJson(res, BUSY.status, { error: BUSY.error });
     dropUpload(ctx, upload);
     return sendJson(res, 200, {});
   }

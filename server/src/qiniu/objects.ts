@@ -1,7 +1,8 @@
 // Stored objects: which keys may name a file, the store's content hash, and putting a
 // finished file in place.
 import { createHash, randomBytes } from 'node:crypto';
-import { renameSync, writeFileSync } from 'node:fs';
+import { createWriteStream, renameSync, rmSync, writeFileSync, type WriteStream } from 'node:fs';
+import { once } from 'node:events';
 import { join } from 'node:path';
 
 import type { Ctx } from '../context';
@@ -69,6 +70,72 @@ function etagOf(data: Buffer): string {
 
 export function tempPath(ctx: Ctx): string {
   return join(ctx.tmpDir, randomBytes(12).toString('hex'));
+}
+
+/** A file being received into the temp folder, hashed as it is written. */
+export class TempFile {
+  readonly path: string;
+  size = 0;
+  /** Set once the file has been moved into place; otherwise `discard` removes it. */
+  committed = false;
+  private readonly etag = new Etag();
+  private readonly out: WriteStream;
+  private failure: Error | null = null;
+  private digest: string | null = null;
+
+  constructor(ctx: Ctx) {
+    this.path = tempPath(ctx);
+    this.out = createWriteStream(this.path);
+    this.out.on('error', (err) => {
+      this.failure = err;
+    });
+  }
+
+  async write(chunk: Buffer): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.etag.update(chunk);
+    this.size += chunk.length;
+    if (!this.out.write(chunk)) await once(this.out, 'drain');
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.out.end((err?: Error | null) =>
+        err || this.failure ? reject(err ?? this.failure) : resolve(),
+      ),
+    );
+  }
+
+  /** The store's hash of what was written; only once the file is complete. */
+  get hash(): string {
+    this.digest ??= this.etag.digest();
+    return this.digest;
+  }
+
+  discard(): void {
+    this.out.destroy();
+    rmSync(this.path, { force: true });
+  }
+}
+
+/**
+ * Upload bodies (form uploads and parts) received at once, over the whole service: each
+ * holds a temp file and a connection, and a phone sends a few parts at a time.
+ */
+export const MAX_UPLOADS_IN_FLIGHT = 16;
+const inFlight = new WeakMap<Ctx, number>();
+
+/** A slot for receiving one upload body, with its release; null when all are taken. */
+export function uploadSlot(ctx: Ctx): (() => void) | null {
+  const taken = inFlight.get(ctx) ?? 0;
+  if (taken >= MAX_UPLOADS_IN_FLIGHT) return null;
+  inFlight.set(ctx, taken + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    inFlight.set(ctx, (inFlight.get(ctx) ?? 1) - 1);
+  };
 }
 
 /** Moves a finished temp file into place, so readers never see half an object. */
