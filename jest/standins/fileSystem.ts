@@ -19,6 +19,10 @@ export class Directory {
   create() {
     dirs.add(this.uri);
   }
+  delete() {
+    dirs.delete(this.uri);
+    for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
+  }
 }
 
 export class File {
@@ -42,6 +46,9 @@ export class File {
   }
   delete() {
     files.delete(this.uri);
+  }
+  async copy(to: { uri: string }) {
+    files.set(to.uri, new Uint8Array(await this.bytes()));
   }
 }
 
