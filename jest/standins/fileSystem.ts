@@ -6,7 +6,7 @@ const join = (parts: (string | { uri: string })[]) =>
   parts
     .map((p) => (typeof p === 'string' ? p : p.uri))
     .join('/')
-    .replace(/([^:])\/+/g, '$1/');
+    .replace(/([^:/])\/+/g, '$1/');
 
 export class Directory {
   readonly uri: string;

@@ -178,9 +178,11 @@ export class LastSeenStore {
     await writing;
   }
 
-  /** Forgets the in-memory copies, as a new process would (tests). */
-  static async _resetForTest(): Promise<void> {
-    await LastSeenStore.settle();
+  /** Forgets the in-memory copies and unwritten changes, as a new process would (tests). */
+  static _resetForTest(): void {
+    cancelFlush?.();
+    cancelFlush = undefined;
+    pending.clear();
     feeds.clear();
     newsRecords.clear();
     newsIds = [];
