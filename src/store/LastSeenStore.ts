@@ -1,6 +1,7 @@
 import { localStore } from '../platform/localStore';
 import { debugLog } from '../utils/debugLog';
 import { whenIdle } from '../utils/idle';
+import { timed } from '../utils/timing';
 
 /** What was last seen of one feed or record, and when it was loaded. */
 export interface LastSeen {
@@ -84,7 +85,7 @@ async function readDoc(name: string): Promise<LastSeen | undefined> {
     debugLog(`LastSeenStore: ${name} unreadable`, String(e));
     return undefined;
   }
-  const seen = parseLastSeen(text);
+  const seen = timed('qv.lastSeen.read', () => parseLastSeen(text));
   if (seen === undefined && text !== null) {
     debugLog(`LastSeenStore: ${name} damaged, dropped`);
     put(name, null);

@@ -13,6 +13,7 @@ import { Router } from '../../routes/Router';
 import { LastSeenStore } from '../../store/LastSeenStore';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
+import { timed } from '../../utils/timing';
 import { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
@@ -90,7 +91,7 @@ export class FindPageState {
     try {
       const stored = storedFind(seen.data);
       if (stored === undefined) throw new TypeError('not a stored circle feed');
-      posts = stored.map((m) => FindListBeanEntity.fromJson(m));
+      posts = timed('qv.lastSeen.convert', () => stored.map((m) => FindListBeanEntity.fromJson(m)));
     } catch (error) {
       debugLog('FindPage: stored feed dropped', String(error));
       LastSeenStore.dropFeed('find');

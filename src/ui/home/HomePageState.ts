@@ -10,6 +10,7 @@ import { Router } from '../../routes/Router';
 import { LastSeenStore } from '../../store/LastSeenStore';
 import type { JsonMap } from '../../generated/json/base/JsonConvert';
 import { debugLog } from '../../utils/debugLog';
+import { timed } from '../../utils/timing';
 import {
   EventBusUtil,
   RefreshHomeListDataEvent,
@@ -146,8 +147,10 @@ export class HomePageState {
     let banners: HomeBannerDataEntity[];
     try {
       if (stored === undefined) throw new TypeError('not a stored home feed');
-      rows = stored.items.map((m) => HomeListDataEntity.fromJson(m));
-      banners = stored.banners.map((m) => HomeBannerDataEntity.fromJson(m));
+      [rows, banners] = timed('qv.lastSeen.convert', () => [
+        stored.items.map((m) => HomeListDataEntity.fromJson(m)),
+        stored.banners.map((m) => HomeBannerDataEntity.fromJson(m)),
+      ]);
     } catch (error) {
       debugLog('HomePage: stored feed dropped', String(error));
       LastSeenStore.dropFeed('home');
@@ -155,8 +158,8 @@ export class HomePageState {
     }
     this.untouched = false;
     this.storedAt = seen.savedAt;
-    this.keptItems = stored?.items;
-    this.keptBanners = stored?.banners;
+    this.keptItems = stored.items;
+    this.keptBanners = stored.banners;
     this.feed.renew(() => ({ banners, items: [bannerSlot(), ...rows] }));
   }
 
