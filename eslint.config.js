@@ -65,6 +65,7 @@ const NATIVE_SDKS = [
   'expo-intent-launcher',
   'expo-linking',
   'expo-media-library',
+  'expo-network',
   'expo-secure-store',
   'jcore-react-native',
   'jpush-react-native',

@@ -15,6 +15,7 @@ jest.mock(
 // Native stores replaced by in-memory stand-ins that keep their limits.
 jest.mock('expo-secure-store', () => jest.requireActual('./standins/secureStore'));
 jest.mock('expo-file-system', () => jest.requireActual('./standins/fileSystem'));
+jest.mock('expo-network', () => jest.requireActual('./standins/network'));
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));

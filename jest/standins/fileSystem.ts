@@ -6,7 +6,7 @@ const join = (parts: (string | { uri: string })[]) =>
   parts
     .map((p) => (typeof p === 'string' ? p : p.uri))
     .join('/')
-    .replace(/([^:])\/+/g, '$1/');
+    .replace(/([^:/])\/+/g, '$1/');
 
 export class Directory {
   readonly uri: string;
@@ -18,6 +18,10 @@ export class Directory {
   }
   create() {
     dirs.add(this.uri);
+  }
+  delete() {
+    dirs.delete(this.uri);
+    for (const uri of [...files.keys()]) if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
   }
 }
 
@@ -42,6 +46,9 @@ export class File {
   }
   delete() {
     files.delete(this.uri);
+  }
+  async copy(to: { uri: string }) {
+    files.set(to.uri, new Uint8Array(await this.bytes()));
   }
 }
 

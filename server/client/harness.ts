@@ -11,6 +11,7 @@ import { files } from '../../jest/standins/fileSystem';
 import { items } from '../../jest/standins/secureStore';
 import { SPUtil } from '../../src/utils/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
+import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { UserDataBeanEntity } from '../../src/store/UserDataBeanEntity';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
@@ -76,6 +77,7 @@ export function freshDevice(): void {
   files.clear();
   SPUtil._resetForTest();
   UserStore._resetForTest();
+  LastSeenStore._resetForTest();
 }
 
 export interface LocalServiceOptions {

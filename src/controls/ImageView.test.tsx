@@ -37,6 +37,11 @@ describe('ImageView', () => {
   );
   const picture = () => screen.UNSAFE_getByType(Image).props;
 
+  it('keeps network pictures in the disk cache, so stored rows show them offline', () => {
+    render(view('https://x/a.png'));
+    expect(picture().cachePolicy).toBe('memory-disk');
+  });
+
   it('shows the default picture when a network picture fails', () => {
     render(view('https://127.0.0.1:9/broken.png'));
     expect(picture().source).toEqual({ uri: 'https://127.0.0.1:9/broken.png' });

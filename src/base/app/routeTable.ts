@@ -38,10 +38,14 @@ export function loadScreens(): Promise<Screens> {
 /**
  * Asked for as soon as the start page is on screen: the main frame and the screens a user
  * opens next arrive while the start page waits, so neither the first paint nor a first tap
- * waits for them.
+ * waits for them. The last visit's feeds are read then too, so that the main frame has
+ * them at its first render.
  */
 export function preloadScreens(): void {
-  loadScreens().catch((e: unknown) => debugLog(`screens: preload failed: ${String(e)}`));
+  void loadScreens().then(
+    (m) => m.LastSeenStore.load(),
+    (e: unknown) => debugLog(`screens: preload failed: ${String(e)}`),
+  );
 }
 
 const lazyViews = new Map<ScreenName, AnyScreen>();

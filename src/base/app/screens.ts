@@ -12,6 +12,8 @@ export { PhotoGalleryPage } from '../../ui/photo/PhotoGalleryPage';
 export { SettingPage } from '../../ui/setting/SettingPage';
 export { UserCenterPage } from '../../ui/user/UserCenterPage';
 export { WebPage } from '../../ui/web/WebPage';
+// What the main frame shows first on a returning start, read with the screens.
+export { LastSeenStore } from '../../store/LastSeenStore';
 
 // Browser-test screens, in a test build only; they run only when a test opens one.
 export * as testScreens from './testScreens';

@@ -75,6 +75,11 @@ export class PagedFeed<T, X extends object = object> {
     this.store.update((now) => ({ ...now, ...change(now), token: now.token + 1 }));
   };
 
+  /** Changes what the screen keeps beside the items; the pictures stay. */
+  readonly note = (change: Partial<X>): void => {
+    this.store.update((now) => ({ ...now, ...change }));
+  };
+
   private renewItems(change: (now: PagedSnapshot<T>) => Partial<PagedSnapshot<T>>): void {
     this.store.update((now) => ({ ...now, ...change(now), token: now.token + 1 }));
   }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { DECORATIVE } from '../../controls/a11y';
+import { LastVisitLine } from '../../controls/LastVisitLine';
 import { RefreshList } from '../../controls/refresh';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -14,7 +15,7 @@ const PLUS = assetImage('assets/images/icon_plus.png');
 
 /** The "圈子" tab: the community posts, page by page, and "+" for a new post. */
 export function FindPage() {
-  const { items, controller, holder } = useFindPage();
+  const { items, lastVisit, controller, holder } = useFindPage();
 
   const _mainListViewBuidler = (index: number) => (
     <FriendCell entity={items[index]} testID={`find.list.row.${index}`} />
@@ -40,6 +41,7 @@ export function FindPage() {
         </View>
       </View>
       <View style={styles.barDivider} />
+      {lastVisit !== undefined && <LastVisitLine savedAt={lastVisit} testID="find.lastVisit" />}
       <RefreshList
         testID="find.list"
         controller={controller}

@@ -6,9 +6,15 @@ import {
   type PagedFeedRules,
   type PagedSnapshot,
 } from '../../controls/refresh/PagedFeed';
+import { watchFirstPage } from '../../controls/refresh/firstPageWatch';
+import type { JsonMap } from '../../generated/json/base/JsonConvert';
+import { connectivity } from '../../platform/connectivity';
 import { Router } from '../../routes/Router';
+import { LastSeenStore } from '../../store/LastSeenStore';
 import { UserStore } from '../../store/UserStore';
-import type { FindListBeanEntity } from './bean/FindListBeanEntity';
+import { debugLog } from '../../utils/debugLog';
+import { timed } from '../../utils/timing';
+import { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */
@@ -16,7 +22,26 @@ export const PAGE_SIZE = 15;
 /** The most pictures a new circle post may carry. */
 export const MAX_NEW_POST_PICTURES = 9;
 
-export type FindFeed = PagedSnapshot<FindListBeanEntity>;
+interface LastVisit {
+  /**
+   * When the posts shown are the last visit's and fresh ones did not come: the time they
+   * were loaded. Undefined otherwise.
+   */
+  readonly lastVisit?: number;
+}
+
+export type FindFeed = PagedSnapshot<FindListBeanEntity> & LastVisit;
+
+/** The stored circle feed's posts, or undefined when what is stored is not of that form. */
+export function storedFind(data: unknown): JsonMap[] | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { items } = data as { items?: unknown };
+  if (!Array.isArray(items) || items.length === 0) return undefined;
+  const maps = items.every(
+    (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v),
+  );
+  return maps ? (items as JsonMap[]) : undefined;
+}
 
 /** The circle's pages; a thrown load-more ends loading. */
 export const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
@@ -32,21 +57,91 @@ export const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
  * under a test as on a device. The view subscribes to it and renders its snapshot.
  */
 export class FindPageState {
-  private readonly feed: PagedFeed<FindListBeanEntity>;
+  private readonly feed: PagedFeed<FindListBeanEntity, LastVisit>;
   private firstLoadStarted = false;
+  private offline: (() => void) | undefined;
+  /** Nothing of the service has been shown yet: stored posts may still fill the list. */
+  private untouched = true;
+  /** When the posts shown came from the store: their load time. */
+  private storedAt: number | undefined;
+  /** The last page 1 failed: coming back online loads it again. */
+  private failed = false;
+  private reloading = false;
 
   constructor(readonly controller: FeedSignals) {
-    this.feed = new PagedFeed(findFeedRules, controller);
+    this.feed = new PagedFeed<FindListBeanEntity, LastVisit>(
+      { ...findFeedRules, load: watchFirstPage(findFeedRules.load, this.pageOne) },
+      controller,
+      {},
+    );
+    this.showStored();
   }
+
+  /** The last visit's posts, at once, while nothing fresh has come. */
+  private showStored(): void {
+    const seen = LastSeenStore.feed('find');
+    if (seen === undefined) {
+      void LastSeenStore.load().then(() => {
+        if (LastSeenStore.feed('find')) this.showStored();
+      });
+      return;
+    }
+    if (!this.untouched) return;
+    let posts: FindListBeanEntity[];
+    try {
+      const stored = storedFind(seen.data);
+      if (stored === undefined) throw new TypeError('not a stored circle feed');
+      posts = timed('qv.lastSeen.convert', () => stored.map((m) => FindListBeanEntity.fromJson(m)));
+    } catch (error) {
+      debugLog('FindPage: stored feed dropped', String(error));
+      LastSeenStore.dropFeed('find');
+      return;
+    }
+    this.untouched = false;
+    this.storedAt = seen.savedAt;
+    this.feed.renew(() => ({ items: posts }));
+  }
+
+  /** Each page 1: a fresh one replaces the stored copy, a failed one marks the posts. */
+  private readonly pageOne = (page: FindListBeanEntity[] | undefined): void => {
+    this.failed = page === undefined;
+    if (page !== undefined) {
+      this.untouched = false;
+      this.storedAt = undefined;
+      this.feed.note({ lastVisit: undefined });
+      if (page.length > 0) {
+        LastSeenStore.keepFeed('find', { items: page.map((post) => post.toJson()) });
+      }
+    } else if (this.storedAt !== undefined) {
+      this.feed.note({ lastVisit: this.storedAt });
+    }
+  };
+
+  /** Back online after a failed page 1: it is loaded once more, by itself. */
+  private readonly backOnline = (): void => {
+    if (!this.firstLoadStarted || !this.failed || this.reloading) return;
+    this.reloading = true;
+    void this.feed.firstLoad().finally(() => {
+      this.reloading = false;
+    });
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
   readonly getSnapshot = (): FindFeed => this.feed.getSnapshot();
 
   /** The screen is shown: the first load runs once for the life of the screen. */
-  readonly start = (): void => {
-    if (this.firstLoadStarted) return;
-    this.firstLoadStarted = true;
-    void this._firstLoad();
+  readonly start = (): (() => void) => {
+    this.offline ??= connectivity.onBackOnline(this.backOnline);
+    if (!this.firstLoadStarted) {
+      this.firstLoadStarted = true;
+      void this._firstLoad();
+    }
+    return this.stop;
+  };
+
+  readonly stop = (): void => {
+    this.offline?.();
+    this.offline = undefined;
   };
 
   /** No header animation: the list simply fills. */

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { LastVisitLine } from '../../controls/LastVisitLine';
 import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
 import { RefreshList } from '../../controls/refresh';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -35,8 +36,16 @@ function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
 
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
-  const { items, banners, controller, _onRefresh, _onLoading, _openNewsDetails, _getBannerView } =
-    useHomePage();
+  const {
+    items,
+    banners,
+    lastVisit,
+    controller,
+    _onRefresh,
+    _onLoading,
+    _openNewsDetails,
+    _getBannerView,
+  } = useHomePage();
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
 
@@ -72,6 +81,7 @@ export function HomePage() {
       ) : (
         <>
           <View style={styles.barDivider} />
+          {lastVisit !== undefined && <LastVisitLine savedAt={lastVisit} testID="home.lastVisit" />}
           <RefreshList
             testID="home.list"
             controller={controller}

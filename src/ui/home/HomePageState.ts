@@ -4,14 +4,19 @@ import {
   type PagedFeedRules,
   type PagedSnapshot,
 } from '../../controls/refresh/PagedFeed';
+import { watchFirstPage } from '../../controls/refresh/firstPageWatch';
+import { connectivity } from '../../platform/connectivity';
 import { Router } from '../../routes/Router';
+import { LastSeenStore } from '../../store/LastSeenStore';
+import type { JsonMap } from '../../generated/json/base/JsonConvert';
 import { debugLog } from '../../utils/debugLog';
+import { timed } from '../../utils/timing';
 import {
   EventBusUtil,
   RefreshHomeListDataEvent,
   type EventSubscription,
 } from '../../utils/EventBusUtil';
-import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
+import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { HomeModel } from './HomeModel';
 
@@ -24,6 +29,32 @@ export const BANNER_SLOT_TYPE = -1;
 
 interface Banners {
   readonly banners: readonly HomeBannerDataEntity[];
+  /**
+   * When the rows shown are the last visit's and fresh ones did not come: the time they
+   * were loaded. Undefined otherwise.
+   */
+  readonly lastVisit?: number;
+}
+
+/** The stored form of the home feed: the entities' JSON maps. */
+interface StoredHome {
+  readonly banners: readonly JsonMap[];
+  readonly items: readonly JsonMap[];
+}
+
+const asMaps = (value: unknown): JsonMap[] | undefined =>
+  Array.isArray(value) &&
+  value.every((v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v))
+    ? (value as JsonMap[])
+    : undefined;
+
+/** The stored home feed, or undefined when what is stored is not of that form. */
+export function storedHome(data: unknown): StoredHome | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { banners, items } = data as { banners?: unknown; items?: unknown };
+  const b = asMaps(banners);
+  const i = asMaps(items);
+  return b && i && i.length > 0 ? { banners: b, items: i } : undefined;
 }
 
 export type HomeFeed = PagedSnapshot<HomeListDataEntity> & Banners;
@@ -63,26 +94,110 @@ export const homeFeedRules: PagedFeedRules<HomeListDataEntity> = {
  * under a test as on a device. The view subscribes to it and renders its snapshot.
  */
 export class HomePageState {
-  private readonly feed: PagedFeed<
-    HomeListDataEntity,
-    { banners: readonly HomeBannerDataEntity[] }
-  >;
+  private readonly feed: PagedFeed<HomeListDataEntity, Banners>;
   private subscription: EventSubscription | undefined;
   private firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
   private firstLoadStarted = false;
+  private offline: (() => void) | undefined;
+  /** Nothing of the service has been shown yet: stored rows may still fill the list. */
+  private untouched = true;
+  /** When the rows shown came from the store: their load time. */
+  private storedAt: number | undefined;
+  /** The last news page 1 or banner list failed: coming back online loads again. */
+  private newsFailed = false;
+  private bannersFailed = false;
+  private reloading = false;
+  /** The parts of the next stored form: the latest fresh ones, else those read. */
+  private keptItems: readonly JsonMap[] | undefined;
+  private keptBanners: readonly JsonMap[] | undefined;
 
   constructor(readonly controller: FeedSignals) {
-    this.feed = new PagedFeed<HomeListDataEntity, Banners>(homeFeedRules, controller, {
-      banners: [],
-    });
+    this.feed = new PagedFeed<HomeListDataEntity, Banners>(
+      { ...homeFeedRules, load: watchFirstPage(homeFeedRules.load, this.pageOne) },
+      controller,
+      { banners: [] },
+    );
+    this.showStored();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
   readonly getSnapshot = (): HomeFeed => this.feed.getSnapshot();
 
   private showBanners(list: HomeBannerDataEntity[] | undefined): void {
-    this.feed.renew(({ items }) => ({ banners: list ?? [], items: [bannerSlot(), ...items] }));
+    this.untouched = false;
+    this.feed.renew(({ items, banners }) => ({
+      // Without fresh banners, the stored ones stay with the stored rows.
+      banners: list ?? (this.storedAt !== undefined ? banners : []),
+      items: isBannerSlot(items[0]) ? items : [bannerSlot(), ...items],
+    }));
   }
+
+  /** The last visit's banners and rows, at once, while nothing fresh has come. */
+  private showStored(): void {
+    const seen = LastSeenStore.feed('home');
+    if (seen === undefined) {
+      void LastSeenStore.load().then(() => {
+        if (LastSeenStore.feed('home')) this.showStored();
+      });
+      return;
+    }
+    if (!this.untouched) return;
+    const stored = storedHome(seen.data);
+    let rows: HomeListDataEntity[];
+    let banners: HomeBannerDataEntity[];
+    try {
+      if (stored === undefined) throw new TypeError('not a stored home feed');
+      [rows, banners] = timed('qv.lastSeen.convert', () => [
+        stored.items.map((m) => HomeListDataEntity.fromJson(m)),
+        stored.banners.map((m) => HomeBannerDataEntity.fromJson(m)),
+      ]);
+    } catch (error) {
+      debugLog('HomePage: stored feed dropped', String(error));
+      LastSeenStore.dropFeed('home');
+      return;
+    }
+    this.untouched = false;
+    this.storedAt = seen.savedAt;
+    this.keptItems = stored.items;
+    this.keptBanners = stored.banners;
+    this.feed.renew(() => ({ banners, items: [bannerSlot(), ...rows] }));
+  }
+
+  private keep(): void {
+    if (this.keptItems === undefined || this.keptItems.length === 0) return;
+    LastSeenStore.keepFeed('home', { banners: this.keptBanners ?? [], items: this.keptItems });
+  }
+
+  /** Each news page 1: a fresh one replaces the stored copy, a failed one marks the rows. */
+  private readonly pageOne = (page: HomeListDataEntity[] | undefined): void => {
+    this.newsFailed = page === undefined;
+    if (page !== undefined) {
+      this.untouched = false;
+      this.storedAt = undefined;
+      this.feed.note({ lastVisit: undefined });
+      this.keptItems = page.map((item) => item.toJson());
+      this.keep();
+    } else if (this.storedAt !== undefined) {
+      this.feed.note({ lastVisit: this.storedAt });
+    }
+  };
+
+  private bannersCame(list: HomeBannerDataEntity[] | undefined): void {
+    this.bannersFailed = list === undefined;
+    if (list === undefined) return;
+    this.keptBanners = list.map((banner) => banner.toJson());
+    if (this.storedAt === undefined) this.keep();
+  }
+
+  /** Back online after a failed load: banners and page 1 once more, by themselves. */
+  private readonly backOnline = (): void => {
+    if (!this.firstLoadStarted || this.reloading) return;
+    if (!this.newsFailed && !this.bannersFailed) return;
+    this.reloading = true;
+    void this._firstLoad().finally(() => {
+      this.reloading = false;
+    });
+  };
 
   /**
    * The screen is shown: listen for reload requests and schedule the first load.
@@ -92,6 +207,7 @@ export class HomePageState {
     this.subscription ??= EventBusUtil.listen(RefreshHomeListDataEvent, () => {
       void this._onRefresh();
     });
+    this.offline ??= connectivity.onBackOnline(this.backOnline);
     if (!this.firstLoadStarted && this.firstLoadTimer === undefined) {
       this.firstLoadTimer = setTimeout(() => {
         this.firstLoadTimer = undefined;
@@ -104,6 +220,8 @@ export class HomePageState {
   readonly stop = (): void => {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.offline?.();
+    this.offline = undefined;
     clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
   };
@@ -112,8 +230,12 @@ export class HomePageState {
   readonly _firstLoad = async (): Promise<void> => {
     this.firstLoadStarted = true;
     const banners = HomeModel.homeBannerData().then(
-      (list) => this.showBanners(list),
+      (list) => {
+        this.bannersCame(list);
+        this.showBanners(list);
+      },
       (error: unknown) => {
+        this.bannersFailed = true;
         debugLog('HomePage: banners unreadable', String(error));
         // Taken as no banners: without the slot the first news item would stay
         // hidden behind the banner row, and the list would never replace the

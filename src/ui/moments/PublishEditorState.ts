@@ -8,6 +8,7 @@ import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { EditorDraft, type DraftContent } from './editorDraft';
 import type { Landed, PublishReply } from './PublishModel';
 import {
   initialPictureList,
@@ -56,6 +57,11 @@ export class PublishEditorState {
   private readonly uploaded = new Map<string, string>();
   /** The post sent last when its reply never came: it may be stored already. */
   private unanswered: { readonly title: string; readonly content: string } | undefined;
+  private readonly draft: EditorDraft;
+  private readonly picked: PickedMedia[];
+  private draftRead: Promise<void> | undefined;
+  /** The user changed something before the draft was read: what they did wins. */
+  private touched = false;
 
   constructor(
     readonly kind: EditorKind,
@@ -63,12 +69,39 @@ export class PublishEditorState {
   ) {
     const refresh = args?.refreshCallback;
     this.refresh = typeof refresh === 'function' ? (refresh as () => void) : undefined;
+    this.picked = picturesFromArgument(args?.images);
+    this.draft = new EditorDraft(kind.name);
     this.store = new Store<EditorSnapshot>({
       title: '',
       content: '',
       category: NO_CATEGORY,
-      pictures: initialPictureList(kind.pictures, picturesFromArgument(args?.images)),
+      pictures: initialPictureList(kind.pictures, this.picked),
     });
+  }
+
+  /** The draft left last time, with the pictures this opening brought after its own. */
+  private async readDraft(): Promise<void> {
+    const stored = await this.draft.restore();
+    if (stored !== undefined && !this.touched) {
+      let pictures = initialPictureList(this.kind.pictures, [...stored.pictures]);
+      if (this.picked.length > 0) {
+        pictures = pictureListReducer(pictures, { type: 'picked', list: this.picked });
+      }
+      this.store.set({
+        title: stored.title,
+        content: stored.content,
+        category: stored.category,
+        pictures: { ...pictures, token: this.getSnapshot().pictures.token + 1 },
+      });
+    }
+    // From now on every change is kept; pictures brought by this opening at once.
+    this.store.subscribe(() => this.draft.changed(this.draftOf()));
+    if (this.picked.length > 0 || stored !== undefined) this.draft.changed(this.draftOf());
+  }
+
+  private draftOf(): DraftContent {
+    const { title, content, category, pictures } = this.getSnapshot();
+    return { title, content, category, pictures: pictures.items };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -77,12 +110,18 @@ export class PublishEditorState {
   /** The screen is shown; the returned cleanup runs when it goes. */
   readonly mount = (): (() => void) => {
     this.open = true;
+    this.draftRead ??= this.readDraft();
     return () => {
       this.open = false;
+      void this.draft.flush();
     };
   };
 
+  /** Resolves once the stored draft has been read and shown (tests). */
+  readonly draftShown = (): Promise<void> => this.draftRead ?? Promise.resolve();
+
   private set(change: Partial<EditorSnapshot>): void {
+    this.touched = true;
     this.store.update((s) => ({ ...s, ...change }));
   }
 
@@ -172,6 +211,7 @@ export class PublishEditorState {
     }
     // A refused post keeps the editor with everything typed and picked, to try again.
     if (result === '') return;
+    void this.draft.clear();
     this.refresh?.();
     if (this.open) Router.pop();
   };

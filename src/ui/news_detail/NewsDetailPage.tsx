@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
+import { LastVisitLine } from '../../controls/LastVisitLine';
 import type { ArgumentsProps, RouteArguments } from '../../routes/Router';
 import { useScreenTitle } from '../../routes/screenTitle';
 import { debugLog } from '../../utils/debugLog';
@@ -25,7 +26,7 @@ function newsId(args: RouteArguments | undefined): string {
 /** One news article in full, read once when the screen opens. */
 export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
   const [state] = useState(() => new NewsDetailPageState(newsId(args)));
-  const { record, token } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { record, token, lastVisit } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useScreenTitle(record?.title);
 
   useEffect(() => {
@@ -47,6 +48,9 @@ export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
         <View style={[styles.bar, { marginTop: ScreenUtils.topSafeHeight }]}>
           <BackButton testID="newsDetail" style={styles.back} iconSize={24} />
         </View>
+        {lastVisit !== undefined && (
+          <LastVisitLine savedAt={lastVisit} testID="newsDetail.lastVisit" />
+        )}
         <NewsDetailBody record={record} token={token} />
       </View>
     </View>

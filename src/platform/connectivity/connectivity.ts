@@ -1,0 +1,11 @@
+// Web side: the browser's "online" event.
+import type { Connectivity } from './index';
+
+export const connectivity: Connectivity = {
+  onBackOnline(listener) {
+    if (typeof globalThis.addEventListener !== 'function') return () => undefined;
+    const handler = () => listener();
+    globalThis.addEventListener('online', handler);
+    return () => globalThis.removeEventListener('online', handler);
+  },
+};
