@@ -1,6 +1,6 @@
 // `npm start` as a developer meets it: what it prints, and how it ends.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +33,7 @@ async function startDev(...args: string[]): Promise<Run> {
   const servicePort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-start-'));
   dataDirs.push(dataDir);
+  mkdirSync(join(dataDir, 'tmp'));
   // As from a shell: the dev server refuses to start inside a test worker.
   const shellEnv = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !/^JEST_|^NODE_ENV$/.test(name)),
@@ -46,6 +47,9 @@ async function startDev(...args: string[]): Promise<Run> {
       QV_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}`,
       QV_SERVICE_DATA: dataDir,
       QV_DEV_SECRET: testDevSecret(),
+      // A bundler cache of its own: the cached bundle keeps the service address it was
+      // built with, which a developer's next `npm start` would otherwise be served.
+      TMPDIR: join(dataDir, 'tmp'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
@@ -30,9 +30,10 @@ beforeEach(async () => {
   await act(async () => {
     Router.pushAndRemoveAll(Router.aboutPage);
     Router.push(Router.loginPage);
-    // The page's animation mounts once the thread has been idle (here: after 200 ms).
-    await new Promise((resolve) => setTimeout(resolve, 250));
   });
+  // The page's animation mounts once the thread has been idle (here: 200 ms after the
+  // page), which on a busy machine comes later than any fixed wait.
+  await waitFor(() => expect(screen.getByTestId('login.animation').props.autoPlay).toBe(true));
 });
 afterEach(() => toast.mockRestore());
 
