@@ -162,6 +162,29 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 }
 const WHITE: Rgb = [255, 255, 255];
 
+/** Blends `color` with opacity `a` (0..1) over pixels x0..x1 (exclusive) of row y. */
+function span(c: Canvas, y: number, x0: number, x1: number, color: Rgb, a: number): void {
+  if (y < 0 || y >= c.height || a <= 0) return;
+  const from = max(0, x0);
+  const to = min(c.width, x1);
+  const px = c.pixels;
+  const [r, g, b] = color;
+  let i = (y * c.width + from) * 3;
+  if (a >= 1) {
+    for (let x = from; x < to; x++, i += 3) {
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+    }
+    return;
+  }
+  for (let x = from; x < to; x++, i += 3) {
+    px[i] += (r - px[i]) * a;
+    px[i + 1] += (g - px[i + 1]) * a;
+    px[i + 2] += (b - px[i + 2]) * a;
+  }
+}
+
 /** Blends `color` over the pixel at (x, y) with opacity `a` (0..1). */
 function blend(c: Canvas, x: number, y: number, color: Rgb, a: number): void {
   if (x < 0 || y < 0 || x >= c.width || y >= c.height || a <= 0) return;
@@ -186,7 +209,7 @@ function bands(c: Canvas, y0: number, y1: number, stops: Rgb[]): void {
     const t = ((y - y0) / max(1, y1 - y0)) * (stops.length - 1);
     const k = max(0, min(stops.length - 2, floor(t)));
     const color = mix(stops[k], stops[k + 1], t - k);
-    for (let x = 0; x < c.width; x++) blend(c, x, y, color, 1);
+    span(c, y, 0, c.width, color, 1);
   }
 }
 
@@ -210,9 +233,7 @@ function polygon(c: Canvas, points: [number, number][], color: Rgb, a = 1): void
     }
     xs.sort((p, q) => p - q);
     for (let k = 0; k + 1 < xs.length; k += 2) {
-      for (let x = max(0, round(xs[k])); x < min(c.width, round(xs[k + 1])); x++) {
-        blend(c, x, y, color, a);
-      }
+      span(c, y, round(xs[k]), round(xs[k + 1]), color, a);
     }
   }
 }
@@ -222,17 +243,19 @@ function ellipse(c: Canvas, cx: number, cy: number, rx: number, ry: number, colo
     const dy = (y + 0.5 - cy) / ry;
     if (dy * dy > 1) continue;
     const half = rx * sqrt(1 - dy * dy);
-    for (let x = max(0, round(cx - half)); x < min(c.width, round(cx + half)); x++) {
-      blend(c, x, y, color, a);
-    }
+    span(c, y, round(cx - half), round(cx + half), color, a);
   }
 }
 
 /** A soft light: full `strength` at the centre, fading to nothing at radius r. */
 function glow(c: Canvas, cx: number, cy: number, r: number, color: Rgb, strength: number) {
   for (let y = max(0, floor(cy - r)); y <= min(c.height - 1, cy + r); y++) {
-    for (let x = max(0, floor(cx - r)); x <= min(c.width - 1, cx + r); x++) {
-      const d = sqrt((x - cx) ** 2 + (y - cy) ** 2) / r;
+    const dy2 = (y - cy) ** 2;
+    if (dy2 >= r * r) continue;
+    // Only the pixels of this row inside the circle.
+    const half = sqrt(r * r - dy2);
+    for (let x = max(0, floor(cx - half)); x <= min(c.width - 1, cx + half); x++) {
+      const d = sqrt((x - cx) ** 2 + dy2) / r;
       if (d < 1) blend(c, x, y, color, strength * (1 - d) * (1 - d));
     }
   }
@@ -460,7 +483,7 @@ const bowl: Scene = (c, rnd) => {
   for (let y = 0; y < h; y++) {
     const grain = 0.5 + 0.5 * Math.sin(y * 0.09 + Math.sin(y * 0.013) * 4);
     const color = mix(wood, mix(wood, [60, 40, 25], 0.5), grain * 0.35);
-    for (let x = 0; x < w; x++) blend(c, x, y, color, 1);
+    span(c, y, 0, w, color, 1);
   }
   const cx = w * (0.4 + rnd() * 0.2);
   const cy = h * 0.52;
