@@ -243,9 +243,21 @@ async function waitForWeb() {
   return undefined;
 }
 
+/** Fetches a script whole; its text, or undefined when the dev server could not build it. */
+async function fetchScript(src) {
+  try {
+    const reply = await fetch(new URL(src, `http://localhost:${WEB_PORT}/`));
+    const text = await reply.text();
+    return reply.ok ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Asks the dev server for the page's scripts, so that the first visit finds them built
- * (a cold build takes a minute on a slow machine). A terminal sees the seconds go by.
+ * Asks the dev server for the page's scripts and the parts they load on demand (the
+ * screens past the start page), so that the first visit finds them built (a cold build
+ * takes a minute on a slow machine). A terminal sees the seconds go by.
  */
 async function buildFirstBundle(html) {
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -260,14 +272,16 @@ async function buildFirstBundle(html) {
     console.log(`${note}…`);
   }
   let failed = false;
+  const parts = new Set();
   for (const src of scripts) {
-    try {
-      const reply = await fetch(new URL(src, `http://localhost:${WEB_PORT}/`));
-      await reply.arrayBuffer();
-      if (!reply.ok) failed = true;
-    } catch {
-      failed = true;
-    }
+    const text = await fetchScript(src);
+    if (text === undefined) failed = true;
+    for (const m of text?.matchAll(/"(\/[^"\s]+\.bundle\?[^"\s]*platform=web[^"\s]*)"/g) ?? [])
+      parts.add(m[1]);
+  }
+  for (const src of parts) {
+    if (stopping) break;
+    if ((await fetchScript(src)) === undefined) failed = true;
   }
   clearInterval(progressTimer);
   const took = `${Math.round((Date.now() - started) / 1000)} s`;
