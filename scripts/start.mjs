@@ -103,7 +103,8 @@ function stop(code = 0) {
   stopping = true;
   clearInterval(progressTimer);
   // Taken before the first signal: a child that exits leaves its own children to init.
-  const pids = descendants();
+  // Each part's process group also holds those that a part which already ended left behind.
+  const pids = [...descendants(), ...children.filter((c) => c.pid).map((c) => -c.pid)];
   signalAll(pids, 'SIGTERM');
   const started = Date.now();
   const timer = setInterval(() => {
