@@ -26,6 +26,9 @@ beforeEach(async () => {
   await act(async () => {
     await Promise.resolve();
   });
+  // The start page's animation, like the login page's below, mounts once the thread has
+  // been idle: let it, before the page is replaced, so that it does not land mid-test.
+  await waitFor(() => expect(screen.getByTestId('start.animation').props.autoPlay).toBe(true));
   // Async: the screen below reads the package info as it opens.
   await act(async () => {
     Router.pushAndRemoveAll(Router.aboutPage);
