@@ -1,7 +1,7 @@
 // Seed pictures drawn here at first start, so the repo carries no binary fixtures: a small
 // RGB PNG encoder and deterministic scenes of the app's world (trails at dawn, a running
-// track, a lake, a salad bowl, a gym floor, fruit on a table), drawn at twice the size and
-// scaled down, so edges come out smooth.
+// track, a lake, a salad bowl, a gym floor, fruit on a table). Each test service seeds a new
+// data folder, so drawing stays cheap: one pass at the final size.
 import { deflateSync } from 'node:zlib';
 
 // Local names for Math: inside Jest's sandbox every global lookup is slow, and the
@@ -323,26 +323,6 @@ function finish(c: Canvas): void {
   }
 }
 
-/** Halves the canvas, averaging each 2×2 block. */
-function halve(big: Canvas): Canvas {
-  const c = new Canvas(big.width >> 1, big.height >> 1);
-  const src = big.pixels;
-  const out = c.pixels;
-  const stride = big.width * 3;
-  let i = 0;
-  for (let y = 0; y < c.height; y++) {
-    for (let x = 0; x < c.width; x++) {
-      const j = (y * 2 * big.width + x * 2) * 3;
-      for (let ch = 0; ch < 3; ch++) {
-        out[i++] =
-          (src[j + ch] + src[j + 3 + ch] + src[j + stride + ch] + src[j + stride + 3 + ch] + 2) >>
-          2;
-      }
-    }
-  }
-  return c;
-}
-
 type Scene = (c: Canvas, rnd: () => number, tint: number) => void;
 
 const pick = <T>(rnd: () => number, list: readonly T[]): T => list[floor(rnd() * list.length)];
@@ -641,9 +621,8 @@ export function picture(n: number, width = 600, height = 400): Buffer {
 
 function drawScene(n: number, width: number, height: number): Buffer {
   const rnd = random(n * 7919 + 17);
-  const big = new Canvas(width * 2, height * 2);
-  SCENES[n % SCENES.length](big, rnd, floor(n / SCENES.length));
-  const c = halve(big);
+  const c = new Canvas(width, height);
+  SCENES[n % SCENES.length](c, rnd, floor(n / SCENES.length));
   finish(c);
   return c.png();
 }
