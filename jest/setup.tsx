@@ -64,12 +64,18 @@ jest.mock('react-native-webview', () => {
   // The stand-in native animation module ends every animation 16 ms later from a bare
   // timer; what the end callbacks update (the stack's open/close bookkeeping, the toast's
   // fade) then lands outside act() and React warns. Delivered inside act(), as the native
-  // side's events are on a device.
+  // side's events are on a device. While a test's `waitFor` polls, the library turns the
+  // act environment off and updates are expected outside it: act() would warn there.
   const animated = NativeModules.NativeAnimatedModule as
     { startAnimatingNode?: jest.Mock } | undefined;
+  const actEnvironment = () =>
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
   animated?.startAnimatingNode?.mockImplementation(
     (_id: number, _tag: number, _config: unknown, end: (r: { finished: boolean }) => void) => {
-      setTimeout(() => act(() => end({ finished: true })), 16);
+      setTimeout(() => {
+        if (actEnvironment()) act(() => end({ finished: true }));
+        else end({ finished: true });
+      }, 16);
     },
   );
 }

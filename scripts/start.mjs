@@ -1,5 +1,8 @@
 // `npm start`: the local service (when present) and the Expo dev server for the browser.
-// Ctrl-C or SIGTERM stops both, with every process they started.
+// Ctrl-C, SIGINT or SIGTERM stops both, with every process they started; when one of them
+// ends on its own, the other is stopped and the exit status is not 0.
+// `npm start -- --verbose` passes every line of both through (the app's debug log, each
+// request the service answers, the bundler's own notes).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,10 +13,12 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? '8081');
 const SERVICE_PORT = Number(process.env.QV_SERVICE_PORT ?? '8790');
 const hasService = existsSync(new URL('../server/src/main.ts', import.meta.url));
 const tty = process.stdout.isTTY === true;
+const verbose = process.argv.slice(2).includes('--verbose');
 const bold = (text) => (tty ? `\x1b[1;7m ${text} \x1b[0m` : text);
 
 const children = [];
 let stopping = false;
+let progressTimer;
 
 /** Whether nothing listens on the port (the service binds 127.0.0.1, Expo every address). */
 function portFree(port, host) {
@@ -96,8 +101,10 @@ function signalAll(pids, signal) {
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
+  clearInterval(progressTimer);
   // Taken before the first signal: a child that exits leaves its own children to init.
-  const pids = descendants();
+  // Each part's process group also holds those that a part which already ended left behind.
+  const pids = [...descendants(), ...children.filter((c) => c.pid).map((c) => -c.pid)];
   signalAll(pids, 'SIGTERM');
   const started = Date.now();
   const timer = setInterval(() => {
@@ -126,58 +133,164 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 300).unref();
 
-function run(name, args, { env = {}, onLine } = {}) {
+/** Calls `onLine` with each whole line of a stream. */
+function eachLine(stream, onLine) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop();
+    for (const line of lines) onLine(line.replace(/\r$/, ''));
+  });
+  stream.on('end', () => {
+    if (rest) onLine(rest);
+  });
+}
+
+/**
+ * Starts one part. Each runs in a process group of its own, so a Ctrl-C at the terminal
+ * reaches this script only, and a part that ends meanwhile has ended for a reason of its own.
+ */
+function run(name, args, { env = {}, onLine, other }) {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: onLine ? ['inherit', 'pipe', 'inherit'] : 'inherit',
+    env: { ...process.env, ...(tty ? { FORCE_COLOR: '1' } : {}), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
-  if (onLine) {
-    let rest = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      const lines = (rest + chunk).split('\n');
-      rest = lines.pop();
-      for (const line of lines) onLine(line);
-    });
-  }
+  eachLine(child.stdout, (line) => onLine(line, console.log));
+  eachLine(child.stderr, (line) => onLine(line, console.error));
+  child.on('error', (err) => {
+    if (stopping) return;
+    console.error(`[start] ${name} did not start (${err.message}); stopping ${other}`);
+    stop(1);
+  });
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    // Ctrl-C reaches every process of the terminal's group, a child often before this one.
-    const failed = code !== 0 && signal !== 'SIGINT' && signal !== 'SIGTERM';
-    if (failed) console.error(`[start] ${name} stopped (${signal ?? code}); stopping the rest`);
-    stop(failed ? code || 1 : 0);
+    const why = signal ? `killed by ${signal}` : `exit status ${code}`;
+    console.error(`[start] ${name} ended (${why}); stopping ${other}`);
+    stop(code || 1);
   });
   children.push(child);
 }
 
+const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
+
+/** Service lines shown without --verbose: its start, its errors and the SMS codes. */
+const serviceNoise = /^\[(api|store|seed)\] |^\[service\] dev control secret/;
+
 let smsTimer;
 /**
- * The service's lines as they are; an SMS code also on a line of its own that stands out,
- * once the lines around it (the reply, the app's own) have been written.
+ * The service's lines; an SMS code also on a line of its own that stands out, once the
+ * lines around it (the reply, the app's own) have been written.
  */
-function serviceLine(line) {
-  console.log(line);
+function serviceLine(line, write) {
   const sms = /\[sms\] (\S+) 验证码 (\d+)/.exec(line);
+  const codeLine = sms
+    ? `\n${bold(`SMS code for ${sms[1]}: ${sms[2]}`)} type it on the app's "请输入验证码" page\n`
+    : '';
+  if (!verbose) {
+    if (sms) console.log(codeLine);
+    else if (!serviceNoise.test(line)) write(line);
+    return;
+  }
+  write(line);
   if (!sms) return;
   clearTimeout(smsTimer);
-  smsTimer = setTimeout(() => {
-    console.log(
-      `\n${bold(`SMS code for ${sms[1]}: ${sms[2]}`)} type it on the app's "请输入验证码" page\n`,
-    );
-  }, 700);
+  smsTimer = setTimeout(() => console.log(codeLine), 700);
+}
+
+// The dev server's notes that say nothing to someone using the app in a browser: what it
+// does on start, the offline checks, bundles built, and the open page's own log lines.
+const expoNoise = [
+  /^Starting project at /,
+  /^Starting Metro Bundler/,
+  /^Networking has been disabled/,
+  /^Unable to reach well-known versions endpoint/,
+  /^Dependency validation is unreliable in offline-mode/,
+  /^Waiting on http/,
+  /^Logs for your project will appear/,
+  /Failed to download the latest version of React Native DevTools/,
+  /^Web Bundled /,
+];
+/** A line of the open page's console: an entry of its own, its next lines belong to it. */
+const pageEntry = /^(Web|iOS|Android) {1,2}(LOG|INFO|DEBUG|WARN|ERROR) /;
+const pageDebug = /^(Web|iOS|Android) {1,2}(LOG|INFO|DEBUG) /;
+let inPageDebug = false;
+
+function expoLine(line, write) {
+  if (verbose) {
+    write(line);
+    return;
+  }
+  const text = plain(line).trimEnd();
+  if (pageEntry.test(text)) inPageDebug = pageDebug.test(text);
+  else if (inPageDebug && text !== '' && !/^(Web|iOS|Android) /.test(text) && !/^[›[]/.test(text))
+    return;
+  else inPageDebug = false;
+  if (inPageDebug || text === '' || expoNoise.some((noise) => noise.test(text))) return;
+  write(line);
 }
 
 async function waitForWeb() {
   for (let i = 0; i < 600 && !stopping; i++) {
     try {
-      await fetch(`http://localhost:${WEB_PORT}/`, { method: 'HEAD' });
-      return true;
+      const reply = await fetch(`http://localhost:${WEB_PORT}/`);
+      return await reply.text();
     } catch {
       await new Promise((r) => setTimeout(r, 500));
     }
   }
-  return false;
+  return undefined;
+}
+
+/** Fetches a script whole; its text, or undefined when the dev server could not build it. */
+async function fetchScript(src) {
+  try {
+    const reply = await fetch(new URL(src, `http://localhost:${WEB_PORT}/`));
+    const text = await reply.text();
+    return reply.ok ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Asks the dev server for the page's scripts and the parts they load on demand (the
+ * screens past the start page), so that the first visit finds them built (a cold build
+ * takes a minute on a slow machine). A terminal sees the seconds go by.
+ */
+async function buildFirstBundle(html) {
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const started = Date.now();
+  const note = '[start] building the app for the browser (a first build takes up to a minute)';
+  if (tty) {
+    const draw = () =>
+      process.stdout.write(`\r${note}… ${Math.round((Date.now() - started) / 1000)} s`);
+    draw();
+    progressTimer = setInterval(draw, 1000);
+  } else {
+    console.log(`${note}…`);
+  }
+  let failed = false;
+  const parts = new Set();
+  for (const src of scripts) {
+    const text = await fetchScript(src);
+    if (text === undefined) failed = true;
+    for (const m of text?.matchAll(/"(\/[^"\s]+\.bundle\?[^"\s]*platform=web[^"\s]*)"/g) ?? [])
+      parts.add(m[1]);
+  }
+  for (const src of parts) {
+    if (stopping) break;
+    if ((await fetchScript(src)) === undefined) failed = true;
+  }
+  clearInterval(progressTimer);
+  const took = `${Math.round((Date.now() - started) / 1000)} s`;
+  const outcome = failed
+    ? `[start] the build failed after ${took}: the lines above say why; the page shows it too`
+    : `[start] built in ${took}`;
+  if (tty) process.stdout.write(`\r\x1b[K${outcome}\n`);
+  else console.log(outcome);
 }
 
 const wanted = [[WEB_PORT, 'the Expo dev server']];
@@ -195,17 +308,27 @@ if (taken) {
 }
 
 if (hasService) {
-  run('local service', ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
+  // Without tsx's own wrapper process: the service's pid is the one listening on its port.
+  run('the local service', ['--import', 'tsx', 'server/src/main.ts'], {
     env: { QV_SERVICE_PORT: String(SERVICE_PORT) },
     onLine: serviceLine,
+    other: 'the Expo dev server',
   });
 }
-run('expo', ['node_modules/expo/bin/cli', 'start', '--port', String(WEB_PORT)], {
+// A dev server without a terminal of its own: no Expo Go code or key help, which do not
+// apply to the browser build.
+run('the Expo dev server', ['node_modules/expo/bin/cli', 'start', '--port', String(WEB_PORT)], {
   env: { EXPO_NO_TELEMETRY: '1' },
+  onLine: expoLine,
+  other: hasService ? 'the local service' : 'nothing else',
 });
 
-if (await waitForWeb()) {
-  console.log(
-    `\n${bold(`Open http://localhost:${WEB_PORT} in Chromium or Chrome.`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
-  );
+const html = await waitForWeb();
+if (html !== undefined && !stopping) {
+  await buildFirstBundle(html);
+  if (!stopping) {
+    console.log(
+      `\n${bold(`Open http://localhost:${WEB_PORT} in Chromium or Chrome.`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
+    );
+  }
 }

@@ -146,11 +146,14 @@ export function recordToasts(): () => string[] {
 
 /**
  * Lets the request in flight finish while the clock stands still: only I/O turns, no
- * timer fires. Ends when the loading dialog has closed.
+ * timer fires. Ends when the loading dialog has closed. One act() scope for the whole
+ * wait: the reply lands at any turn, and what it updates must be inside act().
  */
 export async function untilDialogClosed(): Promise<void> {
-  for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
+  await act(async () => {
+    for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+      await new Promise<void>((r) => setImmediate(r));
+    }
+  });
   expect(Overlays.current()).toEqual([]);
 }

@@ -1,6 +1,6 @@
 // The main frame's start against the local service: which user requests it sends.
 import { NavigationContainer } from '@react-navigation/native';
-import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { Api } from '../../src/base/http/Api';
@@ -58,6 +58,12 @@ function watchRequests(): void {
   });
 }
 
+/**
+ * A short while for anything else to arrive, inside act(): the frame's own timers (the tab
+ * bar's transition bookkeeping) may land in it on a busy machine.
+ */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
+
 function renderFrame(): void {
   render(createElement(NavigationContainer, null, createElement(MainPage)));
 }
@@ -70,7 +76,7 @@ describe('MainPage against the local service', () => {
     renderFrame();
     // The update check is sent at start too; once it is answered, the start is over.
     await waitFor(() => expect(seen).toContain(`reply ${Api.updateAppPath} 0`));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(userRequests()).toEqual([]);
     expect(seen).not.toContain('UserInfoRefreshEvent');
   });
@@ -85,7 +91,7 @@ describe('MainPage against the local service', () => {
 
     EventBusUtil.fire(new UserRefreshEvent());
     await waitFor(() => expect(seen).toContain('UserInfoRefreshEvent'));
-    await new Promise((r) => setTimeout(r, 100));
+    await settle();
     expect(seen).toEqual([
       `request ${Api.healthInfo}`,
       `reply ${Api.healthInfo} 0`,

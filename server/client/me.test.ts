@@ -38,11 +38,17 @@ afterEach(() => {
 
 const sent = () => svc.lastEnvelope();
 const tick = () => act(() => new Promise<void>((r) => setImmediate(r)));
+/**
+ * Until the loading dialog has closed, in one act() scope: the service's reply lands at any
+ * moment of the wait, and React wants what it updates inside act().
+ */
 async function settled() {
-  for (let i = 0; i < 20000 && Overlays.current().some((o) => o.kind === 'loading'); i++) {
-    await tick();
-  }
-  await tick();
+  await act(async () => {
+    for (let i = 0; i < 20000 && Overlays.current().some((o) => o.kind === 'loading'); i++) {
+      await new Promise<void>((r) => setImmediate(r));
+    }
+    await new Promise<void>((r) => setImmediate(r));
+  });
 }
 const value = (row: string) => screen.getByTestId(`userCenter.${row}.value`);
 async function openEditor() {

@@ -40,6 +40,34 @@ describe('generated pictures', () => {
     expect(picture(3).equals(picture(3))).toBe(true);
     expect(picture(3).equals(picture(4))).toBe(false);
   });
+
+  // Scenes, not labelled test cards: nothing stamped in a corner, where a list's rounded or
+  // cropped frame would leave a stub of it.
+  it.each([1, 2, 3, 4, 5, 6, 101])('picture %i carries no label in its corners', (n) => {
+    const { width, height, raw } = readPng(n > 100 ? picture(n, 750, 340) : picture(n));
+    const pixel = (x: number, y: number): number[] => {
+      const row = y * (width * 3 + 1);
+      expect(raw[row]).toBe(1); // "Sub": each byte is stored as its difference to the left one
+      const rgb = [0, 0, 0];
+      for (let i = 0; i <= x; i++)
+        for (let ch = 0; ch < 3; ch++) rgb[ch] = (rgb[ch] + raw[row + 1 + i * 3 + ch]) & 0xff;
+      return rgb;
+    };
+    const corner = 60;
+    for (const [x0, y0] of [
+      [0, 0],
+      [width - corner, 0],
+      [0, height - corner],
+      [width - corner, height - corner],
+    ]) {
+      const shades: number[] = [];
+      for (let y = y0; y < y0 + corner; y += 6)
+        for (let x = x0; x < x0 + corner; x += 6) shades.push(Math.min(...pixel(x, y)));
+      // A label is a block of near-white and of ink; a photo's corner is neither.
+      expect(shades.filter((v) => v > 235)).toEqual([]);
+      expect(Math.max(...shades) - Math.min(...shades)).toBeLessThan(150);
+    }
+  });
 });
 
 describe('pages', () => {

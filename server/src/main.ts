@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   );
   if (dev)
     console.log(`[service] dev control secret (x-qv-dev-secret header): ${service.devSecret}`);
-  const stop = () => {
+  const stop = (signal: NodeJS.Signals) => {
+    console.log(`[service] stopping (${signal})`);
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
@@ -26,13 +26,17 @@ beforeEach(async () => {
   await act(async () => {
     await Promise.resolve();
   });
+  // The start page's animation, like the login page's below, mounts once the thread has
+  // been idle: let it, before the page is replaced, so that it does not land mid-test.
+  await waitFor(() => expect(screen.getByTestId('start.animation').props.autoPlay).toBe(true));
   // Async: the screen below reads the package info as it opens.
   await act(async () => {
     Router.pushAndRemoveAll(Router.aboutPage);
     Router.push(Router.loginPage);
-    // The page's animation mounts once the thread has been idle (here: after 200 ms).
-    await new Promise((resolve) => setTimeout(resolve, 250));
   });
+  // The page's animation mounts once the thread has been idle (here: 200 ms after the
+  // page), which on a busy machine comes later than any fixed wait.
+  await waitFor(() => expect(screen.getByTestId('login.animation').props.autoPlay).toBe(true));
 });
 afterEach(() => toast.mockRestore());
 

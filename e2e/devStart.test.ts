@@ -1,0 +1,205 @@
+// `npm start` as a developer meets it: what it prints, and how it ends.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { testDevSecret } from '../server/src/devAccess';
+import { Client } from '../server/src/testClient';
+import { freePort } from './support/staticServer';
+
+const ROOT = join(__dirname, '..');
+// A cold bundle on a loaded machine: minutes, not seconds.
+const SLOW = 240_000;
+
+interface Run {
+  npm: ChildProcess;
+  webPort: number;
+  servicePort: number;
+  lines: string[];
+  /** Every output line so far, once `pattern` is among them. */
+  waitFor(pattern: RegExp): Promise<string[]>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const dataDirs: string[] = [];
+afterAll(() => {
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+async function startDev(...args: string[]): Promise<Run> {
+  const webPort = await freePort();
+  const servicePort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qv-start-'));
+  dataDirs.push(dataDir);
+  mkdirSync(join(dataDir, 'tmp'));
+  // As from a shell: the dev server refuses to start inside a test worker.
+  const shellEnv = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^JEST_|^NODE_ENV$/.test(name)),
+  ) as NodeJS.ProcessEnv;
+  const npm: ChildProcess = spawn('npm', ['start', ...(args.length > 0 ? ['--', ...args] : [])], {
+    cwd: ROOT,
+    env: {
+      ...shellEnv,
+      WEB_PORT: String(webPort),
+      QV_SERVICE_PORT: String(servicePort),
+      QV_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}`,
+      QV_SERVICE_DATA: dataDir,
+      QV_DEV_SECRET: testDevSecret(),
+      // A bundler cache of its own: the cached bundle keeps the service address it was
+      // built with, which a developer's next `npm start` would otherwise be served.
+      TMPDIR: join(dataDir, 'tmp'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const waiters: (() => void)[] = [];
+  let rest = '';
+  const take = (chunk: Buffer) => {
+    const parts = (rest + chunk.toString('utf8')).split('\n');
+    rest = parts.pop() ?? '';
+    lines.push(...parts);
+    for (const wake of waiters) wake();
+  };
+  npm.stdout?.on('data', take);
+  npm.stderr?.on('data', take);
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    npm.on('exit', (code: number | null, signal: NodeJS.Signals | null) => {
+      resolve({ code, signal });
+      for (const wake of waiters) wake();
+    }),
+  );
+  const waitFor = (pattern: RegExp) =>
+    new Promise<string[]>((resolve, reject) => {
+      const check = () => {
+        if (lines.some((l) => pattern.test(l))) resolve([...lines]);
+        else if (npm.exitCode !== null || npm.signalCode !== null)
+          reject(new Error(`npm start ended without ${pattern}:\n${lines.join('\n')}`));
+        else return;
+        waiters.splice(waiters.indexOf(check), 1);
+      };
+      waiters.push(check);
+      check();
+    });
+  return { npm, webPort, servicePort, lines, waitFor, exited };
+}
+
+/** Whether something accepts connections on the port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Processes below `pid`, with their command lines. */
+function descendantsOf(pid: number): { pid: number; args: string }[] {
+  const table = execFileSync('ps', ['-A', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' });
+  const rows = table
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3] }));
+  const found: { pid: number; args: string }[] = [];
+  const walk = (parent: number) => {
+    for (const row of rows.filter((r) => r.ppid === parent)) {
+      found.push({ pid: row.pid, args: row.args });
+      walk(row.pid);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function sendCode(servicePort: number, phoneno: string): Promise<void> {
+  const answer = await new Client(`http://127.0.0.1:${servicePort}`).call('sendcode', { phoneno });
+  expect(answer.errorcode).toBe('0');
+}
+
+describe('npm start', () => {
+  let run: Run | undefined;
+  afterEach(async () => {
+    if (run && run.npm.exitCode === null && run.npm.signalCode === null) {
+      run.npm.kill('SIGTERM');
+      await run.exited;
+    }
+    run = undefined;
+  });
+
+  test(
+    'is quiet, says where to open once the page is built, and stops all when the service is killed',
+    async () => {
+      run = await startDev();
+      const open = new RegExp(`Open http://localhost:${run.webPort} `);
+      const shown = await run.waitFor(open);
+      const built = shown.findIndex((l) => /^\[start\] built in \d+ s/.test(l));
+      expect(built).toBeGreaterThanOrEqual(0);
+      expect(built).toBeLessThan(shown.findIndex((l) => open.test(l)));
+      // The page's script is built by now: it comes back whole.
+      const html = await (await fetch(`http://localhost:${run.webPort}/`)).text();
+      const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? '';
+      expect((await fetch(new URL(src, `http://localhost:${run.webPort}/`))).status).toBe(200);
+      expect(shown.length).toBeLessThanOrEqual(40);
+      expect(shown.join('\n')).toMatch(/\[service\] listening on http:\/\/127\.0\.0\.1:/);
+
+      await sendCode(run.servicePort, '13912345678');
+      const withCode = await run.waitFor(/SMS code for 13912345678: \d{4}/);
+      const text = withCode.join('\n');
+      for (const noise of [/\[api\]/, /Expo Go/, /Press \w/, /dev control secret/, /Web +LOG/])
+        expect(text).not.toMatch(noise);
+
+      const service = descendantsOf(run.npm.pid!).find((p) => p.args.includes('server/src/main'));
+      expect(service).toBeDefined();
+      const below = descendantsOf(run.npm.pid!);
+      process.kill(service!.pid, 'SIGTERM');
+      const { code } = await run.exited;
+      expect(code).not.toBe(0);
+      expect(run.lines.join('\n')).toMatch(
+        /\[start\] the local service ended \(.+\); stopping the Expo dev server/,
+      );
+      expect(await listening(run.webPort)).toBe(false);
+      expect(below.filter((p) => alive(p.pid))).toEqual([]);
+    },
+    SLOW,
+  );
+
+  test(
+    '--verbose shows every line, and SIGINT to npm itself stops everything',
+    async () => {
+      run = await startDev('--verbose');
+      const beforeOpen = await run.waitFor(new RegExp(`Open http://localhost:${run.webPort} `));
+      // The screens past the start page, loaded on demand, are built before that line too.
+      expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*index\.ts/);
+      expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*src\/base\/app\/screens\.ts/);
+      await sendCode(run.servicePort, '13912345679');
+      const shown = await run.waitFor(/SMS code for 13912345679: \d{4}/);
+      expect(shown.join('\n')).toMatch(/\[api\] sendcode → 0/);
+      expect(shown.join('\n')).toMatch(/dev control secret/);
+
+      const below = descendantsOf(run.npm.pid!);
+      expect(below.length).toBeGreaterThan(1);
+      run.npm.kill('SIGINT');
+      const { code, signal } = await run.exited;
+      expect({ code, signal }).toEqual({ code: 0, signal: null });
+      expect(run.lines.join('\n')).not.toMatch(/\[start\] .* ended/);
+      expect(await listening(run.webPort)).toBe(false);
+      expect(await listening(run.servicePort)).toBe(false);
+      expect(below.filter((p) => alive(p.pid))).toEqual([]);
+    },
+    SLOW,
+  );
+});
