@@ -1,12 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Activity, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../utils/assets';
-import { FindPage } from '../find/FindPage';
+import { FindView } from '../find/FindPage';
+import { useFindPage } from '../find/useFindPage';
 import { HomePage } from '../home/HomePage';
-import { UserPage } from '../user/UserPage';
+import { UserView } from '../user/UserPage';
+import { useUserPage } from '../user/useUserPage';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
@@ -25,6 +28,42 @@ interface TabEntry {
   readonly testID: string;
 }
 
+/**
+ * A tab's view, kept hidden until the tab is first shown: React renders a hidden view when
+ * nothing else waits and runs its effects (layout, measuring) only once it is revealed, so
+ * the shown tab's first rows never wait for it. Once shown it stays revealed.
+ */
+function UntilShown({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
+}
+
+/**
+ * A tab whose state holder is created with the frame and starts its first-display work
+ * at once, while its view waits until the tab is first shown.
+ */
+function hiddenUntilShown<S extends object>(
+  useHolder: () => S,
+  View: ComponentType<S>,
+  name: string,
+): ComponentType {
+  function TabScreen() {
+    const state = useHolder();
+    return (
+      <UntilShown>
+        <View {...state} />
+      </UntilShown>
+    );
+  }
+  TabScreen.displayName = name;
+  return TabScreen;
+}
+
+const FindTab = hiddenUntilShown(useFindPage, FindView, 'FindPage');
+const UserTab = hiddenUntilShown(useUserPage, UserView, 'UserPage');
+
 const TABS: readonly TabEntry[] = [
   {
     name: 'home',
@@ -37,7 +76,7 @@ const TABS: readonly TabEntry[] = [
   {
     name: 'find',
     label: '圈子',
-    screen: FindPage,
+    screen: FindTab,
     icon: 'assets/images/icon_find_un_select.png',
     selectedIcon: 'assets/images/icon_find_select.png',
     testID: 'main.tab.find',
@@ -45,7 +84,7 @@ const TABS: readonly TabEntry[] = [
   {
     name: 'my',
     label: '我的',
-    screen: UserPage,
+    screen: UserTab,
     icon: 'assets/images/icon_my_un_select.png',
     selectedIcon: 'assets/images/icon_my_select.png',
     testID: 'main.tab.my',
