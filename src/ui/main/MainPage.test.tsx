@@ -14,6 +14,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
+import { FirstRows } from './firstRows';
 import { MainPage } from './MainPage';
 
 jest.mock('../../utils/debugLog');
@@ -129,6 +130,7 @@ beforeEach(() => {
   act(() => Overlays._clear());
   mockLife.length = 0;
   mockShown.length = 0;
+  FirstRows._resetForTest();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.unshift(handler);
@@ -208,6 +210,18 @@ describe('MainPage first display', () => {
     fireEvent.press(screen.getByTestId('main.tab.my'));
     await settle();
     expect(mockShown).toEqual(['UserPage', 'FindPage']);
+    expect(mockLife).toEqual(['mount HomePage', 'mount FindPage', 'mount UserPage']);
+  });
+
+  it("reveals the hidden tabs' views behind the shown one once the first rows are painted", async () => {
+    await renderFrame();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockShown).toEqual([]);
+    act(() => FirstRows.painted());
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(mockShown.sort()).toEqual(['FindPage', 'UserPage']);
+    expect(screen.getByTestId('main.tab.home.icon.selected')).toBeTruthy();
     expect(mockLife).toEqual(['mount HomePage', 'mount FindPage', 'mount UserPage']);
   });
 

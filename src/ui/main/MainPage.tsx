@@ -1,15 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { Activity, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Activity,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../utils/assets';
+import { whenIdle } from '../../utils/idle';
 import { FindView } from '../find/FindPage';
 import { useFindPage } from '../find/useFindPage';
 import { HomePage } from '../home/HomePage';
 import { UserView } from '../user/UserPage';
 import { useUserPage } from '../user/useUserPage';
+import { FirstRows } from './firstRows';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
@@ -29,14 +38,20 @@ interface TabEntry {
 }
 
 /**
- * A tab's view, kept hidden until the tab is first shown: React renders a hidden view when
- * nothing else waits and runs its effects (layout, measuring) only once it is revealed, so
- * the shown tab's first rows never wait for it. Once shown it stays revealed.
+ * A tab's view, kept hidden until the tab is first shown or, behind the shown one, until
+ * the thread is idle after the home feed's first rows were painted: React renders a hidden
+ * view when nothing else waits and runs its effects (layout, measuring) only once it is
+ * revealed, so the first rows never wait for it. Once revealed it stays so.
  */
 function UntilShown({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
+  const rowsPainted = useSyncExternalStore(FirstRows.subscribe, FirstRows.isPainted);
   if (focused && !shown) setShown(true);
+  useEffect(
+    () => (rowsPainted && !shown ? whenIdle(() => setShown(true), 2000) : undefined),
+    [rowsPainted, shown],
+  );
   return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
 }
 
