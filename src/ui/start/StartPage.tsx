@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { buttonA11y } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
 import { PrivacyView } from '../../controls/PrivacyView';
-import { ASSET_LOTTIE } from '../../utils/assets';
+import { START_ANIMATION } from '../../utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { useStartPage } from './useStartPage';
 
@@ -36,7 +36,7 @@ export function StartPage() {
   return (
     <View style={styles.page} testID="start.page">
       <LottieAnimation
-        source={ASSET_LOTTIE['assets/lottie/lottie_start.json']}
+        source={START_ANIMATION}
         loop={false}
         style={StyleSheet.absoluteFill}
         testID="start.animation"
