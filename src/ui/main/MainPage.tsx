@@ -38,6 +38,12 @@ interface TabEntry {
 }
 
 /**
+ * How long a hidden tab's view waits for an idle moment after the first rows: the carousel
+ * that mounts with them keeps the thread busy, and a tab may be opened right after.
+ */
+const REVEAL_WAIT_MS = 500;
+
+/**
  * A tab's view, kept hidden until the tab is first shown or, behind the shown one, until
  * the thread is idle after the home feed's first rows were painted: React renders a hidden
  * view when nothing else waits and runs its effects (layout, measuring) only once it is
@@ -49,7 +55,7 @@ function UntilShown({ children }: { children: ReactNode }) {
   const rowsPainted = useSyncExternalStore(FirstRows.subscribe, FirstRows.isPainted);
   if (focused && !shown) setShown(true);
   useEffect(
-    () => (rowsPainted && !shown ? whenIdle(() => setShown(true), 2000) : undefined),
+    () => (rowsPainted && !shown ? whenIdle(() => setShown(true), REVEAL_WAIT_MS) : undefined),
     [rowsPainted, shown],
   );
   return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
