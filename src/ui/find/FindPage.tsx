@@ -19,7 +19,6 @@ export function FindPage() {
 
 /** What the circle tab shows of its state holder's current snapshot. */
 export function FindView({ items, controller, holder }: ReturnType<typeof useFindPage>) {
-
   const _mainListViewBuidler = (index: number) => (
     <FriendCell entity={items[index]} testID={`find.list.row.${index}`} />
   );
