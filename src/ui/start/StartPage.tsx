@@ -35,12 +35,16 @@ export function StartPage() {
 
   return (
     <View style={styles.page} testID="start.page">
-      <LottieAnimation
-        source={START_ANIMATION}
-        loop={false}
-        style={StyleSheet.absoluteFill}
-        testID="start.animation"
-      />
+      {phase === 'starting' ? null : (
+        // From the moment the stored consent is read: the player then waits for that frame
+        // (with the dialog, if any) to be painted before it loads.
+        <LottieAnimation
+          source={START_ANIMATION}
+          loop={false}
+          style={StyleSheet.absoluteFill}
+          testID="start.animation"
+        />
+      )}
       <View style={styles.shade} pointerEvents="none" />
       {phase === 'consent' ? (
         // Part of the page, not an app-wide overlay: the agreement pages open on top of it.
