@@ -8,8 +8,13 @@ const transformIgnorePatterns = [
 // The app's `@/` import alias (tsconfig paths), for every suite that loads app modules.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-// Code that branches on `Platform.OS === 'android'`: the toast and the request envelope.
-const androidSuites = ['src/utils/ToastUtil.test.ts', 'src/base/http/Api.test.ts'];
+// Code that branches on `Platform.OS === 'android'` (the toast, the request envelope), and
+// the main frame's hidden tabs, whose `<Activity>` each native renderer handles its own way.
+const androidSuites = [
+  'src/utils/ToastUtil.test.ts',
+  'src/base/http/Api.test.ts',
+  'src/ui/main/MainPageTabs.test.tsx',
+];
 
 module.exports = {
   // Screen tests load the whole route table and talk to a real local service: give a

@@ -6,6 +6,8 @@ import { join } from 'path';
 export const ROOT = process.cwd();
 /** The benchmarks' work folder (git-ignored). */
 export const WORK = join(ROOT, 'bench', '.work');
+/** The module the app takes its gesture root view from (src/platform/gestureRoot). */
+const ROOT_VIEW_MODULE = 'react-native-gesture-handler/src/components/GestureHandlerRootView';
 
 /**
  * `expo export -p web` of a project. --clear: the bundler's cache would otherwise keep the
@@ -28,7 +30,11 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
   }
 }
 
-/** A blank Expo app with the app's navigation libraries: a tab frame in a stack. */
+/**
+ * A blank Expo app built like the app: the same root view, taken from its own module, under
+ * a stack whose first screen is a plain page; the tab frame comes in a chunk of its own,
+ * asked for once the first frame is out, as the app's screens are.
+ */
 export function makeBlankApp(dir: string) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -51,21 +57,39 @@ module.exports = config;
 `,
   );
   writeFileSync(
+    join(dir, 'main.js'),
+    `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Text } from 'react-native';
+const Tabs = createBottomTabNavigator();
+const Home = () => <Text>home</Text>;
+export default function Main() {
+  return (<Tabs.Navigator screenOptions={{ lazy: false }}><Tabs.Screen name="a" component={Home} /><Tabs.Screen name="b" component={Home} /><Tabs.Screen name="c" component={Home} /></Tabs.Navigator>);
+}
+`,
+  );
+  writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import GestureHandlerRootView from '${ROOT_VIEW_MODULE}';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
 const Stack = createStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = () => <Text>home</Text>;
-const Main = () => (<Tabs.Navigator><Tabs.Screen name="a" component={Home} /><Tabs.Screen name="b" component={Home} /></Tabs.Navigator>);
+const load = () => import('./main');
+const LazyMain = lazy(load);
+const Main = () => (<Suspense fallback={null}><LazyMain /></Suspense>);
+function Start() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(load, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <Text>start</Text>;
+}
 function App() {
   return (<GestureHandlerRootView style={{ flex: 1 }}><SafeAreaProvider><NavigationContainer>
-    <Stack.Navigator><Stack.Screen name="main" component={Main} /></Stack.Navigator>
+    <Stack.Navigator screenOptions={{ headerShown: false }}><Stack.Screen name="start" component={Start} /><Stack.Screen name="main" component={Main} /></Stack.Navigator>
   </NavigationContainer></SafeAreaProvider></GestureHandlerRootView>);
 }
 registerRootComponent(App);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'fs';
+import { loadavg } from 'os';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -15,46 +16,54 @@ import {
 import { report, type Figure } from './report';
 
 // Start-up on a slow phone: Chromium at 4× CPU throttling, 390 × 844, a fresh profile for
-// every opening, the app and a blank Expo app with the same navigation opened in turn.
-const RUNS = 5;
+// every opening. The builds are opened in rounds (app, blank, baseline, app, ...), so that
+// a machine that is busier for a while weighs on each of them alike.
+const ROUNDS = Math.max(1, Number(process.env.QV_BENCH_START_ROUNDS ?? 10));
 const THROTTLE = 4;
 /** The start page waits 2 s before the main frame, the home feed 1 s before it asks. */
 const DESIGNED_WAITS_MS = 3000;
+/** QV_BENCH_BASELINE: another export of the app (the same stand-in address), measured alike. */
+const BASELINE = process.env.QV_BENCH_BASELINE;
 
-type Watch = Record<string, { selector: string; withText?: boolean }>;
+type Watch = Record<string, { selector: string; withText?: boolean; visible?: boolean }>;
 
 /**
  * Notes, in the page's own clock (ms since navigation), when each watched element is on
- * screen: in the document (with some text, when `withText`) and a frame painted after it.
- * A frame callback's own timestamp is the frame's start, which on a busy thread can lie
- * well before the insertion; the task after the frame's paint is stamped instead.
+ * screen: in the document (with some text, when `withText`; shown, when `visible`) and in
+ * the frame that paints it. The stamp is taken in that frame's animation callback after its
+ * layout is done, so that neither a frame's early start time nor a message queued behind
+ * other work is booked as the moment it appeared.
  */
 function watchForElements(watch: Watch) {
-  const w = window as unknown as { __seen: Record<string, number>; __watch: Watch };
+  const w = window as unknown as {
+    __seen: Record<string, number>;
+    __watch: Watch;
+    __watchAttributes(): void;
+  };
   w.__seen = {};
   w.__watch = { ...watch };
-  const afterPaint = (done: () => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = done;
-      channel.port2.postMessage(null);
+  const shown = (el: Element) =>
+    (el as Element & { checkVisibility(o?: object): boolean }).checkVisibility({
+      visibilityProperty: true,
     });
   const check = () => {
-    for (const [name, { selector, withText }] of Object.entries(w.__watch)) {
+    for (const [name, { selector, withText, visible }] of Object.entries(w.__watch)) {
       if (w.__seen[`${name}?`] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (!el || (withText && !(el.textContent ?? '').trim())) continue;
+      if (!el || (withText && !(el.textContent ?? '').trim()) || (visible && !shown(el))) continue;
       w.__seen[`${name}?`] = performance.now();
-      afterPaint(() => {
+      requestAnimationFrame(() => {
+        el.getBoundingClientRect();
         w.__seen[name] = performance.now();
       });
     }
   };
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-  });
+  const observer = new MutationObserver(check);
+  const options = { subtree: true, childList: true, characterData: true };
+  observer.observe(document, options);
+  // Tab changes show a screen that is already in the document: from a tap on, changes of
+  // style count too.
+  w.__watchAttributes = () => observer.observe(document, { ...options, attributes: true });
   // A tap's time, in the same clock: the first pointer-down after `__tap` is armed.
   document.addEventListener(
     'pointerdown',
@@ -109,13 +118,18 @@ async function jsBeforeFirstPaint(page: Page, webDir: string, fcp: number): Prom
   return bytes / 1024;
 }
 
-/** From a tap on `selector` to the screen `screen` on screen, in ms. */
+/** From a tap on `selector` to `screen` shown and painted, in ms. */
 async function tapToScreen(page: Page, selector: string, screen: string, name: string) {
   await page.evaluate(
     ([n, s]) => {
-      const w = window as unknown as { __watch: Watch; __tapAt: number | null };
-      w.__watch[n] = { selector: s };
+      const w = window as unknown as {
+        __watch: Watch;
+        __tapAt: number | null;
+        __watchAttributes(): void;
+      };
+      w.__watch[n] = { selector: s, visible: true };
       w.__tapAt = null;
+      w.__watchAttributes();
     },
     [name, screen] as const,
   );
@@ -125,138 +139,214 @@ async function tapToScreen(page: Page, selector: string, screen: string, name: s
   return shown - tapped;
 }
 
+interface BuildSamples {
+  /** First paint and JavaScript before it for a new user (the consent case). */
+  fcpNew: number[];
+  js: number[];
+  dialog: number[];
+  /** First paint for a returning user (consent given), on the opening that goes on to the rows. */
+  fcpReturning: number[];
+  startPage: number[];
+  home: number[];
+  row: number[];
+  news: number[];
+  circle: number[];
+  my: number[];
+  login: number[];
+}
+
+const samplesOf = (): BuildSamples => ({
+  fcpNew: [],
+  js: [],
+  dialog: [],
+  fcpReturning: [],
+  startPage: [],
+  home: [],
+  row: [],
+  news: [],
+  circle: [],
+  my: [],
+  login: [],
+});
+
+/** A new user's opening: first paint, the scripts before it, the consent dialog. */
+async function openAsNew(url: string, webDir: string, out: BuildSamples, withDialog: boolean) {
+  const browser = await launchChromium();
+  try {
+    const page = await throttledPage(browser, false);
+    if (withDialog) {
+      await page.addInitScript(watchForElements, {
+        dialog: { selector: '[data-testid="start.dialog"]', withText: true },
+      });
+    }
+    await page.goto(url);
+    const fcp = await firstContentfulPaint(page);
+    out.fcpNew.push(fcp);
+    out.js.push(await jsBeforeFirstPaint(page, webDir, fcp));
+    if (withDialog) out.dialog.push(await seenAt(page, 'dialog'));
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * A returning user's opening of the app: first paint, the first news row, then the first
+ * openings of the news detail, the circle, my page and the login page, as a user reaches them.
+ */
+async function openAsReturning(url: string, out: BuildSamples) {
+  const browser = await launchChromium();
+  try {
+    const page = await throttledPage(browser, true);
+    await page.addInitScript(watchForElements, {
+      startPage: { selector: '[data-testid="start.page"]' },
+      home: { selector: '[data-testid="home.page"]' },
+      row: { selector: '[data-testid="home.item.1.text"]', withText: true },
+    });
+    await page.goto(url);
+    out.fcpReturning.push(await firstContentfulPaint(page));
+    out.row.push(await seenAt(page, 'row'));
+    out.startPage.push(await seenAt(page, 'startPage'));
+    out.home.push(await seenAt(page, 'home'));
+    out.news.push(
+      await tapToScreen(
+        page,
+        '[data-testid="home.item.1.text"]',
+        '[data-testid="newsDetail.title"]',
+        'news',
+      ),
+    );
+    await page.locator('[data-testid="newsDetail.back"]').click();
+    await page.locator('[data-testid="home.page"]').waitFor({ state: 'visible' });
+    out.circle.push(
+      await tapToScreen(
+        page,
+        '[data-testid="main.tab.find"]',
+        '[data-testid="find.list.row.0"]',
+        'circle',
+      ),
+    );
+    out.my.push(
+      await tapToScreen(page, '[data-testid="main.tab.my"]', '[data-testid="user.header"]', 'my'),
+    );
+    out.login.push(
+      await tapToScreen(page, '[data-testid="user.header"]', '[data-testid="login.page"]', 'login'),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A blank app's opening: first paint and the scripts before it. */
+async function openBlank(url: string, webDir: string, out: number[], js: number[]) {
+  const browser = await launchChromium();
+  try {
+    const page = await throttledPage(browser, false);
+    await page.goto(url);
+    const fcp = await firstContentfulPaint(page);
+    out.push(fcp);
+    js.push(await jsBeforeFirstPaint(page, webDir, fcp));
+  } finally {
+    await browser.close();
+  }
+}
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
 async function main() {
   const blankDir = blankExport();
   const appDir = appExport();
   const stack = await startStack(appDir);
+  const base = BASELINE ? await startStack(BASELINE) : undefined;
   const blank = await serveExport(blankDir);
-  const samples = {
-    appFcp: [] as number[],
-    dialog: [] as number[],
-    blankFcp: [] as number[],
-    appJs: [] as number[],
-    blankJs: [] as number[],
-  };
-  const toRow = { row: [] as number[], startPage: [] as number[], home: [] as number[] };
-  const taps = { news: [] as number[], login: [] as number[] };
+  const app = samplesOf();
+  const baseline = samplesOf();
+  const blankFcp: number[] = [];
+  const blankJs: number[] = [];
+  const loadBefore = load();
+  const loadavgBefore = loadavg()[0];
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let round = 0; round < ROUNDS; round++) {
       // A fresh browser for each opening: nothing compiled or cached is carried over.
-      {
-        const browser = await launchChromium();
-        const page = await throttledPage(browser, false);
-        await page.addInitScript(watchForElements, {
-          dialog: { selector: '[data-testid="start.dialog"]', withText: true },
-        });
-        await page.goto(stack.appUrl);
-        const fcp = await firstContentfulPaint(page);
-        samples.appFcp.push(fcp);
-        samples.dialog.push(await seenAt(page, 'dialog'));
-        samples.appJs.push(await jsBeforeFirstPaint(page, appDir, fcp));
-        await browser.close();
-      }
-      {
-        const browser = await launchChromium();
-        const page = await throttledPage(browser, false);
-        await page.goto(blank.url);
-        const fcp = await firstContentfulPaint(page);
-        samples.blankFcp.push(fcp);
-        samples.blankJs.push(await jsBeforeFirstPaint(page, blankDir, fcp));
-        await browser.close();
-      }
-      {
-        const browser = await launchChromium();
-        const page = await throttledPage(browser, true);
-        await page.addInitScript(watchForElements, {
-          startPage: { selector: '[data-testid="start.page"]' },
-          home: { selector: '[data-testid="home.page"]' },
-          row: { selector: '[data-testid="home.item.1.text"]', withText: true },
-        });
-        await page.goto(stack.appUrl);
-        toRow.row.push(await seenAt(page, 'row'));
-        toRow.startPage.push(await seenAt(page, 'startPage'));
-        toRow.home.push(await seenAt(page, 'home'));
-        // First openings of two screens, the way a user reaches them.
-        taps.news.push(
-          await tapToScreen(
-            page,
-            '[data-testid="home.item.1.text"]',
-            '[data-testid="newsDetail.title"]',
-            'news',
-          ),
-        );
-        await page.locator('[data-testid="newsDetail.back"]').click();
-        await page.locator('[data-testid="main.tab.my"]').click();
-        taps.login.push(
-          await tapToScreen(
-            page,
-            '[data-testid="user.header"]',
-            '[data-testid="login.page"]',
-            'login',
-          ),
-        );
-        await browser.close();
-      }
+      await openAsNew(stack.appUrl, appDir, app, true);
+      await openBlank(blank.url, blankDir, blankFcp, blankJs);
+      if (base) await openAsNew(base.appUrl, BASELINE!, baseline, true);
+      await openAsReturning(stack.appUrl, app);
+      await openBlank(blank.url, blankDir, blankFcp, blankJs);
+      if (base) await openAsReturning(base.appUrl, baseline);
     }
   } finally {
     await blank.close();
+    await base?.close();
     await stack.close();
   }
-  console.log('start samples (ms, KiB)', JSON.stringify({ ...samples, ...toRow, ...taps }));
+  const loadAfter = load();
+  console.log('start samples (ms, KiB)', JSON.stringify({ app, baseline, blankFcp, blankJs }));
 
-  const appFcp = median(samples.appFcp);
-  const blankFcp = median(samples.blankFcp);
-  const appJs = median(samples.appJs);
-  const blankJs = median(samples.blankJs);
-  const beyond = median(toRow.row.map((r, i) => r - toRow.startPage[i])) - DESIGNED_WAITS_MS;
-  const figures: Figure[] = [
-    {
-      name: 'JavaScript requested before first paint (gzip)',
-      value: appJs,
-      unit: 'KiB',
-      reference: blankJs,
-      ratio: appJs / blankJs,
-      goal: '≤ 1.15×',
-      pass: appJs / blankJs <= 1.15,
-    },
-    {
-      name: 'first paint, start page (fresh profile)',
-      value: appFcp,
-      unit: 'ms',
-      reference: blankFcp,
-      ratio: appFcp / blankFcp,
-      goal: '≤ 1.1×',
-      pass: appFcp / blankFcp <= 1.1,
-    },
-    {
-      name: 'consent dialog on screen',
-      value: median(samples.dialog),
-      unit: 'ms',
-      reference: blankFcp,
-      ratio: median(samples.dialog) / blankFcp,
-    },
-    {
-      name: 'first news row, beyond start page + 3000 ms',
-      value: beyond,
-      unit: 'ms',
-      goal: '≤ 400 ms',
-      pass: beyond <= 400,
-    },
-    { name: '  of which: start page on screen', value: median(toRow.startPage), unit: 'ms' },
-    {
-      name: '  start page to home screen, less 2000 ms',
-      value: median(toRow.home.map((h, i) => h - toRow.startPage[i])) - 2000,
-      unit: 'ms',
-    },
-    {
-      name: '  home screen to first row, less 1000 ms',
-      value: median(toRow.row.map((r, i) => r - toRow.home[i])) - 1000,
-      unit: 'ms',
-    },
-    { name: 'tap to news detail, first opening', value: median(taps.news), unit: 'ms' },
-    { name: 'tap to login page, first opening', value: median(taps.login), unit: 'ms' },
+  const m = median;
+  const figuresOf = (s: BuildSamples, who: string, goals: boolean): Figure[] => {
+    const beyond = m(s.row.map((r, i) => r - s.startPage[i])) - DESIGNED_WAITS_MS;
+    const ratio = (name: string, value: number, reference: number, goal?: number): Figure => ({
+      name,
+      value,
+      unit: name.includes('JavaScript') ? 'KiB' : 'ms',
+      reference,
+      ratio: value / reference,
+      ...(goals && goal !== undefined
+        ? { goal: `≤ ${goal.toFixed(2)}×`, pass: value / reference <= goal }
+        : {}),
+    });
+    const fromBaseline = (name: string, value: number, b: number[]): Figure =>
+      base && b.length > 0 && goals
+        ? {
+            name,
+            value,
+            unit: 'ms',
+            reference: m(b),
+            ratio: value / m(b),
+            goal: '≤ 1.00× baseline',
+            pass: value <= m(b),
+          }
+        : { name, value, unit: 'ms' };
+    return [
+      ratio(`${who}JavaScript requested before first paint (gzip)`, m(s.js), m(blankJs), 1.05),
+      ratio(`${who}first paint, new user (consent dialog)`, m(s.fcpNew), m(blankFcp), 1.0),
+      ratio(`${who}first paint, returning user`, m(s.fcpReturning), m(blankFcp), 1.0),
+      ratio(`${who}consent dialog on screen`, m(s.dialog), m(blankFcp)),
+      {
+        name: `${who}first news row, beyond start page + 3000 ms`,
+        value: beyond,
+        unit: 'ms',
+        ...(goals ? { goal: '≤ 400 ms', pass: beyond <= 400 } : {}),
+      },
+      { name: `${who}  of which: start page on screen`, value: m(s.startPage), unit: 'ms' },
+      {
+        name: `${who}  start page to home screen, less 2000 ms`,
+        value: m(s.home.map((h, i) => h - s.startPage[i])) - 2000,
+        unit: 'ms',
+      },
+      {
+        name: `${who}  home screen to first row, less 1000 ms`,
+        value: m(s.row.map((r, i) => r - s.home[i])) - 1000,
+        unit: 'ms',
+      },
+      fromBaseline(`${who}tap to news detail, first opening`, m(s.news), baseline.news),
+      fromBaseline(`${who}tap to circle rows, first switch`, m(s.circle), baseline.circle),
+      fromBaseline(`${who}tap to my page, first switch`, m(s.my), baseline.my),
+      fromBaseline(`${who}tap to login page, first opening`, m(s.login), baseline.login),
+    ];
+  };
+  const figures = [
+    ...figuresOf(app, '', true),
+    ...(base ? figuresOf(baseline, 'baseline: ', false) : []),
   ];
-  report(`Start (Chromium, ${THROTTLE}× CPU throttling, 390 × 844, medians of ${RUNS})`, figures);
+  report(`Start (Chromium, ${THROTTLE}× CPU throttling, 390 × 844, medians of ${ROUNDS} rounds)`, [
+    ...figures,
+    { name: 'load average (1, 5, 15 min) before: ' + loadBefore, value: loadavgBefore, unit: '' },
+    { name: 'load average (1, 5, 15 min) after: ' + loadAfter, value: loadavg()[0], unit: '' },
+  ]);
 }
 
 main().catch((e: unknown) => {

@@ -27,8 +27,10 @@ jest.mock('../../src/platform/push', () => ({
 }));
 // The tab screens have start-up requests of their own; this is about the frame's.
 jest.mock('../../src/ui/home/HomePage', () => ({ HomePage: () => null }));
-jest.mock('../../src/ui/find/FindPage', () => ({ FindPage: () => null }));
-jest.mock('../../src/ui/user/UserPage', () => ({ UserPage: () => null }));
+jest.mock('../../src/ui/find/FindPage', () => ({ FindView: () => null }));
+jest.mock('../../src/ui/find/useFindPage', () => ({ useFindPage: () => ({}) }));
+jest.mock('../../src/ui/user/UserPage', () => ({ UserView: () => null }));
+jest.mock('../../src/ui/user/useUserPage', () => ({ useUserPage: () => ({}) }));
 
 const svc = withLocalService();
 

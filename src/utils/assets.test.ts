@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { ASSET_IMAGES, ASSET_LOTTIE, assetImage } from './assets';
+import { ASSET_IMAGES, assetImage } from './assets';
+import { ASSET_LOTTIE } from './lottieAssets';
 
 const ROOT = join(__dirname, '../..');
 

@@ -51,10 +51,3 @@ export function assetImage(path: string): number | undefined {
     ? (ASSET_IMAGES[path as AssetImagePath] as number)
     : undefined;
 }
-
-export const ASSET_LOTTIE = {
-  'assets/lottie/lottie_start.json': require('../../assets/lottie/lottie_start.json'),
-  'assets/lottie/lottiefiles_login.json': require('../../assets/lottie/lottiefiles_login.json'),
-} as const;
-
-export type AssetLottiePath = keyof typeof ASSET_LOTTIE;

@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
@@ -13,6 +12,7 @@ import { RouteHost, type Routes } from '../../routes/RouteHost';
 import { Router, navigationRef } from '../../routes/Router';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
+import { AppStatusBar } from './appStatusBar';
 import { installBrowserHistory } from './browserHistory';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
@@ -66,8 +66,7 @@ export default function AppEntrance() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <SafeAreaTracker />
-        {/* Android draws edge to edge: the status bar is transparent over the page. */}
-        {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
+        <AppStatusBar />
         {Fixture ? (
           <Suspense fallback={null}>
             <Fixture />

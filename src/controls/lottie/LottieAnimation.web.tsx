@@ -15,26 +15,36 @@ export function LottieAnimation({ source, loop, style, testID }: LottieAnimation
     if (!container) return undefined;
     let stopped = false;
     let anim: { destroy(): void } | undefined;
-    // Loaded on demand, once the screen's first frames are out: the player is large and
-    // only two screens use it.
-    const cancel = whenIdle(() => {
-      import('lottie-web/build/player/lottie_svg')
-        .then(({ default: lottie }) => {
-          if (stopped) return;
-          anim = lottie.loadAnimation({
-            container,
-            renderer: 'svg',
-            loop,
-            autoplay: true,
-            animationData: source,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
-          });
-        })
-        .catch((e: unknown) => debugLog(`lottie: player failed to load: ${String(e)}`));
+    // Loaded on demand, at the first idle moment after the screen's first frame is out: the
+    // player is large, only two screens use it, and a busy start must not pull it in ahead
+    // of the first paint. (Not after the first contentful paint: without a dialog, the
+    // animation is the start page's first content.)
+    let cancelIdle = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => {
+          import('lottie-web/build/player/lottie_svg')
+            .then(({ default: lottie }) => {
+              if (stopped) return;
+              anim = lottie.loadAnimation({
+                container,
+                renderer: 'svg',
+                loop,
+                autoplay: true,
+                animationData: source,
+                rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+              });
+            })
+            .catch((e: unknown) => debugLog(`lottie: player failed to load: ${String(e)}`));
+        });
+      }, 0);
     });
     return () => {
       stopped = true;
-      cancel();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      cancelIdle();
       anim?.destroy();
     };
   }, [source, loop]);

@@ -15,8 +15,11 @@ const PLUS = assetImage('assets/images/icon_plus.png');
 
 /** The "圈子" tab: the community posts, page by page, and "+" for a new post. */
 export function FindPage() {
-  const { items, lastVisit, controller, holder } = useFindPage();
+  return <FindView {...useFindPage()} />;
+}
 
+/** What the circle tab shows of its state holder's current snapshot. */
+export function FindView({ items, lastVisit, controller, holder }: ReturnType<typeof useFindPage>) {
   const _mainListViewBuidler = (index: number) => (
     <FriendCell entity={items[index]} testID={`find.list.row.${index}`} />
   );

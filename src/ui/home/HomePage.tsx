@@ -5,6 +5,7 @@ import { LastVisitLine } from '../../controls/LastVisitLine';
 import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
 import { RefreshList } from '../../controls/refresh';
 import { ScreenUtils } from '../../utils/screenUtils';
+import { FirstRows } from '../main/firstRows';
 import type { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { BANNER_FRAME_HEIGHT } from './bannerSize';
 import { itemViewByType } from './homeItemViews';
@@ -34,6 +35,21 @@ function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
   return ready;
 }
 
+/** Tells the frame, from the task after the frame that painted them, that rows are out. */
+function useFirstRowsSignal(hasRows: boolean): void {
+  useEffect(() => {
+    if (!hasRows || FirstRows.isPainted()) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(FirstRows.painted, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasRows]);
+}
+
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
   const {
@@ -48,6 +64,7 @@ export function HomePage() {
   } = useHomePage();
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
+  useFirstRowsSignal(items.length > 1);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<HomeListDataEntity>) => {

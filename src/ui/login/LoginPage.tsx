@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
-import { ASSET_LOTTIE, assetImage } from '../../utils/assets';
+import { assetImage } from '../../utils/assets';
+import { ASSET_LOTTIE } from '../../utils/lottieAssets';
 import { PHONE_LENGTH, useLoginPage } from './useLoginPage';
 
 const GREEN = '#ABF386';

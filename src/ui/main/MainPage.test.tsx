@@ -14,6 +14,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
+import { FirstRows } from './firstRows';
 import { MainPage } from './MainPage';
 
 jest.mock('../../utils/debugLog');
@@ -34,8 +35,10 @@ jest.mock('../../platform/push', () => ({
   }),
 }));
 
-// The three screens, each noting when it is mounted and unmounted.
+// The three screens, each noting when it is mounted and unmounted; the two behind the first
+// tab also note when their views first run their effects (their state holders mount at once).
 const mockLife: string[] = [];
+const mockShown: string[] = [];
 function mockScreen(name: string, testID: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -49,9 +52,33 @@ function mockScreen(name: string, testID: string) {
     return <Text testID={testID}>{name}</Text>;
   };
 }
+function mockHolder(name: string) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return function useHolder() {
+    useEffect(() => {
+      mockLife.push(`mount ${name}`);
+      return () => {
+        mockLife.push(`unmount ${name}`);
+      };
+    }, []);
+    return {};
+  };
+}
+function mockView(name: string, testID: string) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function View() {
+    useEffect(() => {
+      mockShown.push(name);
+    }, []);
+    return <Text testID={testID}>{name}</Text>;
+  };
+}
 jest.mock('../home/HomePage', () => ({ HomePage: mockScreen('HomePage', 'home.page') }));
-jest.mock('../find/FindPage', () => ({ FindPage: mockScreen('FindPage', 'find.page') }));
-jest.mock('../user/UserPage', () => ({ UserPage: mockScreen('UserPage', 'user.page') }));
+jest.mock('../find/useFindPage', () => ({ useFindPage: mockHolder('FindPage') }));
+jest.mock('../find/FindPage', () => ({ FindView: mockView('FindPage', 'find.page') }));
+jest.mock('../user/useUserPage', () => ({ useUserPage: mockHolder('UserPage') }));
+jest.mock('../user/UserPage', () => ({ UserView: mockView('UserPage', 'user.page') }));
 
 const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
 const { permissions } = jest.requireMock('../../platform/permissions') as {
@@ -102,6 +129,8 @@ beforeEach(() => {
   SPUtil._resetForTest();
   act(() => Overlays._clear());
   mockLife.length = 0;
+  mockShown.length = 0;
+  FirstRows._resetForTest();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.unshift(handler);
@@ -165,6 +194,33 @@ describe('MainPage first display', () => {
     expect(screen.getByTestId('main.tab.home.icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('main.tab.my'));
     fireEvent.press(screen.getByTestId('main.tab.home'));
+    expect(screen.getByTestId('main.tab.home.icon.selected')).toBeTruthy();
+    expect(mockLife).toEqual(['mount HomePage', 'mount FindPage', 'mount UserPage']);
+  });
+
+  it("keeps the hidden tabs' views idle until each is first shown, and shown after", async () => {
+    await renderFrame();
+    expect(mockShown).toEqual([]);
+    fireEvent.press(screen.getByTestId('main.tab.my'));
+    await settle();
+    expect(mockShown).toEqual(['UserPage']);
+    expect(screen.getByTestId('user.page')).toBeVisible();
+    fireEvent.press(screen.getByTestId('main.tab.find'));
+    fireEvent.press(screen.getByTestId('main.tab.home'));
+    fireEvent.press(screen.getByTestId('main.tab.my'));
+    await settle();
+    expect(mockShown).toEqual(['UserPage', 'FindPage']);
+    expect(mockLife).toEqual(['mount HomePage', 'mount FindPage', 'mount UserPage']);
+  });
+
+  it("reveals the hidden tabs' views behind the shown one once the first rows are painted", async () => {
+    await renderFrame();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockShown).toEqual([]);
+    act(() => FirstRows.painted());
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(mockShown.sort()).toEqual(['FindPage', 'UserPage']);
     expect(screen.getByTestId('main.tab.home.icon.selected')).toBeTruthy();
     expect(mockLife).toEqual(['mount HomePage', 'mount FindPage', 'mount UserPage']);
   });

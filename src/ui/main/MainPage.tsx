@@ -1,12 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  Activity,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '../../utils/assets';
-import { FindPage } from '../find/FindPage';
+import { whenIdle } from '../../utils/idle';
+import { FindView } from '../find/FindPage';
+import { useFindPage } from '../find/useFindPage';
 import { HomePage } from '../home/HomePage';
-import { UserPage } from '../user/UserPage';
+import { UserView } from '../user/UserPage';
+import { useUserPage } from '../user/useUserPage';
+import { FirstRows } from './firstRows';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
@@ -25,6 +37,54 @@ interface TabEntry {
   readonly testID: string;
 }
 
+/**
+ * How long a hidden tab's view waits for an idle moment after the first rows: the carousel
+ * that mounts with them keeps the thread busy, and a tab may be opened right after.
+ */
+const REVEAL_WAIT_MS = 500;
+
+/**
+ * A tab's view, kept hidden until the tab is first shown or, behind the shown one, until
+ * the thread is idle after the home feed's first rows were painted: React renders a hidden
+ * view when nothing else waits and runs its effects (layout, measuring) only once it is
+ * revealed, so the first rows never wait for it. Once revealed it stays so.
+ */
+function UntilShown({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  const rowsPainted = useSyncExternalStore(FirstRows.subscribe, FirstRows.isPainted);
+  if (focused && !shown) setShown(true);
+  useEffect(
+    () => (rowsPainted && !shown ? whenIdle(() => setShown(true), REVEAL_WAIT_MS) : undefined),
+    [rowsPainted, shown],
+  );
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
+}
+
+/**
+ * A tab whose state holder is created with the frame and starts its first-display work
+ * at once, while its view waits until the tab is first shown.
+ */
+function hiddenUntilShown<S extends object>(
+  useHolder: () => S,
+  View: ComponentType<S>,
+  name: string,
+): ComponentType {
+  function TabScreen() {
+    const state = useHolder();
+    return (
+      <UntilShown>
+        <View {...state} />
+      </UntilShown>
+    );
+  }
+  TabScreen.displayName = name;
+  return TabScreen;
+}
+
+const FindTab = hiddenUntilShown(useFindPage, FindView, 'FindPage');
+const UserTab = hiddenUntilShown(useUserPage, UserView, 'UserPage');
+
 const TABS: readonly TabEntry[] = [
   {
     name: 'home',
@@ -37,7 +97,7 @@ const TABS: readonly TabEntry[] = [
   {
     name: 'find',
     label: '圈子',
-    screen: FindPage,
+    screen: FindTab,
     icon: 'assets/images/icon_find_un_select.png',
     selectedIcon: 'assets/images/icon_find_select.png',
     testID: 'main.tab.find',
@@ -45,7 +105,7 @@ const TABS: readonly TabEntry[] = [
   {
     name: 'my',
     label: '我的',
-    screen: UserPage,
+    screen: UserTab,
     icon: 'assets/images/icon_my_un_select.png',
     selectedIcon: 'assets/images/icon_my_select.png',
     testID: 'main.tab.my',

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { buttonA11y } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
 import { PrivacyView } from '../../controls/PrivacyView';
-import { ASSET_LOTTIE } from '../../utils/assets';
+import { START_ANIMATION } from '../../utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { useStartPage } from './useStartPage';
 
@@ -35,12 +35,16 @@ export function StartPage() {
 
   return (
     <View style={styles.page} testID="start.page">
-      <LottieAnimation
-        source={ASSET_LOTTIE['assets/lottie/lottie_start.json']}
-        loop={false}
-        style={StyleSheet.absoluteFill}
-        testID="start.animation"
-      />
+      {phase === 'starting' ? null : (
+        // From the moment the stored consent is read: the player then waits for that frame
+        // (with the dialog, if any) to be painted before it loads.
+        <LottieAnimation
+          source={START_ANIMATION}
+          loop={false}
+          style={StyleSheet.absoluteFill}
+          testID="start.animation"
+        />
+      )}
       <View style={styles.shade} pointerEvents="none" />
       {phase === 'consent' ? (
         // Part of the page, not an app-wide overlay: the agreement pages open on top of it.

@@ -10,7 +10,7 @@ import { UserStore } from '../../store/UserStore';
 import { assetImage } from '../../utils/assets';
 import { EventBusUtil, RefreshHomeListDataEvent } from '../../utils/EventBusUtil';
 import { ScreenUtils } from '../../utils/screenUtils';
-import { useUserPage } from './useUserPage';
+import { useUserPage, type UserPageState } from './useUserPage';
 
 const MORE = 'assets/images/icon_more.png';
 
@@ -77,7 +77,11 @@ function MenuRow({
 
 /** The "我的" tab: header, health recommendation, information pages and settings. */
 export function UserPage() {
-  const { record, token, builtIn } = useUserPage();
+  return <UserView {...useUserPage()} />;
+}
+
+/** What my page shows of the user record it holds. */
+export function UserView({ record, token, builtIn }: UserPageState) {
   const picture = record?.picUrl ? record.picUrl : builtIn;
   const name = record?.userName ? record.userName : '登录/注册';
 
