@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { NetTimeouts } from '../../src/base/http/net/timeouts';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { recordPageLogs } from './logScan';
 
@@ -17,8 +18,26 @@ export interface AppSession {
   screenshot(name: string): Promise<string>;
 }
 
+export interface OpenOptions {
+  /**
+   * The request time-outs the page starts with, for a test about a time-out (say
+   * `SHIPPED_TIMEOUTS`); otherwise the test build's raised ones.
+   */
+  netTimeouts?: Readonly<NetTimeouts>;
+}
+
+/** Before the bundle runs: the time-outs the test build's request client is made with. */
+export async function startWithNetTimeouts(
+  context: BrowserContext,
+  timeouts: Readonly<NetTimeouts>,
+): Promise<void> {
+  await context.addInitScript((t) => {
+    (globalThis as { __qvNetTimeouts?: unknown }).__qvNetTimeouts = t;
+  }, timeouts);
+}
+
 /** Opens the app in a fresh profile at a phone-sized viewport. */
-export async function openApp(path = '/'): Promise<AppSession> {
+export async function openApp(path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const url = process.env.E2E_APP_URL;
   if (!url) throw new Error('E2E_APP_URL is not set: run through `npm run test:e2e`');
   const browser = await chromium.launch({
@@ -31,6 +50,7 @@ export async function openApp(path = '/'): Promise<AppSession> {
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
+  if (options.netTimeouts) await startWithNetTimeouts(context, options.netTimeouts);
   const page = await context.newPage();
   const errors: string[] = [];
   recordPageLogs(page);

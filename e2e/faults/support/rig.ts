@@ -6,6 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer, type RunningServer } from '../../../server/src/app';
 import { TEST_SMS_LIMITS, testDevSecret } from '../../../server/src/devAccess';
+import type { NetTimeouts } from '../../../src/base/http/net/timeouts';
+import { startWithNetTimeouts } from '../../support/app';
 import { CHROMIUM_ARGS, findChromium } from '../../support/chromium';
 import { BUILD_SERVICE_HOST } from '../../support/globalSetup';
 import { push, stack } from '../../support/router';
@@ -114,6 +116,9 @@ export class FaultRig {
   private world:
     | { port: number; dataDir: string; web: { server: Server; url: string }; browser: Browser }
     | undefined;
+
+  /** The request time-outs the next pages open with; the test build's raised ones if unset. */
+  netTimeouts: Readonly<NetTimeouts> | undefined;
 
   private constructor() {}
 
@@ -234,6 +239,7 @@ export class FaultRig {
       locale: 'zh-CN',
     });
     await context.addInitScript(seedPrefs, token);
+    if (this.netTimeouts) await startWithNetTimeouts(context, this.netTimeouts);
     await recordToastsFromStart(context);
     const page = await context.newPage();
     const app = new AppView(context, page);

@@ -11,6 +11,7 @@ import { NetCacheInterceptors, type CacheObject } from './NetCacheInterceptors';
 import { NetInterceptors } from './NetInterceptors';
 import { NetMethod, netMethodValues } from './NetMethod';
 import { NetResponse } from './NetResponse';
+import { netTimeouts } from './timeouts';
 import type { NetInterceptor, RequestExtra } from './types';
 import { markUnanswered } from './unanswered';
 
@@ -90,7 +91,11 @@ export class NetUtil {
       for (const request of this._inFlight) request.abort();
     });
     this.cookieJar = new CookieJar();
-    this.options = { baseUrl: NetUtil.BASE_URL, connectTimeoutMs: 3000, receiveTimeoutMs: 3000 };
+    this.options = {
+      baseUrl: NetUtil.BASE_URL,
+      connectTimeoutMs: netTimeouts.connectMs,
+      receiveTimeoutMs: netTimeouts.receiveMs,
+    };
     this.client = createAxios({
       baseURL: this.options.baseUrl,
       // The reply is base64 text: keep it as it came.
