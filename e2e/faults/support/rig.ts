@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../support/chromium';
 import { BUILD_SERVICE_HOST } from '../../support/globalSetup';
 import { push, stack } from '../../support/router';
 import { dev, loginToken, serviceUser } from '../../support/service';
-import { freePort, serveStatic } from '../../support/staticServer';
+import { portToKeep, serveStatic } from '../../support/staticServer';
 import { recordToastsFromStart, toasts, waitForToast } from '../../support/toasts';
 import type { FaultId } from './matrix';
 
@@ -133,7 +133,7 @@ export class FaultRig {
   private async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run with -c e2e/faults/jest.config.js');
-    const port = await freePort();
+    const port = await portToKeep();
     const dataDir = mkdtempSync(join(tmpdir(), 'qv-faults-service-'));
     const web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${port}`]);
     const browser = await chromium.launch({
