@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../../server/src/app';
 import { TEST_SMS_LIMITS, testDevSecret } from '../../server/src/devAccess';
 import { BUILD_SERVICE_HOST } from './globalSetup';
 import { scanLogFolder } from './logScan';
-import { freePort, serveStatic } from './staticServer';
+import { serveStatic } from './staticServer';
 
 /**
  * Every browser-test file gets its own local service (data, faults, SMS limits, "last"
@@ -44,20 +44,21 @@ export default class BrowserTestEnvironment extends TestEnvironment {
     const logDir = this.logDir;
     rmSync(logDir, { recursive: true, force: true });
     mkdirSync(logDir, { recursive: true });
-    const port = await freePort();
     this.dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-service-'));
+    // Port 0: the system's pick, never one another worker was given a moment ago.
     this.service = await startServer({
-      port,
+      port: 0,
       dataDir: this.dataDir,
       dev: true,
       devSecret: testDevSecret(),
       smsLimits: TEST_SMS_LIMITS,
       log: (line) => appendFileSync(join(logDir, 'service.log'), `${line}\n`),
     });
-    this.web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${port}`]);
+    const host = new URL(this.service.url).host;
+    this.web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, host]);
     const env = (this.global.process as NodeJS.Process).env;
     env.E2E_APP_URL = this.web.url;
-    env.E2E_SERVICE_URL = `http://127.0.0.1:${port}`;
+    env.E2E_SERVICE_URL = `http://${host}`;
     env.E2E_LOG_DIR = logDir;
   }
 
