@@ -1,5 +1,6 @@
 import { EditorView } from './pages/editors';
-import { byTestId, openApp, type AppSession } from './support/app';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../src/base/http/net/timeouts';
+import { byTestId, openApp, type AppSession, type OpenOptions } from './support/app';
 import { middleOf, touchHold } from './support/drag';
 import { png, pngSize, type ChosenFile } from './support/pictures';
 import { startLoggedIn } from './support/prefs';
@@ -36,8 +37,11 @@ afterEach(async () => {
 });
 
 /** The editor pushed over another screen, so that closing it can be seen. */
-async function openEditor(name: 'article' | 'moments', touch = false): Promise<EditorView> {
-  app = await openApp('/?route=%2FAboutPage', { touch });
+async function openEditor(
+  name: 'article' | 'moments',
+  options: OpenOptions = {},
+): Promise<EditorView> {
+  app = await openApp('/?route=%2FAboutPage', options);
   await startLoggedIn(app.page, token);
   await byTestId(app.page, 'about.page').waitFor({ state: 'visible', timeout: 20000 });
   expect(await push(app.page, name === 'article' ? '/PublishArticle' : '/PublishMoments')).toBe(
@@ -163,7 +167,7 @@ describe('a long press on an editor picture', () => {
     ['moments', 'finger'],
   ] as const)('in %s, by %s, asks before deleting it', async (name, input) => {
     const touch = input === 'finger';
-    const editor = await openEditor(name, touch);
+    const editor = await openEditor(name, { touch });
     await editor.addPictures(threePictures().slice(0, 1));
     expect(await editor.tiles()).toEqual(name === 'article' ? ['p', '+'] : ['p']);
     const tile = await middleOf(byTestId(app.page, `${name}.tile.0`));
@@ -223,13 +227,13 @@ describe('the home-post editor in the browser', () => {
 });
 
 describe('publishing when the reply comes too late', () => {
-  // The service stores the post but answers after the app's 3 s time-out: a second "发布"
+  // The service stores the post but answers after the app's time-out: a second "发布"
   // must find that post instead of making another, and must not upload the pictures again.
   it.each([
     ['article', 'addcommun', 'communlist'],
     ['moments', 'newsadd', 'newsList'],
   ] as const)('the %s editor leaves exactly one post', async (name, command, feed) => {
-    const editor = await openEditor(name);
+    const editor = await openEditor(name, { netTimeouts: ROOMY_TIMEOUTS });
     const content = `网络很慢 ${name} ${Date.now()}`;
     await editor.fillTitle('晚到的回复');
     await editor.fillContent(content);
@@ -241,9 +245,9 @@ describe('publishing when the reply comes too late', () => {
     } else {
       await editor.addPictures(threePictures());
     }
-    await dev('faults', { mode: 'delay', delayMs: 4000, count: 1, command });
+    await dev('faults', { mode: 'delay', delayMs: LATE_REPLY_MS, count: 1, command });
     await editor.publish();
-    await waitForToast(app.page, '请检查网络链接');
+    await waitForToast(app.page, '请检查网络链接', 30000);
     const route = name === 'article' ? '/PublishArticle' : '/PublishMoments';
     expect(await stack(app.page)).toEqual(['/AboutPage', route]);
     await app.screenshot(`editors-${name}-late-reply`);

@@ -40,9 +40,18 @@ describe('photo gallery', () => {
     await gallery.swipe(260);
     const xs = await sampling;
     expect(await gallery.position()).toBe('1/5');
-    // The edge bounces: the pages spring out to the right and settle back.
+    // The edge bounces: the pages spring out to the right and settle back, however long a
+    // busy machine takes to draw the way back.
     expect(Math.max(...xs) - start).toBeGreaterThan(20);
-    expect(xs[xs.length - 1]).toBeCloseTo(start, 0);
+    await app.page.waitForFunction(
+      (x) => {
+        const el = document.querySelector('[data-testid="photo.picture.0"]');
+        return el !== null && Math.abs(el.getBoundingClientRect().x - x) < 0.5;
+      },
+      start,
+      { timeout: 10000 },
+    );
+    expect((await gallery.pictureBox(0)).x).toBeCloseTo(start, 0);
     expect(app.errors).toEqual([]);
   });
 

@@ -5,7 +5,11 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   // The fault matrix has its own suite (`npm run test:faults`), with services it stops.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/faults/'],
-  testEnvironment: 'node',
+  // Each file with its own service and export server, so files run in parallel workers.
+  testEnvironment: '<rootDir>/e2e/support/environment.ts',
+  // Each worker drives its own Chromium: half the cores leaves room for the browsers'
+  // own processes and the services. E2E_WORKERS sets another count.
+  maxWorkers: process.env.E2E_WORKERS || '50%',
   // The app's `@/` import alias, for the app modules the tests load.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

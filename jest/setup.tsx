@@ -3,8 +3,14 @@
 import Constants from 'expo-constants';
 import { getConfig } from 'expo/config';
 
+import { TEST_TIMEOUTS, netTimeouts } from '../src/base/http/net/timeouts';
+
 const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
 (Constants as unknown as { __rawManifest_TEST: unknown }).__rawManifest_TEST = exp;
+
+// A loaded machine is not a silent service: requests here wait longer than on a phone. A
+// test about a time-out runs with the shipped ones (`withShippedTimeouts`).
+Object.assign(netTimeouts, TEST_TIMEOUTS);
 
 // Safe-area insets come from the native side; the library ships this stand-in.
 jest.mock(

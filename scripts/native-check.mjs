@@ -4,8 +4,9 @@
 //   2. `expo prebuild --no-install` of a release configuration, on a copy of the project (never
 //      in the work tree), and the Jest suite in native/ over the generated manifest and plist.
 // Usage: node scripts/native-check.mjs [--skip-export] [--skip-prebuild]
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,59 +29,72 @@ export const RELEASE_ENV = {
   QV_WECHAT_UNIVERSAL_LINK: 'https://www.quorvel.example/wechat/',
 };
 
+/** Runs a command to its end; its output comes in one piece, so that steps side by side stay readable. */
 function run(cmd, argv, opts) {
-  console.log(`$ ${cmd} ${argv.join(' ')}`);
-  const out = spawnSync(cmd, argv, { stdio: 'inherit', ...opts });
-  if (out.status !== 0) {
-    console.error(`${cmd} ${argv.join(' ')} failed (${out.status ?? out.signal})`);
-    process.exit(1);
-  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, argv, { ...opts, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (b) => out.push(b));
+    child.stderr.on('data', (b) => out.push(b));
+    child.on('error', reject);
+    child.on('close', (status, signal) => {
+      process.stdout.write(`$ ${cmd} ${argv.join(' ')}\n${Buffer.concat(out).toString()}\n`);
+      if (status === 0) resolve();
+      else reject(new Error(`${cmd} ${argv.join(' ')} failed (${status ?? signal})`));
+    });
+  });
 }
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 delete env.QV_E2E_FIXTURES;
 const work = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'qv-native-'));
 
-try {
-  if (!args.has('--skip-export')) {
-    for (const platform of ['android', 'ios']) {
-      // --clear: the bundler's cache keeps the app config of an earlier build.
-      run(
-        'npx',
-        ['expo', 'export', '-p', platform, '--clear', '--output-dir', join(work, platform)],
-        { cwd: ROOT, env: { ...env, ...RELEASE_ENV, NODE_ENV: 'production' } },
-      );
-    }
-  }
-
-  if (!args.has('--skip-prebuild')) {
-    // The project's own files, without what installs or builds make.
-    const copy = join(work, 'project');
-    const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
-    cpSync(ROOT, copy, {
-      recursive: true,
-      filter: (src) => {
-        const rel = relative(ROOT, src);
-        if (rel === '') return true;
-        const top = rel.split(sep)[0];
-        return !skip.has(top) && !rel.startsWith(join('e2e', 'artifacts'));
-      },
-    });
-    symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '-p', 'all'], {
-      cwd: copy,
-      env: { ...env, ...RELEASE_ENV },
-    });
-    if (!existsSync(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
-      console.error('prebuild made no Android manifest');
-      process.exit(1);
-    }
-    run('npx', ['jest', '-c', 'native/jest.config.js', '--runInBand'], {
-      cwd: ROOT,
-      env: { ...env, QV_PREBUILD_DIR: copy },
-    });
-  }
-} finally {
-  if (process.env.QV_KEEP_NATIVE !== '1') rmSync(work, { recursive: true, force: true });
-  else console.log(`kept ${work}`);
+/** One phone bundle, with a bundler cache of its own: `--clear` empties the cache folder. */
+async function exportBundle(platform) {
+  const tmp = join(work, `tmp-${platform}`);
+  mkdirSync(tmp, { recursive: true });
+  // --clear: the bundler's cache keeps the app config of an earlier build.
+  await run(
+    'npx',
+    ['expo', 'export', '-p', platform, '--clear', '--output-dir', join(work, platform)],
+    { cwd: ROOT, env: { ...env, ...RELEASE_ENV, NODE_ENV: 'production', TMPDIR: tmp } },
+  );
 }
+
+async function prebuildCheck() {
+  // The project's own files, without what installs or builds make.
+  const copy = join(work, 'project');
+  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo']);
+  cpSync(ROOT, copy, {
+    recursive: true,
+    filter: (src) => {
+      const rel = relative(ROOT, src);
+      if (rel === '') return true;
+      const top = rel.split(sep)[0];
+      return !skip.has(top) && !rel.startsWith(join('e2e', 'artifacts'));
+    },
+  });
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '-p', 'all'], {
+    cwd: copy,
+    env: { ...env, ...RELEASE_ENV },
+  });
+  if (!existsSync(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
+    throw new Error('prebuild made no Android manifest');
+  }
+  await run('npx', ['jest', '-c', 'native/jest.config.js', '--runInBand'], {
+    cwd: ROOT,
+    env: { ...env, QV_PREBUILD_DIR: copy },
+  });
+}
+
+// The three steps share nothing but the read-only work tree: side by side.
+const steps = [];
+if (!args.has('--skip-export')) steps.push(exportBundle('android'), exportBundle('ios'));
+if (!args.has('--skip-prebuild')) steps.push(prebuildCheck());
+const failed = (await Promise.allSettled(steps)).filter((r) => r.status === 'rejected');
+for (const f of failed) console.error(f.reason instanceof Error ? f.reason.message : f.reason);
+
+if (process.env.QV_KEEP_NATIVE !== '1') rmSync(work, { recursive: true, force: true });
+else console.log(`kept ${work}`);
+if (failed.length > 0) process.exit(1);

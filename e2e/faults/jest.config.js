@@ -1,5 +1,6 @@
 // Fault matrix: each main flow of the app driven through each fault of the local service.
-// Every test file starts its own service (a cell may stop it), so files run one at a time.
+// Every test file starts its own service (a cell may stop it) on a port of its own, so
+// files run side by side in workers.
 module.exports = {
   rootDir: '../..',
   roots: ['<rootDir>/e2e/faults'],
@@ -7,6 +8,6 @@ module.exports = {
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/faults/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/faults/support/globalTeardown.ts',
-  maxWorkers: 1,
+  maxWorkers: process.env.E2E_WORKERS || '50%',
   testTimeout: 180000,
 };

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { NetTimeouts } from '../../src/base/http/net/timeouts';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { recordPageLogs } from './logScan';
 
@@ -20,6 +21,21 @@ export interface AppSession {
 export interface OpenOptions {
   /** A touch screen: the page sees touch events and `(pointer: coarse)`. */
   touch?: boolean;
+  /**
+   * The request time-outs the page starts with, for a test about a time-out (say
+   * `SHIPPED_TIMEOUTS`); otherwise the test build's raised ones.
+   */
+  netTimeouts?: Readonly<NetTimeouts>;
+}
+
+/** Before the bundle runs: the time-outs the test build's request client is made with. */
+export async function startWithNetTimeouts(
+  context: BrowserContext,
+  timeouts: Readonly<NetTimeouts>,
+): Promise<void> {
+  await context.addInitScript((t) => {
+    (globalThis as { __qvNetTimeouts?: unknown }).__qvNetTimeouts = t;
+  }, timeouts);
 }
 
 /** Opens the app in a fresh profile at a phone-sized viewport. */
@@ -37,6 +53,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     locale: 'zh-CN',
     hasTouch: options.touch === true,
   });
+  if (options.netTimeouts) await startWithNetTimeouts(context, options.netTimeouts);
   const page = await context.newPage();
   const errors: string[] = [];
   recordPageLogs(page);

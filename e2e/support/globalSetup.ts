@@ -1,13 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
-import { startServer } from '../../server/src/app';
-import { TEST_SMS_LIMITS, testDevSecret } from '../../server/src/devAccess';
+import { testDevSecret } from '../../server/src/devAccess';
 import { findChromium } from './chromium';
-import { appendLog, logDir } from './logScan';
-import { freePort, serveStatic } from './staticServer';
+import { logDir } from './logScan';
 
 const ROOT = join(__dirname, '..', '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -52,42 +49,23 @@ export function buildWebExport(webDir: string): void {
 }
 
 /**
- * Builds the web export, starts the local service, and serves the export pointed at that
- * service. `E2E_SKIP_BUILD=1` reuses the last export.
+ * Builds the web export (`E2E_SKIP_BUILD=1` reuses the last one) and names the run's
+ * folders; each test file starts its own service and server of the export
+ * (e2e/support/environment.ts), so files can run in parallel workers.
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROME_PATH = findChromium();
   // E2E_WEB_DIR: a private export folder, for runs that must not share one.
-  const webDir = process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web');
+  const webDir = resolve(process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web'));
   mkdirSync(ARTIFACTS, { recursive: true });
 
   buildWebExport(webDir);
+  process.env.E2E_WEB_DIR = webDir;
 
-  // Every run gets its own service port; the served bundle is pointed at it.
-  const servicePort = await freePort();
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'qv-e2e-service-'));
+  // Made here, so every worker's services and test files share the same secret.
+  testDevSecret();
   // The logs of this run, beside those of runs with another export folder.
   process.env.E2E_LOG_DIR = join(ARTIFACTS, 'logs', basename(webDir));
   rmSync(logDir(), { recursive: true, force: true });
-  const service = await startServer({
-    port: servicePort,
-    dataDir,
-    dev: true,
-    // Made here, so the test files (and their workers) send the same secret.
-    devSecret: testDevSecret(),
-    smsLimits: TEST_SMS_LIMITS,
-    log: (line) => appendLog('service.log', line),
-  });
-  const web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${servicePort}`]);
-  process.env.E2E_APP_URL = web.url;
-  process.env.E2E_SERVICE_URL = serviceUrl;
-  (globalThis as { __e2e?: unknown }).__e2e = {
-    secrets: () => service.knownSecrets(),
-    close: async () => {
-      await new Promise((r) => web.server.close(r));
-      await service.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  rmSync(`${logDir()}.scans`, { recursive: true, force: true });
 }

@@ -1,22 +1,20 @@
-import { scanLogFolder } from './logScan';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-interface Run {
-  secrets(): string[];
-  close(): Promise<void>;
-}
+import { logDir } from './logScan';
 
-/** Stops the service and the web server, then proves no secret reached any log of the run. */
+/**
+ * Each test file's environment has scanned its own logs against its service's secrets;
+ * sums up what was checked.
+ */
 export default async function globalTeardown(): Promise<void> {
-  const run = (globalThis as { __e2e?: Run }).__e2e;
-  if (!run) return;
-  const secrets = run.secrets();
-  await run.close();
-  const leaks = scanLogFolder(secrets);
-  if (leaks.length > 0) {
-    const where = leaks.map((l) => `  ${l.file}:${l.line} ${l.what}`).join('\n');
-    throw new Error(`secrets found in the run's logs:\n${where}`);
-  }
+  const scans = `${logDir()}.scans`;
+  const files = existsSync(scans) ? readdirSync(scans).filter((f) => f.endsWith('.json')) : [];
+  const secrets = files.reduce(
+    (n, f) => n + (JSON.parse(readFileSync(join(scans, f), 'utf8')) as { secrets: number }).secrets,
+    0,
+  );
   process.stdout.write(
-    `\nlog scan: no secret in the run's logs (${secrets.length} secrets checked)\n`,
+    `\nlog scan: ${files.length} test files scanned their logs (${secrets} secrets checked; a leak fails its file)\n`,
   );
 }

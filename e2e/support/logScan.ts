@@ -52,9 +52,15 @@ export function findLeaks(text: string, secrets: readonly string[], file = ''): 
   return leaks;
 }
 
-/** Scans every file in the log folder. */
-export function scanLogFolder(secrets: readonly string[]): Leak[] {
-  const dir = logDir();
+/** Scans every file in the log folder (and its folders, one per test file of a run). */
+export function scanLogFolder(secrets: readonly string[], dir = logDir()): Leak[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((f) => findLeaks(readFileSync(join(dir, f), 'utf8'), secrets, f));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((f) =>
+    f.isDirectory()
+      ? scanLogFolder(secrets, join(dir, f.name)).map((l) => ({
+          ...l,
+          file: `${f.name}/${l.file}`,
+        }))
+      : findLeaks(readFileSync(join(dir, f.name), 'utf8'), secrets, f.name),
+  );
 }

@@ -54,6 +54,42 @@ export function serveStatic(
   });
 }
 
+/** Whether nothing listens on this port of 127.0.0.1 just now. */
+function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The lowest port the system hands out for a listen on port 0. */
+function ephemeralLow(): number {
+  try {
+    const low = Number(
+      readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/)[0],
+    );
+    if (Number.isInteger(low) && low > 20000) return low;
+  } catch {
+    // not Linux: the range most systems use
+  }
+  return 32768;
+}
+
+/**
+ * A free port below the range handed out for port 0, for a service that stops and starts
+ * again on the same port: while it is stopped, no other server of any run side by side
+ * (they all take port 0) can be given it.
+ */
+export async function portToKeep(): Promise<number> {
+  const low = ephemeralLow();
+  for (let i = 0; i < 100; i++) {
+    const port = 10000 + Math.floor(Math.random() * (low - 10000));
+    if (await isFree(port)) return port;
+  }
+  return freePort();
+}
+
 /** A port that was free a moment ago. */
 export async function freePort(): Promise<number> {
   const server = createServer();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NetUtil } from '../../src/base/http/net/NetUtil';
+import { SHIPPED_TIMEOUTS, netTimeouts, type NetTimeouts } from '../../src/base/http/net/timeouts';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { QiniuClient } from '../../src/platform/upload';
 import { files } from '../../jest/standins/fileSystem';
@@ -69,6 +70,30 @@ export async function startService(): Promise<Service> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `body` on a new request client with these time-outs, for a test about a time-out:
+ * every other test waits the raised ones of the Jest setup.
+ */
+export async function withTimeouts<T>(
+  timeouts: Readonly<NetTimeouts>,
+  body: () => Promise<T>,
+): Promise<T> {
+  const raised = { ...netTimeouts };
+  Object.assign(netTimeouts, timeouts);
+  NetUtil._resetForTest();
+  try {
+    return await body();
+  } finally {
+    Object.assign(netTimeouts, raised);
+    NetUtil._resetForTest();
+  }
+}
+
+/** `withTimeouts` with the time-outs the app ships with. */
+export function withShippedTimeouts<T>(body: () => Promise<T>): Promise<T> {
+  return withTimeouts(SHIPPED_TIMEOUTS, body);
 }
 
 /** A clean device: no preferences, nobody logged in. */

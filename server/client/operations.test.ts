@@ -14,7 +14,7 @@ import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
 import { SettingModel } from '../../src/ui/setting/SettingModel';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { http } from '../src/testClient';
-import { withLocalService } from './harness';
+import { withLocalService, withShippedTimeouts } from './harness';
 
 const svc = withLocalService();
 beforeEach(() => {
@@ -204,11 +204,12 @@ describe('operations under faults', () => {
     expect(toast()).toBe(msg);
   });
 
-  it('times out at about 3 s with the fallback toast', async () => {
-    await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 1 });
-    expect(await HomeModel.homeListData(1)).toBeUndefined();
-    expect(toast()).toBe('请检查网络链接');
-  });
+  it('times out at about 3 s with the fallback toast', () =>
+    withShippedTimeouts(async () => {
+      await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 1 });
+      expect(await HomeModel.homeListData(1)).toBeUndefined();
+      expect(toast()).toBe('请检查网络链接');
+    }));
 
   it('gives up on a reply whose data has the wrong shape', async () => {
     UserStore.setUserToken('');

@@ -9,7 +9,8 @@ import { NetCacheInterceptors } from '../../src/base/http/net/NetCacheIntercepto
 import { getSettings } from '../../src/config/settings';
 import { UserStore } from '../../src/store/UserStore';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
-import { withLocalService } from './harness';
+import { withLocalService, withShippedTimeouts, withTimeouts } from './harness';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../src/base/http/net/timeouts';
 
 const svc = withLocalService();
 
@@ -136,14 +137,16 @@ describe('failures become NetResponse codes', () => {
     ['an empty body', { mode: 'malformed', variant: 'empty' }, '9999', undefined],
     ['a stalled reply', { mode: 'stall' }, '9999', undefined],
     ['a reply after 4 s', { mode: 'delay', delayMs: 4000 }, '9999', undefined],
-  ])('%s', async (_name, fault, code, message) => {
-    await svc.dev('faults', { ...fault, count: 1 });
-    const started = Date.now();
-    const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
-    expect(r).toBeInstanceOf(NetResponse);
-    expect([r.code, r.message]).toEqual([code, message]);
-    expect(Date.now() - started).toBeLessThan(3800);
-  });
+  ])('%s', (_name, fault, code, message) =>
+    withShippedTimeouts(async () => {
+      await svc.dev('faults', { ...fault, count: 1 });
+      const started = Date.now();
+      const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
+      expect(r).toBeInstanceOf(NetResponse);
+      expect([r.code, r.message]).toEqual([code, message]);
+      expect(Date.now() - started).toBeLessThan(3800);
+    }),
+  );
 
   it('gives "9999" when the service is not there at all', async () => {
     const dead = NetUtil.BASE_URL;
@@ -160,6 +163,18 @@ describe('failures become NetResponse codes', () => {
 });
 
 describe('time-outs and a held-up client', () => {
+  // Tests not about a time-out must not fail because a loaded machine answered late; the
+  // app itself keeps its 3 s.
+  it('waits longer than the shipped time-outs in tests, and ships 3 s', async () => {
+    await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 1 });
+    const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
+    expect(r.code).toBe('0');
+    await withShippedTimeouts(async () => {
+      const { connectTimeoutMs, receiveTimeoutMs } = NetUtil.getInstance().options;
+      expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([3000, 3000]);
+    });
+  });
+
   /** Keeps this thread busy, as a long render or a loaded machine does; no I/O is read meanwhile. */
   const holdThread = (ms: number) => {
     const until = Date.now() + ms;
@@ -171,59 +186,66 @@ describe('time-outs and a held-up client', () => {
   // The service here shares the test's thread, so a hold-up longer than the time-out
   // stands for any stall of the app's own thread while a request is out: the service
   // answered at once, and its reply must be read rather than taken for its silence.
-  it('reads a reply that came while this thread was held up past the time-out', async () => {
-    const net = NetUtil.getInstance();
-    const send = net.send.bind(net);
-    jest.spyOn(net, 'send').mockImplementationOnce((config) => {
-      const reply = send(config);
-      setImmediate(() => holdThread(3500));
-      return reply;
-    });
-    const r = await net.request(Api.healthNewsList, { page: 1 });
-    jest.restoreAllMocks();
-    expect(r.code).toBe('0');
-    expect(Array.isArray(r.data)).toBe(true);
-  });
+  it('reads a reply that came while this thread was held up past the time-out', () =>
+    withShippedTimeouts(async () => {
+      const net = NetUtil.getInstance();
+      const send = net.send.bind(net);
+      jest.spyOn(net, 'send').mockImplementationOnce((config) => {
+        const reply = send(config);
+        setImmediate(() => holdThread(3500));
+        return reply;
+      });
+      const r = await net.request(Api.healthNewsList, { page: 1 });
+      jest.restoreAllMocks();
+      expect(r.code).toBe('0');
+      expect(Array.isArray(r.data)).toBe(true);
+    }));
 });
 
 describe('many requests in flight at once', () => {
-  it('settles 50 concurrent requests, each with its own reply, a slow one holding none up', async () => {
-    const first = await NetUtil.getInstance().request(Api.healthNewsList, { page: 1 });
-    const ids = (first.data as { id: unknown; title: string }[]).map((n) => String(n.id));
-    expect(ids.length).toBeGreaterThanOrEqual(10);
-    // Three of the detail requests are held past the time-out; the others must not wait.
-    await svc.dev('faults', { mode: 'delay', delayMs: 4000, count: 3, command: Api.newsInfo });
+  it('settles 50 concurrent requests, each with its own reply, a slow one holding none up', () =>
+    withTimeouts(ROOMY_TIMEOUTS, async () => {
+      const first = await NetUtil.getInstance().request(Api.healthNewsList, { page: 1 });
+      const ids = (first.data as { id: unknown; title: string }[]).map((n) => String(n.id));
+      expect(ids.length).toBeGreaterThanOrEqual(10);
+      // Three of the detail requests are held past the time-out; the others must not wait.
+      await svc.dev('faults', {
+        mode: 'delay',
+        delayMs: LATE_REPLY_MS,
+        count: 3,
+        command: Api.newsInfo,
+      });
 
-    const asks = Array.from({ length: 50 }, (_, i) =>
-      i % 2 === 0
-        ? { command: Api.newsInfo, data: { id: ids[(i / 2) % ids.length] } }
-        : { command: Api.healthNewsList, data: { page: (i % 4) + 1 } },
-    );
-    const replies = await Promise.allSettled(
-      asks.map((a) => NetUtil.getInstance().request(a.command, a.data)),
-    );
-    expect(replies.every((r) => r.status === 'fulfilled')).toBe(true);
+      const asks = Array.from({ length: 50 }, (_, i) =>
+        i % 2 === 0
+          ? { command: Api.newsInfo, data: { id: ids[(i / 2) % ids.length] } }
+          : { command: Api.healthNewsList, data: { page: (i % 4) + 1 } },
+      );
+      const replies = await Promise.allSettled(
+        asks.map((a) => NetUtil.getInstance().request(a.command, a.data)),
+      );
+      expect(replies.every((r) => r.status === 'fulfilled')).toBe(true);
 
-    const pages = new Map<number, string>();
-    let timedOut = 0;
-    replies.forEach((settled, i) => {
-      const r = (settled as PromiseFulfilledResult<NetResponse>).value;
-      const ask = asks[i];
-      if (ask.command === Api.newsInfo) {
-        if (r.code === '9999') return void (timedOut += 1);
-        expect([r.code, String((r.data as { id: unknown }).id)]).toEqual(['0', ask.data.id]);
-      } else {
-        expect(r.code).toBe('0');
-        // Every reply to the same page is the same list; different pages differ.
-        const text = JSON.stringify((r.data as { id: unknown }[]).map((n) => n.id));
-        const page = ask.data.page as number;
-        expect(pages.get(page) ?? text).toBe(text);
-        pages.set(page, text);
-      }
-    });
-    expect(timedOut).toBe(3);
-    expect(new Set(pages.values()).size).toBe(pages.size);
-  });
+      const pages = new Map<number, string>();
+      let timedOut = 0;
+      replies.forEach((settled, i) => {
+        const r = (settled as PromiseFulfilledResult<NetResponse>).value;
+        const ask = asks[i];
+        if (ask.command === Api.newsInfo) {
+          if (r.code === '9999') return void (timedOut += 1);
+          expect([r.code, String((r.data as { id: unknown }).id)]).toEqual(['0', ask.data.id]);
+        } else {
+          expect(r.code).toBe('0');
+          // Every reply to the same page is the same list; different pages differ.
+          const text = JSON.stringify((r.data as { id: unknown }[]).map((n) => n.id));
+          const page = ask.data.page as number;
+          expect(pages.get(page) ?? text).toBe(text);
+          pages.set(page, text);
+        }
+      });
+      expect(timedOut).toBe(3);
+      expect(new Set(pages.values()).size).toBe(pages.size);
+    }));
 
   it('ends every request in flight, and any later one, when the shared token is cancelled', async () => {
     const net = NetUtil.getInstance();

@@ -1,3 +1,4 @@
+import { SHIPPED_TIMEOUTS } from '../../../src/base/http/net/timeouts';
 import { LOGIN_EXPIRED_MSG } from '../../../server/src/commands';
 import { CellLog, type FaultId, type RowId } from './matrix';
 import type { AppView, FaultRig, StoredUser } from './rig';
@@ -153,6 +154,8 @@ export async function runCell<S>(
   let app: AppView | undefined;
   let toasts: string[] = [];
   let armed = false;
+  // A delayed reply is about the app's own time-out; every other cell waits the raised ones.
+  rig.netTimeouts = fault === 'delay' ? SHIPPED_TIMEOUTS : undefined;
   try {
     if (flow.armFirst) {
       await flow.before?.(rig, fault);
@@ -194,6 +197,7 @@ export async function runCell<S>(
     if (app) toasts = await app.toasts();
     if (armed || !rig.running) await rig.disarm().catch(() => undefined);
     await app?.close().catch(() => undefined);
+    rig.netTimeouts = undefined;
   }
   log.add({
     row: flow.row,

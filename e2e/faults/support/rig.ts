@@ -6,11 +6,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer, type RunningServer } from '../../../server/src/app';
 import { TEST_SMS_LIMITS, testDevSecret } from '../../../server/src/devAccess';
+import type { NetTimeouts } from '../../../src/base/http/net/timeouts';
+import { startWithNetTimeouts } from '../../support/app';
 import { CHROMIUM_ARGS, findChromium } from '../../support/chromium';
 import { BUILD_SERVICE_HOST } from '../../support/globalSetup';
 import { push, stack } from '../../support/router';
 import { dev, loginToken, serviceUser } from '../../support/service';
-import { freePort, serveStatic } from '../../support/staticServer';
+import { portToKeep, serveStatic } from '../../support/staticServer';
 import { recordToastsFromStart, toasts, waitForToast } from '../../support/toasts';
 import type { FaultId } from './matrix';
 
@@ -115,6 +117,9 @@ export class FaultRig {
     | { port: number; dataDir: string; web: { server: Server; url: string }; browser: Browser }
     | undefined;
 
+  /** The request time-outs the next pages open with; the test build's raised ones if unset. */
+  netTimeouts: Readonly<NetTimeouts> | undefined;
+
   private constructor() {}
 
   /** The rig of the calling test file: started before its tests, closed after them. */
@@ -128,7 +133,7 @@ export class FaultRig {
   private async start(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR;
     if (!webDir) throw new Error('E2E_WEB_DIR is not set: run with -c e2e/faults/jest.config.js');
-    const port = await freePort();
+    const port = await portToKeep();
     const dataDir = mkdtempSync(join(tmpdir(), 'qv-faults-service-'));
     const web = await serveStatic(webDir, 0, [BUILD_SERVICE_HOST, `127.0.0.1:${port}`]);
     const browser = await chromium.launch({
@@ -234,6 +239,7 @@ export class FaultRig {
       locale: 'zh-CN',
     });
     await context.addInitScript(seedPrefs, token);
+    if (this.netTimeouts) await startWithNetTimeouts(context, this.netTimeouts);
     await recordToastsFromStart(context);
     const page = await context.newPage();
     const app = new AppView(context, page);

@@ -2,7 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { recordToasts, untilDialogClosed, withLocalService } from '../../../server/client/harness';
+import {
+  recordToasts,
+  untilDialogClosed,
+  withLocalService,
+  withTimeouts,
+} from '../../../server/client/harness';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../base/http/net/timeouts';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Overlays } from '../../controls/overlay/overlays';
 import { PickedMedia } from '../../controls/PickedMedia';
@@ -91,7 +97,7 @@ describe('PublishArticle with the service', () => {
 
   /** Real waits: a held reply ends only with the client's time-out. */
   async function untilSettled() {
-    for (let i = 0; i < 500 && Overlays.current().length > 0; i++) {
+    for (let i = 0; i < 1500 && Overlays.current().length > 0; i++) {
       await act(() => new Promise<void>((r) => setTimeout(r, 20)));
     }
     expect(Overlays.current()).toEqual([]);
@@ -103,7 +109,7 @@ describe('PublishArticle with the service', () => {
   it.each([
     [
       'the reply came too late, the post was stored',
-      { mode: 'delay', delayMs: 3500 },
+      { mode: 'delay', delayMs: LATE_REPLY_MS },
       'communlist',
     ],
     [
@@ -114,9 +120,12 @@ describe('PublishArticle with the service', () => {
     ['the service refused', { mode: 'http500' }, 'addcommun'],
   ])('after "%s", publishing again makes one post', async (why, fault, lastCommand) => {
     const refresh = openEditor(['u1.png', 'u2.png'], why);
-    await svc.dev('faults', { ...fault, count: 1, command: 'addcommun' });
-    fireEvent.press(screen.getByTestId('article.publish'));
-    await untilSettled();
+    // Time-outs the held reply comes after, whatever the other replies take here.
+    await withTimeouts(ROOMY_TIMEOUTS, async () => {
+      await svc.dev('faults', { ...fault, count: 1, command: 'addcommun' });
+      fireEvent.press(screen.getByTestId('article.publish'));
+      await untilSettled();
+    });
     expect(refresh).not.toHaveBeenCalled();
     expect(screen.getByTestId('article.content').props.value).toBe(why);
 

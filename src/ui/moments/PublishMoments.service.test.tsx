@@ -2,7 +2,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 
-import { recordToasts, untilDialogClosed, withLocalService } from '../../../server/client/harness';
+import {
+  recordToasts,
+  untilDialogClosed,
+  withLocalService,
+  withTimeouts,
+} from '../../../server/client/harness';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../base/http/net/timeouts';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Overlays } from '../../controls/overlay/overlays';
 import { PickedMedia } from '../../controls/PickedMedia';
@@ -94,12 +100,19 @@ describe('PublishMoments with the service', () => {
   it('after a reply that came too late, publishing again finds the stored post and closes', async () => {
     const refresh = openEditor([cover('m4.jpg')], 0);
     fireEvent.changeText(screen.getByTestId('moments.content'), '晚到的回复');
-    await svc.dev('faults', { mode: 'delay', delayMs: 3500, count: 1, command: 'newsadd' });
-    fireEvent.press(screen.getByTestId('moments.publish'));
-    // Real waits: the held reply ends only with the client's time-out.
-    for (let i = 0; i < 500 && Overlays.current().length > 0; i++) {
-      await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-    }
+    await withTimeouts(ROOMY_TIMEOUTS, async () => {
+      await svc.dev('faults', {
+        mode: 'delay',
+        delayMs: LATE_REPLY_MS,
+        count: 1,
+        command: 'newsadd',
+      });
+      fireEvent.press(screen.getByTestId('moments.publish'));
+      // Real waits: the held reply ends only with the client's time-out.
+      for (let i = 0; i < 1500 && Overlays.current().length > 0; i++) {
+        await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+      }
+    });
     expect(toasts()).toEqual(['请检查网络链接']);
     expect(refresh).not.toHaveBeenCalled();
 

@@ -11,6 +11,7 @@ import { NetCacheInterceptors, type CacheObject } from './NetCacheInterceptors';
 import { NetInterceptors } from './NetInterceptors';
 import { NetMethod, netMethodValues } from './NetMethod';
 import { NetResponse } from './NetResponse';
+import { netTimeouts } from './timeouts';
 import type { NetInterceptor, RequestExtra } from './types';
 import { markUnanswered } from './unanswered';
 
@@ -96,9 +97,9 @@ export class NetUtil {
     this.cookieJar = new CookieJar();
     this.options = {
       baseUrl: NetUtil.BASE_URL,
-      connectTimeoutMs: 3000,
-      receiveTimeoutMs: 3000,
-      deadlineMs: 20000,
+      connectTimeoutMs: netTimeouts.connectMs,
+      receiveTimeoutMs: netTimeouts.receiveMs,
+      deadlineMs: netTimeouts.deadlineMs,
       // The largest list replies are some hundred kB of base64.
       maxReplyBytes: 8 * 1024 * 1024,
     };
