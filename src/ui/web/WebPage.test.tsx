@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { randomFillSync } from 'crypto';
 import { createContext, runInContext } from 'vm';
 import { BackHandler, Platform } from 'react-native';
@@ -76,10 +76,10 @@ const settle = () =>
   });
 
 // The start page's animation mounts once the thread has been idle (here: after 200 ms).
+// The start page's animation mounts once the thread has been idle: wait for it, so that
+// its update lands inside the test's act scope and not during a later step.
 const settleIdle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  });
+  waitFor(() => expect(screen.getByTestId('start.animation').props.autoPlay).toBe(true));
 
 async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
   render(<AppEntrance />);
