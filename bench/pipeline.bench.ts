@@ -1,6 +1,8 @@
 import { spawnSync } from 'child_process';
 import { createCipheriv, createDecipheriv, createHmac } from 'crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
 import { loadavg } from 'os';
 import { join } from 'path';
 import { performance } from 'perf_hooks';
@@ -179,6 +181,74 @@ async function underHermes(): Promise<{ request: number; reply: number; cold: nu
   }
 }
 
+/**
+ * The same pipeline in Chromium, on the engine the web app picks (WebCrypto) and on the
+ * pure-JS one: µs per request until done, and µs of the page's main-thread tasks per request
+ * (the browser's own TaskDuration count).
+ */
+async function inChromium(): Promise<Record<'platform' | 'js', Cost> | string> {
+  const { build } = await import('esbuild');
+  const { launchChromium } = await import('./browserApp');
+  const bundle = await build({
+    entryPoints: [join(process.cwd(), 'bench', 'pipeline.browser.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'error',
+    define: { __DEV__: 'false', QV_REPLY_BODY: JSON.stringify(replyBody), 'process.env': '{}' },
+    alias: {
+      'react-native': join(process.cwd(), 'bench/stubs/react-native.ts'),
+      'expo-constants': join(process.cwd(), 'bench/stubs/expo-constants.ts'),
+    },
+  });
+  // Served from the loopback address: a secure context, as the app's own pages are.
+  const html = `<!doctype html><title>pipeline</title><script>${bundle.outputFiles[0].text.replace(/<\/script/g, '<\\/script')}</script>`;
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const secure = await page.evaluate(() => isSecureContext && crypto.subtle !== undefined);
+    if (!secure) return 'the page has no WebCrypto';
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+    };
+    type Run = (engine: string, calls: number) => Promise<number>;
+    const once = async (engine: 'platform' | 'js', calls: number) => {
+      const before = await taskMs();
+      const ms = await page.evaluate(
+        ([e, n]) => (globalThis as unknown as { __pipeline: Run }).__pipeline(e, n),
+        [engine, calls] as const,
+      );
+      const busy = (await taskMs()) - before;
+      return { wall: (ms * 1000) / calls, busy: (busy * 1000) / calls };
+    };
+    const out = {} as Record<'platform' | 'js', Cost>;
+    for (const engine of ['platform', 'js'] as const) {
+      await once(engine, 200);
+      const done: Cost[] = [];
+      for (let r = 0; r < 7; r++) done.push(await once(engine, 300));
+      out[engine] = {
+        wall: median(done.map((d) => d.wall)),
+        busy: median(done.map((d) => d.busy)),
+      };
+    }
+    return out;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 async function main() {
   const cold = process.argv.find((a) => a.startsWith('--cold='));
   if (cold) {
@@ -231,6 +301,18 @@ async function main() {
     fig('first request of a fresh process', first.ours, first.node, undefined, 'ms'),
     fig('first request after the start page warm-up', first.warmed, first.node, 3, 'ms'),
   ];
+  const chromium = await inChromium();
+  if (typeof chromium === 'string') {
+    console.log(`Chromium figures skipped: ${chromium}`);
+  } else {
+    const ref = nodeReq.busy + nodeRep.busy;
+    figures.push(
+      fig('Chromium, WebCrypto: main thread, whole request', chromium.platform.busy, ref),
+      fig('Chromium, WebCrypto: until done, whole request', chromium.platform.wall, ref),
+      fig('Chromium, pure JS: main thread, whole request', chromium.js.busy, ref),
+      fig('Chromium, pure JS: until done, whole request', chromium.js.wall, ref),
+    );
+  }
   const hermes = await underHermes();
   if (typeof hermes === 'string') {
     console.log(`Hermes figures skipped: ${hermes}`);
