@@ -205,11 +205,12 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
 }
 
 async function main() {
+  const loadBefore = loadavg()[0];
   const figures: Figure[] = [];
   if (BASELINE) await measureExport(BASELINE, 'baseline ', figures);
   await measureExport(appExport(), '', figures);
   report(
-    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadavg()[0].toFixed(1)})`,
+    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
     figures,
   );
 }

@@ -329,7 +329,7 @@ async function main() {
     );
   }
   report(
-    `Request pipeline without HTTP (per request, against Node's native crypto; load ${load.toFixed(1)})`,
+    `Request pipeline without HTTP (per request, against Node's native crypto; load ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
     figures,
   );
 }
