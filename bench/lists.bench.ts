@@ -1,3 +1,4 @@
+import { loadavg } from 'os';
 import type { Page } from 'playwright-core';
 
 import { appExport, launchChromium, phonePage, startStack } from './browserApp';
@@ -13,22 +14,20 @@ import {
 import { report, type Figure } from './report';
 
 // The two long feeds of the main frame at 600 items against their first page of 15: rows
-// mounted (the most at once while scrolling through either, by offset, wheel and drag),
+// mounted (the most at once while scrolling through either, by offset, wheel and drag,
+// against the rows the same feed mounts for its first 15 items at rest, in the same run),
 // memory kept, and the longest task while paging and scrolling. No CPU throttling.
 const ITEMS = 600;
 /** A steady fling, as a thumb moves a feed along. */
 const SCROLL_PX_PER_S = 2000;
-/**
- * Rows a 15-item feed holds at most, scrolled through: fixed (what the list mounted for
- * them before its window was tuned), so that ratios compare across list implementations.
- */
-const REFERENCE_ROWS = { home: 16, circle: 13 } as const;
 /** QV_BENCH_BASELINE: another export (the same stand-in address) measured in the same run. */
 const BASELINE = process.env.QV_BENCH_BASELINE;
 /** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
 const ONLY = process.env.QV_BENCH_FEEDS;
 
 interface FeedFigures {
+  /** The rows the first page of 15 mounts at rest: the reference. */
+  rest15: number;
   /** The most rows the first page of 15 holds at once, scrolled through. */
   rows15: number;
   /** The most rows 600 items hold at once, scrolled through top to end. */
@@ -66,6 +65,7 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
     const cdp = await page.context().newCDPSession(page);
     const list = await openFeed(page, url, id);
     const heap15 = await heapAfterGc(cdp);
+    const rest15 = (await list.mountedRows()).length;
     // Fifteen rows scrolled through without paging: the reference a short feed holds.
     const rows15 = (await list.scrollThrough(SCROLL_PX_PER_S)).peakRows;
     await list.scrollToTop();
@@ -105,6 +105,7 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
       drag,
     });
     return {
+      rest15,
       wheel,
       drag,
       longestWhileWheeling,
@@ -126,9 +127,10 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
   }
 }
 
-function feedFigures(label: string, reference: number, f: FeedFigures): Figure[] {
-  // The goal: the most rows mounted at once, scrolling through 600 items, against the fixed
-  // reference for 15. Resting places are shown against it too, for the record.
+function feedFigures(label: string, f: FeedFigures): Figure[] {
+  // The goal: the most rows mounted at once, scrolling through 600 items, against what the
+  // same list mounts for 15 at rest. Resting places are shown against it too, for the record.
+  const reference = f.rest15;
   const rows = (name: string, n: number, goal: boolean): Figure => ({
     name: `${label}: rows mounted, ${name}`,
     value: n,
@@ -156,6 +158,7 @@ function feedFigures(label: string, reference: number, f: FeedFigures): Figure[]
     rows('most at once, 600 items, by offset', f.rowsPeak, true),
     rows('most at once, 600 items, by wheel', f.wheel.peakRows, true),
     rows('most at once, 600 items, by drag', f.drag.peakRows, true),
+    rows('first 15 items at rest (the reference)', f.rest15, false),
     rows('most at once, first 15 items', f.rows15, false),
     rows('600 items, resting at the end', f.rowsEnd, false),
     rows('600 items, resting at the middle', f.rowsMiddle, false),
@@ -190,7 +193,7 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
       // One feed failing still leaves the other's figures.
       try {
         const f = await measureFeed(stack.appUrl, id);
-        figures.push(...feedFigures(`${prefix}${label}`, REFERENCE_ROWS[label], f));
+        figures.push(...feedFigures(`${prefix}${label}`, f));
       } catch (e) {
         console.error(`${prefix}${label} feed:`, e);
         process.exitCode = 1;
@@ -202,11 +205,12 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
 }
 
 async function main() {
+  const loadBefore = loadavg()[0];
   const figures: Figure[] = [];
   if (BASELINE) await measureExport(BASELINE, 'baseline ', figures);
   await measureExport(appExport(), '', figures);
   report(
-    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against a fixed reference of the first 15, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag)`,
+    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
     figures,
   );
 }

@@ -216,8 +216,14 @@ describe('refresh list', () => {
   it('keeps a long list virtualized: mounted rows do not grow with the list', async () => {
     const short = await openList();
     app = short.app;
-    // Every row of a short list is mounted, so the count sees all of them.
-    expect(await short.list.mountedRows()).toBe(15);
+    // Every row of a short list is mounted, so the count sees all of them. Rows past the
+    // first screen come in batches: the count is read once the window has settled.
+    let mounted = await short.list.mountedRows();
+    for (const end = Date.now() + 10000; mounted < 15 && Date.now() < end;) {
+      await app.page.waitForTimeout(100);
+      mounted = await short.list.mountedRows();
+    }
+    expect(mounted).toBe(15);
     const { viewport, row } = await short.list.metrics();
     await app.close();
 

@@ -2,8 +2,54 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
+interface Base64Globals {
+  atob?: (text: string) => string;
+  btoa?: (binary: string) => string;
+}
+
+/** The engine's own codec (browsers, Hermes, Node), called with the right receiver. */
+const nativeAtob = (globalThis as Base64Globals).atob?.bind(globalThis);
+const nativeBtoa = (globalThis as Base64Globals).btoa?.bind(globalThis);
+
+/** Bytes per String.fromCharCode call: well below every engine's argument limit. */
+const CHUNK = 0x2000;
+
+function binaryOf(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]),
+    );
+  }
+  return parts.join('');
+}
+
 /** Standard base64 (RFC 4648, "+" and "/", "=" fill). */
 export function base64Encode(bytes: Uint8Array): string {
+  return nativeBtoa !== undefined ? nativeBtoa(binaryOf(bytes)) : base64EncodeJs(bytes);
+}
+
+/** Strict standard base64: throws on any other character or a wrong length or fill. */
+export function base64Decode(text: string): Uint8Array {
+  if (nativeAtob === undefined) return base64DecodeJs(text);
+  if (text.length % 4 !== 0) throw new Error('base64: length is not a multiple of 4');
+  let binary: string;
+  try {
+    binary = nativeAtob(text);
+  } catch {
+    throw new Error('base64: invalid character');
+  }
+  // atob skips white space; what it skipped shows as missing bytes.
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (binary.length !== (text.length / 4) * 3 - pad) throw new Error('base64: invalid character');
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** The codec written out, for engines without atob and btoa. */
+export function base64EncodeJs(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
@@ -22,8 +68,7 @@ export function base64Encode(bytes: Uint8Array): string {
   return out;
 }
 
-/** Strict standard base64: throws on any other character or a wrong length or fill. */
-export function base64Decode(text: string): Uint8Array {
+export function base64DecodeJs(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('base64: length is not a multiple of 4');
   let pad = 0;
   if (text.endsWith('==')) pad = 2;

@@ -1,13 +1,15 @@
 import { randomBytes } from 'crypto';
 
-import { base64Decode, base64Encode } from './base64';
+import { base64Decode, base64DecodeJs, base64Encode, base64EncodeJs } from './base64';
 import { utf8Decode, utf8DecodeJs } from './utf8';
 
 // Node's Buffer and TextDecoder are the independent reference for both codecs.
-describe('base64', () => {
-  const [encode, decode] = [base64Encode, base64Decode];
-  it('matches Node for random lengths 0..300', () => {
-    for (let n = 0; n <= 300; n++) {
+describe.each([
+  ['engine', base64Encode, base64Decode],
+  ['plain JS', base64EncodeJs, base64DecodeJs],
+])('base64 (%s)', (_name, encode, decode) => {
+  it('matches Node for random lengths 0..300 and a reply-sized block', () => {
+    for (const n of [...Array.from({ length: 301 }, (_, i) => i), 0x2000, 13000]) {
       const bytes = new Uint8Array(randomBytes(n));
       const text = encode(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
@@ -22,6 +24,9 @@ describe('base64', () => {
     'a===',
     'ab c',
     'YWJj\n',
+    'YW Jj',
+    ' YWJjZA=',
+    'YWJj YWJj',
     'YW-j',
     'YQ',
     '5Lit5paH'.replace('L', 'é'),

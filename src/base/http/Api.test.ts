@@ -30,8 +30,8 @@ describe('Api signature', () => {
       { a: null, b: true, c: -5, 昵称: '跑者' },
       '1700000000000U1.0.0anullbtruec-5昵称跑者1700000000000',
     ],
-  ])('signs %s', (_name, data, input) => {
-    const sign = Api._getSignData(1700000000000, data, '1.0.0');
+  ])('signs %s', async (_name, data, input) => {
+    const sign = await Api._getSignData(1700000000000, data, '1.0.0');
     expect(sign).toBe(nodeSign(input));
     expect(sign).toHaveLength(88);
     expect(sign.endsWith('==')).toBe(true);

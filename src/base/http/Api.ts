@@ -1,18 +1,15 @@
 import { Platform } from 'react-native';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { getSettings } from '../../config/settings';
 import { deviceInfo } from '../../platform/device';
 import { UserStore } from '../../store/UserStore';
 import { base64Encode } from '../../utils/base64';
+import { cryptoEngine } from '../../utils/cryptoEngine';
 import { utf8Encode } from '../../utils/utf8';
 
 /** A command's data: texts and whole numbers, in the order they are signed. */
 export type DataMap = Record<string, unknown>;
-
-let signKey: Uint8Array | undefined;
 
 /** How a data value reads in the signing input. */
 function signText(value: unknown): string {
@@ -55,12 +52,12 @@ export class Api {
     body.platform = Platform.OS === 'android' ? 'android' : 'ios';
     body.deviceToken = (await UserStore.getUserToken()) ?? '';
     body.businessType = 'QVL';
-    body.sign = Api._getSignData(body.timestamp as number, data, info.versionName);
+    body.sign = await Api._getSignData(body.timestamp as number, data, info.versionName);
     return body;
   }
 
   /** Signature over the timestamp, user type, version name and the data in insertion order. */
-  static _getSignData(timestamp: number, data: DataMap, versionName: string): string {
+  static _getSignData(timestamp: number, data: DataMap, versionName: string): Promise<string> {
     let text = `${timestamp}U${versionName}`;
     for (const [key, value] of Object.entries(data)) text += key + signText(value);
     text += String(timestamp);
@@ -68,9 +65,8 @@ export class Api {
   }
 
   /** HMAC-SHA256 with the signing key, as lower-case hex, then base64 of that hex text. */
-  static _sha256(text: string): string {
-    signKey ??= utf8Encode(getSettings().signKey);
-    const hex = bytesToHex(hmac(sha256, signKey, utf8Encode(text)));
+  static async _sha256(text: string): Promise<string> {
+    const hex = bytesToHex(await cryptoEngine().sign(utf8Encode(text)));
     return base64Encode(utf8Encode(hex));
   }
 

@@ -17,12 +17,12 @@ function asText(value: unknown): string | undefined {
  * Turns the body of a 200 reply into a NetResponse; any unreadable body is a "9999".
  * The log line names only the failing step: parser messages quote the decrypted text.
  */
-export function parseReply(body: unknown): NetResponse {
+export async function parseReply(body: unknown): Promise<NetResponse> {
   let step = 'reply body is not text';
   try {
     if (typeof body !== 'string') throw new Error(step);
     step = 'reply does not decrypt';
-    const plain = AESUtil.decryptAes(body);
+    const plain = await AESUtil.decryptAes(body);
     step = 'reply is not JSON';
     const json: unknown = JSON.parse(plain);
     step = 'reply is not a JSON object';
@@ -37,10 +37,10 @@ export function parseReply(body: unknown): NetResponse {
 
 /** First link of the chain: decrypts replies and handles an expired login. */
 export class NetInterceptors implements NetInterceptor {
-  onResponse(response: AxiosResponse): AxiosResponse {
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (response.config.fromCache) return response;
     if (response.status === 200) {
-      const result = parseReply(response.data);
+      const result = await parseReply(response.data);
       response.data = result;
       if (result.code === '1000') {
         ToastUtil.showShortToast('登陆失效');

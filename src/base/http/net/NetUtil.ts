@@ -150,7 +150,7 @@ export class NetUtil {
     envelope.command = command;
     envelope.token = (await UserStore.getUserToken()) ?? '';
     headers['content-type'] = 'application/x-www-form-urlencoded';
-    const body = `body=${AESUtil.encryptAes(JSON.stringify(envelope))}`;
+    const body = `body=${await AESUtil.encryptAes(JSON.stringify(envelope))}`;
 
     try {
       const reply = await this.send({ method, url: Api.requestPath, data: body, headers });
