@@ -288,6 +288,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDb(dataDir);
 
   const server = createServer();
+  // Idle connections are kept longer than a client keeps them (Node's default is 5 s): a
+  // client whose thread was busy past our time-out sends its next request on the connection
+  // it kept, which we would be closing just then, and sees it reset.
+  server.keepAliveTimeout = 65_000;
   const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { Agent, request } from 'node:http';
 
 import { settings } from '../../app.config';
 import { signInput } from './crypto';
@@ -172,6 +173,42 @@ describe('business endpoint', () => {
     ]);
     expect(data.replyCode).toBe('0');
   });
+});
+
+describe('kept-alive connections', () => {
+  // A client whose thread was busy for a while (a phone app in the background, a loaded
+  // test worker) sends its next request on the connection it kept: that connection must
+  // still be open on our side, or the request is reset.
+  it('answers on a kept connection after the client was busy for six seconds', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const post = () =>
+      new Promise<string>((done) => {
+        const req = request(
+          `${service.url}/vmo-user/shop/request`,
+          {
+            agent,
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => done(`${res.statusCode}${req.reusedSocket ? ' again' : ''}`));
+          },
+        );
+        req.on('error', (e: NodeJS.ErrnoException) => done(e.code ?? 'error'));
+        req.end('body=abc');
+      });
+    try {
+      expect(await post()).toBe('200');
+      const until = Date.now() + 6000;
+      while (Date.now() < until) {
+        // busy: the connection's events wait until this is done
+      }
+      expect(await post()).toBe('200 again');
+    } finally {
+      agent.destroy();
+    }
+  }, 20000);
 });
 
 describe('Host header', () => {
