@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
 import { RouteHost, type Routes } from '../../routes/RouteHost';
 import { Router, navigationRef } from '../../routes/Router';
+import { APP_COLUMN_WIDTH } from '../../utils/appWindow';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { installBrowserHistory } from './browserHistory';
@@ -64,21 +65,37 @@ export default function AppEntrance() {
   useEffect(installBrowserHistory, []);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <SafeAreaTracker />
-        {/* Android draws edge to edge: the status bar is transparent over the page. */}
-        {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
-        {Fixture ? (
-          <Suspense fallback={null}>
-            <Fixture />
-          </Suspense>
-        ) : (
-          <Navigator />
-        )}
-        <OverlayHost />
-      </SafeAreaProvider>
+      {/* A wide browser window shows the app in a phone-wide column, dialogs and toasts with it. */}
+      <View style={styles.column} testID="app.column">
+        <SafeAreaProvider>
+          <SafeAreaTracker />
+          {/* Android draws edge to edge: the status bar is transparent over the page. */}
+          {Platform.OS === 'android' ? <StatusBar style="dark" /> : null}
+          {Fixture ? (
+            <Suspense fallback={null}>
+              <Fixture />
+            </Suspense>
+          ) : (
+            <Navigator />
+          )}
+          <OverlayHost />
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9ECEA' : undefined },
+  column:
+    Platform.OS === 'web'
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: APP_COLUMN_WIDTH,
+          alignSelf: 'center',
+          overflow: 'hidden',
+          backgroundColor: '#FFFFFF',
+        }
+      : { flex: 1 },
+});
