@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IconWarmup } from '../../controls/IconWarmup';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
@@ -79,6 +80,7 @@ export default function AppEntrance() {
             <Navigator />
           )}
           <OverlayHost />
+          <IconWarmup />
         </SafeAreaProvider>
       </View>
     </GestureHandlerRootView>
