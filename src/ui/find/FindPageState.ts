@@ -6,6 +6,7 @@ import {
   type PagedFeedRules,
   type PagedSnapshot,
 } from '../../controls/refresh/PagedFeed';
+import type { RefreshController } from '../../controls/refresh/RefreshController';
 import { Router } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
 import type { FindListBeanEntity } from './bean/FindListBeanEntity';
@@ -35,7 +36,7 @@ export class FindPageState {
   private readonly feed: PagedFeed<FindListBeanEntity>;
   private firstLoadStarted = false;
 
-  constructor(readonly controller: FeedSignals) {
+  constructor(readonly controller: FeedSignals & Pick<RefreshController, 'scrollToTop'>) {
     this.feed = new PagedFeed(findFeedRules, controller);
   }
 
@@ -55,6 +56,13 @@ export class FindPageState {
   readonly _onRefresh = (): Promise<void> => this.feed.refresh();
 
   readonly _onLoading = (): Promise<void> => this.feed.loadMore();
+
+  /** After publishing: the refreshed feed starts at its top, where the new post is. */
+  readonly refreshAfterPublish = async (): Promise<void> => {
+    const before = this.getSnapshot().token;
+    await this._onRefresh();
+    if (this.getSnapshot().token !== before) this.controller.scrollToTop();
+  };
 
   /** The "+" of the title bar. */
   readonly add = (): void => {
@@ -80,7 +88,7 @@ export class FindPageState {
     Router.push(Router.publishArticle, {
       images,
       refreshCallback: () => {
-        void this._onRefresh();
+        void this.refreshAfterPublish();
       },
     });
   };
