@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { FindPageView, picturesPerLine } from './pages/find';
 import { MainFrameView } from './pages/mainFrame';
 import { byTestId, openApp, type AppSession } from './support/app';
@@ -15,13 +17,18 @@ const pictures = (): ChosenFile[] =>
     ] as [number, number, number][]
   ).map((rgb, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(200, 200, rgb) }));
 
+const feedScrollTop = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('[data-testid="find.list.scroll"]') as HTMLElement).scrollTop,
+  );
+
 describe('publishing a circle post from the feed', () => {
   let app: AppSession;
   afterEach(async () => {
     await app.close();
   });
 
-  it('"+", the album, three pictures, "发布": the feed reloads with the post and its grid on top', async () => {
+  it('"+", the album, three pictures, "发布": the feed reloads and scrolls back up to the post and its grid', async () => {
     const token = await loginToken('13900020902');
     app = await openApp('/');
     const { page } = app;
@@ -31,6 +38,9 @@ describe('publishing a circle post from the feed', () => {
     await frame.waitForShown('find');
     const feed = new FindPageView(page);
     await feed.row(0).waitFor({ state: 'visible', timeout: 10000 });
+    // Read down the feed first: the new post must come into view on its own.
+    await feed.scrollToRow(8);
+    expect(await feedScrollTop(page)).toBeGreaterThan(0);
 
     // Every business request's envelope, read from the service as each reply comes back.
     const envelopes: { command: string; data: Record<string, unknown> }[] = [];
@@ -78,6 +88,12 @@ describe('publishing a circle post from the feed', () => {
       { timeout: 10000 },
     );
     await frame.waitForShown('find');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="find.list.scroll"]') as HTMLElement).scrollTop === 0,
+      undefined,
+      { timeout: 15000 },
+    );
 
     const keys = sent.filter((s) => s.kind === 'store').map((s) => s.key!);
     expect(keys).toHaveLength(3);

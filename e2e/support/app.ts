@@ -21,6 +21,10 @@ export interface AppSession {
 export interface OpenOptions {
   /** A touch screen: the page sees touch events and `(pointer: coarse)`. */
   touch?: boolean;
+  /** Another window than the phone-sized one (a desktop window, the narrowest phone). */
+  viewport?: { width: number; height: number };
+  /** Device pixels per page pixel; 2 unless told. */
+  scale?: number;
   /**
    * The request time-outs the page starts with, for a test about a time-out (say
    * `SHIPPED_TIMEOUTS`); otherwise the test build's raised ones.
@@ -48,8 +52,8 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     args: CHROMIUM_ARGS,
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.scale ?? 2,
     locale: 'zh-CN',
     hasTouch: options.touch === true,
   });

@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Suspense, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IconWarmup } from '../../controls/IconWarmup';
 import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
 import { RouteHost, type Routes } from '../../routes/RouteHost';
 import { Router, navigationRef } from '../../routes/Router';
+import { APP_COLUMN_WIDTH } from '../../utils/appWindow';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { AppStatusBar } from './appStatusBar';
@@ -64,20 +66,37 @@ export default function AppEntrance() {
   useEffect(installBrowserHistory, []);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <SafeAreaTracker />
-        <AppStatusBar />
-        {Fixture ? (
-          <Suspense fallback={null}>
-            <Fixture />
-          </Suspense>
-        ) : (
-          <Navigator />
-        )}
-        <OverlayHost />
-      </SafeAreaProvider>
+      {/* A wide browser window shows the app in a phone-wide column, dialogs and toasts with it. */}
+      <View style={styles.column} testID="app.column">
+        <SafeAreaProvider>
+          <SafeAreaTracker />
+          <AppStatusBar />
+          {Fixture ? (
+            <Suspense fallback={null}>
+              <Fixture />
+            </Suspense>
+          ) : (
+            <Navigator />
+          )}
+          <OverlayHost />
+          <IconWarmup />
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9ECEA' : undefined },
+  column:
+    Platform.OS === 'web'
+      ? {
+          flex: 1,
+          width: '100%',
+          maxWidth: APP_COLUMN_WIDTH,
+          alignSelf: 'center',
+          overflow: 'hidden',
+          backgroundColor: '#FFFFFF',
+        }
+      : { flex: 1 },
+});

@@ -90,6 +90,21 @@ export class RefreshController {
       : Promise.resolve();
   };
 
+  private readonly topListeners = new Set<() => void>();
+
+  /** Brings the list back to its first row, as after a new post lands on top. */
+  readonly scrollToTop = (): void => {
+    for (const listener of this.topListeners) listener();
+  };
+
+  /** @internal The list listens for scroll requests; returns the unsubscribe. */
+  onScrollToTop(listener: () => void): () => void {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
+    };
+  }
+
   /** @internal The list hands over its current handlers. */
   setHandlers(handlers: { onRefresh?: RefreshHandler; onLoad?: RefreshHandler }): void {
     this.handlers = handlers;

@@ -169,6 +169,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [listRef],
   );
 
+  useEffect(() => controller.onScrollToTop(scrollToTop), [controller, scrollToTop]);
+
   const frameRef = useRef<View>(null);
   const dragEnded = useDragClickGuard(frameRef);
 

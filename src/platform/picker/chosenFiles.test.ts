@@ -1,5 +1,5 @@
 import { ToastUtil } from '../../utils/ToastUtil';
-import { keepAtMost, uniqueFileName } from './chosenFiles';
+import { NOT_A_PICTURE, keepAtMost, keepPictures, uniqueFileName } from './chosenFiles';
 
 describe('keepAtMost', () => {
   beforeEach(() => ToastUtil.showShortToast(''));
@@ -24,5 +24,20 @@ describe('uniqueFileName', () => {
         uniqueFileName(n, used),
       ),
     ).toEqual(['IMG_1.jpg', 'IMG_1-2.jpg', 'IMG_1-3.jpg', 'a_b__.png', '.hidden', 'image']);
+  });
+});
+
+describe('keepPictures', () => {
+  beforeEach(() => ToastUtil.showShortToast(''));
+  const isPicture = (name: string) => Promise.resolve(name.startsWith('pic'));
+
+  // Nothing refused says nothing; some refused are counted; all refused asks for a picture.
+  it.each([
+    [['pic1', 'pic2'], ['pic1', 'pic2'], ''],
+    [['pic1', 'notes', 'pic2', 'song'], ['pic1', 'pic2'], '已略过2个不是图片的文件'],
+    [['notes'], [], NOT_A_PICTURE],
+  ])('%j', async (chosen, kept, toast) => {
+    expect(await keepPictures(chosen, isPicture)).toEqual(kept);
+    expect(ToastUtil.currentMessage() ?? '').toBe(toast);
   });
 });

@@ -25,3 +25,22 @@ export function uniqueFileName(name: string, used: Set<string>): string {
   used.add(candidate);
   return candidate;
 }
+
+/** Said when nothing chosen was a picture. */
+export const NOT_A_PICTURE = '所选文件不是图片，请选择一张图片';
+
+/**
+ * Keeps the chosen files that are pictures, in order, and says when any were left out, so
+ * that a document picked by mistake is refused before anything is shown or uploaded.
+ */
+export async function keepPictures<T>(
+  chosen: readonly T[],
+  isPicture: (file: T) => Promise<boolean>,
+): Promise<T[]> {
+  const kept: T[] = [];
+  for (const file of chosen) if (await isPicture(file)) kept.push(file);
+  const refused = chosen.length - kept.length;
+  if (refused > 0 && kept.length === 0) ToastUtil.showShortToast(NOT_A_PICTURE);
+  else if (refused > 0) ToastUtil.showShortToast(`已略过${refused}个不是图片的文件`);
+  return kept;
+}

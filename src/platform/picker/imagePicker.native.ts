@@ -4,6 +4,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
+import { keepPictures } from './chosenFiles';
 import { COMPRESS_TARGET_KB, type ImagePicker, type PickedPicture } from './types';
 
 /** Longest side of a saved picture: plenty for a phone screen, small enough to stay in budget. */
@@ -18,6 +19,13 @@ const sizeOf = (uri: string): number => {
     return 0;
   }
 };
+
+// Some gallery apps hand over whatever the user chose, whatever the picker asked for.
+const isPicture = (asset: Picker.ImagePickerAsset) =>
+  Promise.resolve(
+    (!asset.type || asset.type === 'image' || asset.type === 'livePhoto') &&
+      (!asset.mimeType || asset.mimeType.startsWith('image/')),
+  );
 
 /**
  * Crops to the centred square (when asked), scales down to MAX_SIDE and saves as JPEG,
@@ -78,7 +86,8 @@ export const imagePicker: ImagePicker = {
     });
     if (result.canceled) return undefined;
     const out: PickedPicture[] = [];
-    for (const asset of result.assets.slice(0, Math.max(1, count))) {
+    const pictures = await keepPictures(result.assets, isPicture);
+    for (const asset of pictures.slice(0, Math.max(1, count))) {
       out.push(await finish(asset, true));
     }
     return out;
@@ -89,6 +98,7 @@ export const imagePicker: ImagePicker = {
     if (!permission.granted) throw new Error('camera permission denied');
     const result = await Picker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
     if (result.canceled || result.assets.length === 0) return undefined;
-    return finish(result.assets[0], false);
+    const [photo] = await keepPictures(result.assets.slice(0, 1), isPicture);
+    return photo === undefined ? undefined : finish(photo, false);
   },
 };

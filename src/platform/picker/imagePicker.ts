@@ -2,7 +2,8 @@
 // become blob: addresses; a picture that is not square is cropped to its centre on a canvas,
 // in its own format. Files are not compressed here: the browser build is for development
 // and tests, which need the chosen bytes to arrive as they are.
-import { keepAtMost, uniqueFileName } from './chosenFiles';
+import { keepAtMost, keepPictures, uniqueFileName } from './chosenFiles';
+import { PICTURE_HEAD_BYTES, pictureFormat } from './pictureFormat';
 import type { ImagePicker, PickedPicture } from './types';
 
 /** Opens the chooser; the chosen files, or undefined when it was closed without a choice. */
@@ -26,6 +27,22 @@ function choose(multiple: boolean, camera: boolean): Promise<File[] | undefined>
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/**
+ * Whether a chosen file holds a picture the app can show: a picture type (or none declared),
+ * the leading bytes of a picture format, and a browser that decodes it.
+ */
+async function isPicture(file: File): Promise<boolean> {
+  if (file.type !== '' && !file.type.startsWith('image/')) return false;
+  try {
+    const head = new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+    if (pictureFormat(head) === undefined) return false;
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function square(file: File): Promise<Blob> {
@@ -71,7 +88,7 @@ export const imagePicker: ImagePicker = {
   async pickImages(count) {
     const files = await choose(count > 1, false);
     if (files === undefined) return undefined;
-    const pictures = files.filter((f) => f.type === '' || f.type.startsWith('image/'));
+    const pictures = await keepPictures(files, isPicture);
     const out: PickedPicture[] = [];
     for (const file of keepAtMost(pictures, count))
       out.push(toPicture(await square(file), file.name));
@@ -80,8 +97,8 @@ export const imagePicker: ImagePicker = {
 
   async takePhoto() {
     const files = await choose(false, true);
-    return files === undefined || files.length === 0
-      ? undefined
-      : toPicture(files[0], files[0].name);
+    if (files === undefined || files.length === 0) return undefined;
+    const [photo] = await keepPictures(files.slice(0, 1), isPicture);
+    return photo === undefined ? undefined : toPicture(photo, photo.name);
   },
 };

@@ -6,6 +6,7 @@ import {
   type PagedFeedRules,
   type PagedSnapshot,
 } from '../../controls/refresh/PagedFeed';
+import type { RefreshController } from '../../controls/refresh/RefreshController';
 import { watchFirstPage } from '../../controls/refresh/firstPageWatch';
 import type { JsonMap } from '../../generated/json/base/JsonConvert';
 import { connectivity } from '../../platform/connectivity';
@@ -68,7 +69,7 @@ export class FindPageState {
   private failed = false;
   private reloading = false;
 
-  constructor(readonly controller: FeedSignals) {
+  constructor(readonly controller: FeedSignals & Pick<RefreshController, 'scrollToTop'>) {
     this.feed = new PagedFeed<FindListBeanEntity, LastVisit>(
       { ...findFeedRules, load: watchFirstPage(findFeedRules.load, this.pageOne) },
       controller,
@@ -151,6 +152,13 @@ export class FindPageState {
 
   readonly _onLoading = (): Promise<void> => this.feed.loadMore();
 
+  /** After publishing: the refreshed feed starts at its top, where the new post is. */
+  readonly refreshAfterPublish = async (): Promise<void> => {
+    const before = this.getSnapshot().token;
+    await this._onRefresh();
+    if (this.getSnapshot().token !== before) this.controller.scrollToTop();
+  };
+
   /** The "+" of the title bar. */
   readonly add = (): void => {
     if (!UserStore.isLogin()) {
@@ -175,7 +183,7 @@ export class FindPageState {
     Router.push(Router.publishArticle, {
       images,
       refreshCallback: () => {
-        void this._onRefresh();
+        void this.refreshAfterPublish();
       },
     });
   };

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -12,6 +12,7 @@ import { ImageView } from '../../controls/ImageView';
 import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
+import { useAppWindow } from '../../utils/appWindow';
 
 export { BANNER_HEIGHT };
 export const BANNER_TURN_MS = 3000;
@@ -68,7 +69,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   banners,
   onOpen,
 }: BannerCarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
   // The carousel hides the pages off screen from assistive tech; they leave the tab order too.
   const [shown, setShown] = useState(0);

@@ -14,11 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
+import { useAppWindow } from '../../utils/appWindow';
 import { assetImage } from '../../utils/assets';
 import { ASSET_LOTTIE } from '../../utils/lottieAssets';
 import { PHONE_LENGTH, useLoginPage } from './useLoginPage';
 
 const GREEN = '#ABF386';
+const NARROW_WIDTH = 360;
 
 export function LoginPage() {
   const {
@@ -32,6 +34,8 @@ export function LoginPage() {
     _openPrivacyPolicy,
   } = useLoginPage(useRoute().key);
   const insets = useSafeAreaInsets();
+  // The agreement stays one line on the narrowest phones: a size smaller below 360 wide.
+  const narrow = useAppWindow().width < NARROW_WIDTH;
   const getCodeButton = useRef<View>(null);
   // Keyboards: Enter in the phone field goes on to the button below it.
   const toGetCode = () => (getCodeButton.current as { focus?: () => void } | null)?.focus?.();
@@ -117,7 +121,11 @@ export function LoginPage() {
             />
           </Pressable>
           {/* The links handle their own taps; the rest of the line flips the check. */}
-          <Text style={styles.agreementText} onPress={agree} testID="login.agreeText">
+          <Text
+            style={[styles.agreementText, narrow && styles.agreementNarrow]}
+            onPress={agree}
+            testID="login.agreeText"
+          >
             我已阅读并同意Quorvel
             <Text
               style={styles.link}
@@ -183,13 +191,16 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 17 },
   browse: { color: '#fff', fontSize: 15, alignSelf: 'center', marginTop: 20, padding: 6 },
+  // Wider than the form above it: the line needs the room on a narrow phone.
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 30,
+    marginHorizontal: -20,
   },
   check: { width: 20, height: 20, marginRight: 6 },
   agreementText: { color: '#fff', fontSize: 13 },
+  agreementNarrow: { fontSize: 12 },
   link: { color: GREEN },
 });

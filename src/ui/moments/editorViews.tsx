@@ -1,20 +1,13 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
 import type { PickedMedia } from '../../controls/PickedMedia';
+import { useAppWindow } from '../../utils/appWindow';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { PublishEditorState } from './PublishEditorState';
@@ -169,7 +162,7 @@ export function PhotoGrid({
   token: number;
   count: number;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const side = Math.max(0, (width - 2 * SIDE) / COLUMNS);
   return (
     <View style={styles.grid} testID={`${state.kind.name}.grid`}>

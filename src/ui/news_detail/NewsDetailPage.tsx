@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
 import { LastVisitLine } from '../../controls/LastVisitLine';
 import type { ArgumentsProps, RouteArguments } from '../../routes/Router';
 import { useScreenTitle } from '../../routes/screenTitle';
+import { useAppWindow } from '../../utils/appWindow';
 import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
@@ -65,7 +66,7 @@ export function NewsDetailBody({
   record: NewsInfoDetailBeanEntity | undefined;
   token: number;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const pictureSide = Math.max(0, width - 2 * SIDE);
   const readCount = Math.trunc(record?.readCount ?? 0);
   const userName = record?.userName;

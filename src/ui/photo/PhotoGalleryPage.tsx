@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
@@ -8,6 +8,7 @@ import { Gallery } from 'react-native-zoom-toolkit';
 import { Router } from '../../routes/Router';
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { Overlays } from '../../controls/overlay/overlays';
+import { useAppWindow } from '../../utils/appWindow';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { GalleryPicture } from './GalleryPicture';
@@ -37,7 +38,7 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
   const [resolutions, setResolutions] = useState<readonly (Size | undefined)[]>(() =>
     pictures.map(() => undefined),
   );
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const screen = { width, height };
   const insets = useSafeAreaInsets();
   const bounce = useEdgeBounce(current, count);

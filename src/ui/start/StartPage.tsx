@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../controls/a11y';
 import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
 import { PrivacyView } from '../../controls/PrivacyView';
+import { useAppWindow } from '../../utils/appWindow';
 import { START_ANIMATION } from '../../utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { useStartPage } from './useStartPage';
@@ -11,7 +12,7 @@ const PRIMARY = '#2196F3';
 
 export function StartPage() {
   const { phase, _agree, _disagree, _openKey, showAgreementDialog } = useStartPage();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
 
   if (phase === 'ended') {
     // Where the app cannot end itself (iOS, the browser): say why nothing follows, and

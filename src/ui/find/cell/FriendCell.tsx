@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buttonA11y } from '../../../controls/a11y';
 import { ImageView } from '../../../controls/ImageView';
@@ -9,6 +9,11 @@ import type { FindListBeanEntity } from '../bean/FindListBeanEntity';
 const DEFAULT_PICTURE = 'assets/images/default_bg.png';
 const SINGLE_HEIGHT = 220;
 const SPACING = 5;
+/**
+ * Half a point, on whole device pixels and never less than one: a half-pixel box at a
+ * fractional position rounds away to nothing on a low-density screen, a border does not.
+ */
+export const SEPARATOR_WIDTH = PixelRatio.roundToNearestPixel(0.5);
 
 export type PictureLayout =
   { kind: 'none' } | { kind: 'single' } | { kind: 'grid'; columns: 2 | 3 };
@@ -124,7 +129,7 @@ export const FriendCell = memo(function FriendCell({
       </View>
       {/* The post's time is not shown: the line stays empty. */}
       <Text style={styles.time} />
-      <View style={styles.separator} />
+      <View style={styles.separator} testID={`${testID}.separator`} />
     </View>
   );
 });
@@ -144,5 +149,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // An empty line still takes its line's height.
   time: { marginLeft: 70, minHeight: 16, fontSize: 12, lineHeight: 16, color: '#B2B2B2' },
-  separator: { marginTop: 10, height: 0.5, backgroundColor: 'rgba(0,0,0,0.26)' },
+  separator: {
+    marginTop: 10,
+    borderTopWidth: SEPARATOR_WIDTH,
+    borderTopColor: 'rgba(0,0,0,0.26)',
+  },
 });
