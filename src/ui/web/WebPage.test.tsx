@@ -75,11 +75,17 @@ const settle = () =>
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
-// The start page's animation mounts once the thread has been idle (here: after 200 ms).
 // The start page's animation mounts once the thread has been idle: wait for it, so that
 // its update lands inside the test's act scope and not during a later step.
 const settleIdle = () =>
-  waitFor(() => expect(screen.getByTestId('start.animation').props.autoPlay).toBe(true));
+  waitFor(
+    () => {
+      // Played, or gone with the start page (which cancels the wait for idle).
+      const animation = screen.queryByTestId('start.animation');
+      expect(animation === null || animation.props.autoPlay === true).toBe(true);
+    },
+    { timeout: 5000 },
+  );
 
 async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
   render(<AppEntrance />);
