@@ -33,7 +33,9 @@ async function startDev(...args: string[]): Promise<Run> {
   const servicePort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-start-'));
   dataDirs.push(dataDir);
-  mkdirSync(join(dataDir, 'tmp'));
+  // Not the service's own `tmp`, which it empties as it starts.
+  const ownTmp = join(dataDir, 'start-tmp');
+  mkdirSync(ownTmp);
   // As from a shell: the dev server refuses to start inside a test worker.
   const shellEnv = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !/^JEST_|^NODE_ENV$/.test(name)),
@@ -49,7 +51,7 @@ async function startDev(...args: string[]): Promise<Run> {
       QV_DEV_SECRET: testDevSecret(),
       // A bundler cache of its own: the cached bundle keeps the service address it was
       // built with, which a developer's next `npm start` would otherwise be served.
-      TMPDIR: join(dataDir, 'tmp'),
+      TMPDIR: ownTmp,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -62,7 +62,7 @@ describe('a file that is no picture', () => {
     await app.screenshot('pictureChoice-avatar-refused');
     expect(await byTestId(page, 'overlay.photoSheet').count()).toBe(1);
     expect(await byTestId(page, 'overlay.loading').count()).toBe(0);
-    expect(traffic.requests).toEqual([]);
+    expect(uploadsAndSaves(traffic)).toEqual([]);
     expect(await toasts(page)).not.toContain('修改成功');
     expect(app.errors).toEqual([]);
   });
@@ -89,11 +89,23 @@ describe('a file that is no picture', () => {
       await waitForToast(page, message);
       await app.screenshot(`pictureChoice-${name}-refused`);
       expect(await editor.tiles()).toEqual(tiles);
-      expect(traffic.requests).toEqual([]);
+      expect(uploadsAndSaves(traffic)).toEqual([]);
       expect(app.errors).toEqual([]);
     },
   );
 });
+
+/**
+ * What was sent towards an upload or a save: store requests and the commands that ask for an
+ * upload token or save a picture. (Reads a screen makes in the background do not count.)
+ */
+function uploadsAndSaves(traffic: ServiceTraffic): string[] {
+  const saving = new Set(['qiniuhealth', 'updateHealth', 'newsadd', 'addcommun']);
+  return [
+    ...traffic.requests.filter((r) => r.kind === 'store').map((r) => `${r.method} store`),
+    ...traffic.sent.filter((s) => saving.has(s.command)).map((s) => s.command),
+  ];
+}
 
 function picture(): ChosenFile {
   return { name: 'hill.png', mimeType: 'image/png', buffer: png(120, 120, [90, 160, 90]) };
