@@ -73,7 +73,7 @@ describe('home feed', () => {
 
     // The carousel is row 0, the news follow from row 1 in the service's order.
     await byTestId(app!.page, 'home.list.row.0').locator('[data-testid="home.banner"]').waitFor();
-    await expectPage1(home, traffic.newsPage(1));
+    await expectPage1(home, await traffic.newsPage(1));
     await app!.page.waitForTimeout(800);
     await app!.screenshot('home-2-feed');
     expect(app!.errors).toEqual([]);
@@ -83,7 +83,7 @@ describe('home feed', () => {
     await dev('faults', { mode: 'delay', delayMs: 1500, count: 1, command: 'healthbannerlist' });
     const { home, traffic } = await openFeed();
     await home.row(1).waitFor({ state: 'visible', timeout: 10000 });
-    const page1 = traffic.newsPage(1);
+    const page1 = await traffic.newsPage(1);
     // Until the banners come, the first item waits behind the empty banner row.
     expect(await byTestId(app!.page, 'home.banner').count()).toBe(0);
     expect(await home.itemText(1)).toBe(shownText(page1[1]));
@@ -103,15 +103,16 @@ describe('home feed', () => {
     for (const page of [2, 3, 4]) {
       await loadNext(home, traffic);
       expect(traffic.of('newsList').at(-1)!.data).toEqual({ page });
-      const added = traffic.newsPage(page);
+      const added = await traffic.newsPage(page);
       await home.scrollToRow(rows);
       expect(await home.itemText(rows)).toBe(shownText(added[0]));
       rows += added.length;
       if (page === 2) await app!.screenshot('home-3-page-2');
     }
     // Other tests of the run may have published news: count what the service sent.
-    const total = [1, 2, 3, 4].reduce((n, page) => n + traffic.newsPage(page).length, 0);
-    expect(traffic.newsPage(4).length).toBeLessThan(15);
+    let total = 0;
+    for (const page of [1, 2, 3, 4]) total += (await traffic.newsPage(page)).length;
+    expect((await traffic.newsPage(4)).length).toBeLessThan(15);
     expect(rows).toBe(1 + total);
     await home.scrollToEnd();
     expect(await home.footerText()).toBe('我是有底线的');
@@ -166,7 +167,7 @@ describe('home feed', () => {
     expect(await home.footerText()).toBe('上拉加载');
     expect(traffic.of('newsList').at(-1)!.data).toEqual({ page: 2 });
     await home.scrollToRow(16);
-    expect(await home.itemText(16)).toBe(shownText(traffic.newsPage(2)[0]));
+    expect(await home.itemText(16)).toBe(shownText((await traffic.newsPage(2))[0]));
     // The failed page was shown as a toast, not on the list.
     expect(app!.errors.filter((e) => !e.includes('500'))).toEqual([]);
   });

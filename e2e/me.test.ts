@@ -126,6 +126,8 @@ describe('my page in the browser', () => {
     await app.screenshot('me-height-dialog');
     await byTestId(app.page, 'userCenter.heightDialog.confirm').click();
     await byTestId(app.page, 'userCenter.heightDialog').waitFor({ state: 'detached' });
+    // The row shows the value at once; the service has it once the save has ended.
+    await waitForSave(app.page);
     await app.page.getByText('175cm').waitFor({ state: 'visible' });
     expect(await serviceUser(token)).toMatchObject({ height: 175 });
     // The browser build names its version code and package like the phone builds.
@@ -218,6 +220,7 @@ describe('my page in the browser', () => {
     await byTestId(page, 'userCenter.weight').click();
     await byTestId(page, 'userCenter.weightDialog.input').fill('60');
     await byTestId(page, 'userCenter.weightDialog.confirm').click();
+    await waitForSave(page);
     await page
       .locator('[data-testid="userCenter.weight.value"]', { hasText: '60kg' })
       .waitFor({ state: 'visible', timeout: 10000 });

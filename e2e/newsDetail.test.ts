@@ -18,7 +18,7 @@ describe('news detail', () => {
     const traffic = new ServiceTraffic(app.page);
     const home = await HomeFeedPage.open(app);
     await home.row(1).waitFor({ state: 'visible', timeout: 10000 });
-    const first = traffic.newsPage(1)[0];
+    const first = (await traffic.newsPage(1))[0];
 
     await home.row(1).click();
     await byTestId(app.page, 'newsDetail.page').waitFor({ state: 'visible', timeout: 5000 });

@@ -78,9 +78,25 @@ describe('a wide desktop window', () => {
     const login = new LoginPageView(page);
     await login.waitShown();
     await recordToasts(page);
+    // Read where the toast lies while it shows: on a busy machine it may be gone again
+    // before a later look.
+    const toastPlace = page.waitForFunction(() => {
+      const toast = document.querySelector('[data-testid="toast"]');
+      const column = document.querySelector('[data-testid="app.column"]');
+      if (toast === null || column === null) return null;
+      const t = toast.getBoundingClientRect();
+      const c = column.getBoundingClientRect();
+      if (t.width === 0) return null;
+      const inside =
+        t.left >= c.left - 1 &&
+        t.right <= c.right + 1 &&
+        t.top >= c.top - 1 &&
+        t.bottom <= c.bottom + 1;
+      return inside ? 'inside' : 'outside';
+    });
     await login.getCode();
     await waitForToast(page, '请同意用户协议和隐私政策');
-    expect(await insideColumn(page, byTestId(page, 'toast'))).toBe(true);
+    expect(await (await toastPlace).jsonValue()).toBe('inside');
     await app.screenshot('wide-4-toast');
     expect(app.errors).toEqual([]);
   });

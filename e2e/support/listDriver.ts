@@ -97,7 +97,9 @@ export class ListDriver {
     pauseMs: number,
   ): Promise<void> {
     const row = byTestId(this.page, rowId);
-    for (let i = 0; i < 200; i++) {
+    // Bounded by time as well as by jumps: on a busy machine each jump mounts fewer rows.
+    const end = Date.now() + 45_000;
+    for (let i = 0; i < 200 || Date.now() < end; i++) {
       if ((await row.count()) > 0) {
         await row.scrollIntoViewIfNeeded();
         await this.page.waitForTimeout(500);

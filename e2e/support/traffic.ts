@@ -112,11 +112,21 @@ export class ServiceTraffic {
     return this.sent.filter((s) => s.command === command);
   }
 
-  /** The news list the service answered for a page (the latest such reply). */
-  newsPage(page: number): NewsRecord[] {
-    const reply = [...this.replies]
-      .reverse()
-      .find((r) => r.command === 'newsList' && r.data.page === page && r.reply.errorcode === '0');
+  /**
+   * The news list the service answered for a page (the latest such reply). A reply's body is
+   * read after the page has it, so the rows may show before it is noted here: waits for it.
+   */
+  async newsPage(page: number, timeoutMs = 10000): Promise<NewsRecord[]> {
+    const find = () =>
+      [...this.replies]
+        .reverse()
+        .find((r) => r.command === 'newsList' && r.data.page === page && r.reply.errorcode === '0');
+    const end = Date.now() + timeoutMs;
+    let reply = find();
+    while (!reply && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 20));
+      reply = find();
+    }
     if (!reply) throw new Error(`no reply for news page ${page}`);
     return reply.reply.data;
   }
