@@ -83,8 +83,6 @@ export type RefreshListProps<T> = Omit<
 
 /** Rows drawn before the list has measured itself: a phone screen's worth of feed rows. */
 const INITIAL_ROWS = 10;
-/** Rows a window update renders at most. */
-const ROWS_PER_BATCH = 4;
 
 const defaultHeader = ({ state }: HeaderRenderProps) => <RefreshClassicHeader state={state} />;
 const defaultFooter = ({ state }: FooterRenderProps) => <LoadClassicFooter state={state} />;
@@ -245,10 +243,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       // Defaults that keep far rows unmounted; the caller may still override them. One
       // screen of rows stays mounted on either side of the one shown (the list's window
       // updates run from a timer, see patches/, so the rows in view are there at rest).
-      // Rows come in small batches: a batch of ten picture posts, rendered and laid out in
-      // one task, held the thread past 50 ms when a page arrived.
       initialNumToRender={pinnedRows}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
+      maxToRenderPerBatch={10}
       windowSize={3}
       {...listProps}
       ref={listRef}
