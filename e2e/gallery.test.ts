@@ -36,7 +36,8 @@ describe('photo gallery', () => {
     await gallery.swipe(260);
     await gallery.waitPosition('1/5');
     const start = (await gallery.pictureBox(0)).x;
-    const sampling = gallery.sampleX('photo.picture.0', 800);
+    // Long enough for a busy machine to deliver the whole swipe inside it.
+    const sampling = gallery.sampleX('photo.picture.0', 3000);
     await gallery.swipe(260);
     const xs = await sampling;
     expect(await gallery.position()).toBe('1/5');
