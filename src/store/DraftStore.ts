@@ -1,6 +1,7 @@
 import { localStore } from '../platform/localStore';
 import { debugLog } from '../utils/debugLog';
 import { UserStore } from './UserStore';
+import { storedObject } from './storedJson';
 
 /** What an editor keeps of an unpublished post. */
 export interface Draft {
@@ -20,15 +21,9 @@ const docName = (editor: string, user: string) =>
 
 /** The stored form, or undefined when the text is not one. */
 export function parseDraft(text: string | null): Draft | undefined {
-  if (text === null || text.length > MAX_DRAFT_CHARS) return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (json === null || typeof json !== 'object') return undefined;
-  const { v, title, content, category, pictures } = json as Record<string, unknown>;
+  const json = storedObject(text, MAX_DRAFT_CHARS);
+  if (json === undefined) return undefined;
+  const { v, title, content, category, pictures } = json;
   if (v !== FORMAT || typeof title !== 'string' || typeof content !== 'string') return undefined;
   if (typeof category !== 'number' || !Number.isInteger(category)) return undefined;
   if (!Array.isArray(pictures) || !pictures.every((p) => typeof p === 'string')) return undefined;

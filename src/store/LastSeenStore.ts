@@ -2,6 +2,7 @@ import { localStore } from '../platform/localStore';
 import { debugLog } from '../utils/debugLog';
 import { whenIdle } from '../utils/idle';
 import { timed } from '../utils/timing';
+import { storedObject } from './storedJson';
 
 /** What was last seen of one feed or record, and when it was loaded. */
 export interface LastSeen {
@@ -26,15 +27,9 @@ const newsDoc = (id: string) => `news-${encodeURIComponent(id).replace(/[^A-Za-z
 
 /** The stored form: the format, the time and the content. Anything else is damage. */
 export function parseLastSeen(text: string | null): LastSeen | undefined {
-  if (text === null || text.length > MAX_DOC_CHARS) return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (json === null || typeof json !== 'object') return undefined;
-  const { v, savedAt, data } = json as { v?: unknown; savedAt?: unknown; data?: unknown };
+  const json = storedObject(text, MAX_DOC_CHARS);
+  if (json === undefined) return undefined;
+  const { v, savedAt, data } = json;
   if (v !== FORMAT || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
   if (data === undefined || data === null) return undefined;
   return { savedAt, data };
