@@ -21,22 +21,41 @@ export class HomeFeedPage extends ListDriver {
 
   /**
    * From a fresh start: agrees to the privacy summary and waits for the home tab. The
-   * page notes (in `mountedAt`) when the home screen entered the document.
+   * page notes (in `mountedAt`) when the home screen entered the document: at the DOM
+   * insertion itself, since an observer's callback runs only after the whole task that
+   * committed the frame (its effects included) and would stamp the screen late.
    */
   static async open(app: AppSession): Promise<HomeFeedPage> {
     const start = new StartPageView(app.page);
     await start.waitForDialog();
     await app.page.evaluate(() => {
       const w = window as unknown as { __homeMountedAt?: number };
-      const seen = () => {
+      const proto = Node.prototype;
+      const append = proto.appendChild;
+      const insert = proto.insertBefore;
+      const seen = (node: Node) => {
         if (
           w.__homeMountedAt === undefined &&
-          document.querySelector('[data-testid="home.page"]')
+          node instanceof Element &&
+          (node.matches('[data-testid="home.page"]') ||
+            node.querySelector('[data-testid="home.page"]')) &&
+          document.contains(node)
         ) {
           w.__homeMountedAt = Date.now();
+          proto.appendChild = append;
+          proto.insertBefore = insert;
         }
       };
-      new MutationObserver(seen).observe(document.body, { subtree: true, childList: true });
+      proto.appendChild = function <T extends Node>(this: Node, node: T): T {
+        const added = append.call(this, node) as T;
+        seen(node);
+        return added;
+      };
+      proto.insertBefore = function <T extends Node>(this: Node, node: T, ref: Node | null): T {
+        const added = insert.call(this, node, ref) as T;
+        seen(node);
+        return added;
+      };
     });
     await start.agree();
     await byTestId(app.page, 'home.page').waitFor({ state: 'visible', timeout: 10000 });
