@@ -144,6 +144,22 @@ describe('UserCenterPage with the service', () => {
     expect(toasts()).toHaveLength(2);
   });
 
+  it('the kept user record takes a change only once the service took it', async () => {
+    await openEditor();
+    fireEvent.press(screen.getByTestId('userCenter.height'));
+    fireEvent.changeText(screen.getByTestId('userCenter.heightDialog.input'), '176');
+    fireEvent.press(screen.getByTestId('userCenter.heightDialog.confirm'));
+    // The row shows the new value at once; the record my page reads does not, yet.
+    expect(value('height')).toHaveTextContent('176cm', { exact: true });
+    expect((await UserStore.getUserData()).height).not.toBe(176);
+    await settled();
+    expect((await UserStore.getUserData()).height).toBe(176);
+
+    await svc.dev('faults', { mode: 'http500', count: 1, command: 'updateHealth' });
+    await typeNumber('height', '190');
+    expect((await UserStore.getUserData()).height).toBe(176);
+  });
+
   it('"175.5" saves nothing and keeps the dialog; an empty height row shows 0cm, dialog 180', async () => {
     await openEditor();
     expect(value('height')).toHaveTextContent('0cm', { exact: true });

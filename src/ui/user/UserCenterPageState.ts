@@ -5,7 +5,7 @@ import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDi
 import { objectKeyOf, type PickedMedia } from '../../controls/PickedMedia';
 import type { PutReply } from '../../platform/upload';
 import { Router } from '../../routes/Router';
-import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { Store } from '../../store/Store';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
@@ -67,7 +67,9 @@ export class UserCenterPageState {
     UserStore.getUserData()
       .then((record) => {
         if (this.disposed) return;
-        this.record = record;
+        // The editor's own copy: what it shows while a save runs is not the kept record
+        // until the service took it.
+        this.record = UserDataBeanEntity.fromJson(record.toJson());
         this.newToken();
       })
       .catch((e: unknown) => debugLog('UserCenterPage: user record unreadable', String(e)));
@@ -113,6 +115,7 @@ export class UserCenterPageState {
     let saved = false;
     try {
       saved = await UserInfoModel.upUserData({ [field]: value } as UserDataChange);
+      if (saved) await this.keep({ [field]: value });
     } finally {
       // Only if nothing newer was saved into the field in the meantime.
       if (!saved && !this.disposed && record[field] === value) {
@@ -120,6 +123,18 @@ export class UserCenterPageState {
         this.emit();
       }
       this._updateSuccess();
+    }
+  }
+
+  /** A change the service took goes into the kept user record (not after a logout). */
+  private async keep(change: UserDataChange): Promise<void> {
+    if (!UserStore.isLogin()) return;
+    try {
+      const kept = await UserStore.getUserData();
+      if (!UserStore.isLogin()) return;
+      UserStore.setUserData(UserDataBeanEntity.fromJson({ ...kept.toJson(), ...change }));
+    } catch (e) {
+      debugLog('UserCenterPage: user record unreadable', String(e));
     }
   }
 
@@ -254,6 +269,9 @@ export class UserCenterPageState {
     let saved = false;
     try {
       saved = await UserInfoModel.upUserData({ picUrl: key });
+      // The kept record shows what the editor shows: the picture on the device until the
+      // user refresh brings the service's address.
+      if (saved) await this.keep({ picUrl: this.record?.picUrl ?? key });
     } finally {
       if (!saved) putBack();
       this._updateSuccess();
