@@ -51,5 +51,11 @@ module.exports = {
       // would use the runtime's stand-in fetch. The Node build talks real HTTP instead.
       moduleNameMapper: { ...alias, '^axios$': require.resolve('axios/dist/node/axios.cjs') },
     },
+    {
+      // Checks over the sources themselves (the import graph), in plain Node.
+      displayName: 'sources',
+      roots: ['<rootDir>/scripts'],
+      testEnvironment: 'node',
+    },
   ],
 };

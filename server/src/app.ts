@@ -9,7 +9,7 @@
  *                                QVSESSION once per client.
  *   /qiniu/…                     the object store stand-in (qiniu/)
  *   GET /agreement/, /shop/, /articles/, /files/   pages and stored files (static.ts)
- *   /__dev/…                     the development control (dev.ts); in dev mode its faults
+ *   /__dev/…                     the development control (dev/); in dev mode its faults
  *                                are put around the answering of business requests
  *
  * Every reply carries credentials-aware CORS headers for loopback origins (http.ts).
@@ -22,17 +22,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { knownCommand, runCommand, SMS_LIMITS, type SmsLimits } from './commands';
+import { knownCommand, loginExpired, runCommand, SMS_LIMITS } from './commands';
 import { protocolKeys, storeKeys } from './config';
-import { logSafe, type Ctx } from './context';
+import { logSafe } from './context';
 import { openDb, statements } from './db';
-import { DevState, FaultInjector, handleDev } from './dev';
+import { devControl, type DevHandler } from './dev/control';
+import { FaultInjector } from './dev/faults';
+import { DevState } from './dev/state';
 import { newDevSecret } from './devAccess';
 import { applyCors, isLoopbackHost, readBody, sendJson, sendText, TooLarge } from './http';
-import { CODE_FAIL, decodeRequest, encodeReply, type Envelope, type Reply } from './protocol';
+import { CODE_FAIL, decodeRequest, encodeReply, type Envelope } from './protocol';
 import { handleStore } from './qiniu';
 import { seedIfEmpty } from './seed';
 import { handleStatic } from './static';
+import type { BusinessCall, Ctx, SmsLimits } from './types';
 
 const REQUEST_PATH = '/vmo-user/shop/request';
 const SESSION_COOKIE = 'QVSESSION';
@@ -93,20 +96,6 @@ function cookieValue(req: IncomingMessage, name: string): string | null {
   return null;
 }
 
-/** One business request once decoded: what answering it takes. */
-export interface BusinessCall {
-  readonly ctx: Ctx;
-  readonly res: ServerResponse;
-  /** The envelope's command, null when the request did not decode. */
-  readonly command: string | null;
-  /** The record behind /__dev/last-request; `fault` and `replyCode` are filled in. */
-  readonly seen: Record<string, unknown>;
-  /** Runs the command, or answers why the request was refused. */
-  answer(): Reply;
-  /** Sends an encrypted reply body with HTTP 200. */
-  send(body: string): void;
-}
-
 class Service {
   private readonly sessions = new Set<string>();
   /** Digests of envelopes accepted lately (outside dev mode), with when each may be forgotten. */
@@ -118,6 +107,7 @@ class Service {
     private readonly replayCapacity: number,
     /** How a decoded business call is answered: `respond`, or a wrapper around it. */
     private readonly respond: (call: BusinessCall) => void,
+    private readonly handleDev: DevHandler,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -144,7 +134,7 @@ class Service {
       return handleStore(this.ctx, req, res, path.slice('/qiniu'.length));
     }
     if (path.startsWith('/__dev/')) {
-      return handleDev(this.ctx, req, res, path.slice('/__dev'.length), query);
+      return this.handleDev(this.ctx, req, res, path.slice('/__dev'.length), query);
     }
     const readOnly = req.method === 'GET' || req.method === 'HEAD';
     if (!readOnly || !handleStatic(this.ctx, req, res, path)) sendText(res, 404, 'not found');
@@ -328,12 +318,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   if (seedIfEmpty(ctx)) ctx.log(`[seed] new data folder ${dataDir}`);
   // Outside dev mode nothing can set a fault, so the calls go straight to `respond`.
-  const faults = dev ? new FaultInjector() : null;
+  const faults = dev ? new FaultInjector(loginExpired) : null;
   const service = new Service(
     ctx,
     new URL(url).host.toLowerCase(),
     options.replayCapacity ?? REPLAY_CAPACITY,
     faults ? faults.around(respond) : respond,
+    devControl({ smsLimits: SMS_LIMITS }),
   );
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

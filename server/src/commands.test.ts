@@ -489,6 +489,25 @@ describe('profile', () => {
     });
   });
 
+  it.each<[Record<string, unknown>, string]>([
+    [{ userName: '一二三四五六七八九十一二三四五六' }, '昵称不能超过15个字'],
+    [{ picUrl: 'missing.png' }, '图片不存在：missing.png'],
+    [{ birthday: '1990-05-03' }, '生日格式不正确'],
+    [{ sex: 3 }, '性别不正确'],
+    [{ weight: '60' }, '参数错误：weight'],
+    [{ height: 30 }, '身高应在40到260厘米之间'],
+    [{}, '没有要修改的资料'],
+  ])('refuses %j with its own message', async (data, msg) => {
+    expect(await c.call('updateHealth', data)).toEqual({ errorcode: '9999', msg });
+  });
+
+  it('stores none of the fields when one is refused, the first refused in field order speaking', async () => {
+    const before = (await c.call('healthinfo')).data;
+    const answer = await c.call('updateHealth', { height: 30, userName: '新名字', sex: 5 });
+    expect(answer).toEqual({ errorcode: '9999', msg: '性别不正确' });
+    expect((await c.call('healthinfo')).data).toEqual(before);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a nickname over 15 characters', { userName: '一二三四五六七八九十一二三四五六' }],
     ['a zero-padded birthday', { birthday: '1990年05月03日' }],

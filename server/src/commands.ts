@@ -15,12 +15,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { shopUrl } from './config';
-import { address, formatTime, type Ctx } from './context';
+import { address, formatTime } from './context';
 import { tokenDigest } from './crypto';
-import type { NewsRow, PostRow, UserRow } from './db';
+import type { NewsRow, PostRow, Statements, UserRow } from './db';
 import { CODE_FAIL, CODE_LOGIN_EXPIRED, CODE_OK, type Envelope, type Reply } from './protocol';
 import { keyProblem } from './qiniu/objects';
 import { uploadToken } from './qiniu/token';
+import type { Ctx, SmsLimits } from './types';
 
 const PAGE_SIZE = 15;
 const CODE_LIFETIME_MS = 5 * 60_000;
@@ -36,14 +37,6 @@ const WEIGHT_KG = { min: 2, max: 500 };
 const SMS_DAY_MS = 24 * 3600_000;
 const SMS_CLIENT_WINDOW_MS = 3600_000;
 
-export interface SmsLimits {
-  /** Shortest time between two codes sent to one number. */
-  intervalMs: number;
-  /** Codes one number may be sent within any 24 hours. */
-  perDay: number;
-  /** Codes one client (network address) may have sent, to any numbers, within any hour. */
-  perClient: number;
-}
 export const SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
   intervalMs: 30_000,
   perDay: 10,
@@ -53,6 +46,11 @@ export const SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
 /** Numbers that log in as the demo shop owner (isOther 1 with a shop record). */
 export const SHOP_DEMO_NUMBERS = new Set(['13800000000']);
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录';
+
+/** The answer to a command that needs a login when the token is missing, unknown or expired. */
+export function loginExpired(): Reply {
+  return { errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG };
+}
 
 class Refused extends Error {}
 const refuse = (msg: string): never => {
@@ -236,6 +234,53 @@ function findOrCreateUser(ctx: Ctx, phoneno: string): UserRow {
   return ctx.st.userById.get(Number(lastInsertRowid))!;
 }
 
+/** One profile field: how it is read from the data, checked (refused with its message) and stored. */
+interface ProfileField<T> {
+  read(data: Data, key: string): T;
+  check(ctx: Ctx, value: T): T;
+  store(st: Statements): { run(value: T, userId: number): unknown };
+}
+
+/** Reads and checks a field now; the change it gives back stores it. */
+type ProfileChange = (ctx: Ctx, data: Data, key: string, userId: number) => () => void;
+
+function profileField<T>(field: ProfileField<T>): ProfileChange {
+  return (ctx, data, key, userId) => {
+    const value = field.check(ctx, field.read(data, key));
+    return () => field.store(ctx.st).run(value, userId);
+  };
+}
+
+const inRange =
+  (range: { min: number; max: number }, message: string) => (_ctx: Ctx, value: number) =>
+    value < range.min || value > range.max ? refuse(message) : value;
+
+/** What updateHealth may change, checked in this order. */
+const PROFILE_FIELDS: Record<string, ProfileChange> = {
+  userName: profileField({
+    read: text,
+    check: (_ctx, name) => nickname(name),
+    store: (st) => st.userSetName,
+  }),
+  picUrl: profileField({ read: text, check: storedPicture, store: (st) => st.userSetPic }),
+  birthday: profileField({ read: text, check: pastBirthday, store: (st) => st.userSetBirthday }),
+  sex: profileField({
+    read: whole,
+    check: inRange({ min: 0, max: 2 }, '性别不正确'),
+    store: (st) => st.userSetSex,
+  }),
+  weight: profileField({
+    read: whole,
+    check: inRange(WEIGHT_KG, `体重应在${WEIGHT_KG.min}到${WEIGHT_KG.max}公斤之间`),
+    store: (st) => st.userSetWeight,
+  }),
+  height: profileField({
+    read: whole,
+    check: inRange(HEIGHT_CM, `身高应在${HEIGHT_CM.min}到${HEIGHT_CM.max}厘米之间`),
+    store: (st) => st.userSetHeight,
+  }),
+};
+
 interface Call {
   data: Data;
   token: string;
@@ -399,36 +444,10 @@ const WITH_USER: Record<string, Handler> = {
   },
 
   updateHealth(ctx, { data, user, token }) {
-    const changes: (() => void)[] = [];
-    if ('userName' in data) {
-      const name = nickname(text(data, 'userName'));
-      changes.push(() => ctx.st.userSetName.run(name, user.id));
-    }
-    if ('picUrl' in data) {
-      const pic = storedPicture(ctx, text(data, 'picUrl'));
-      changes.push(() => ctx.st.userSetPic.run(pic, user.id));
-    }
-    if ('birthday' in data) {
-      const birthday = pastBirthday(ctx, text(data, 'birthday'));
-      changes.push(() => ctx.st.userSetBirthday.run(birthday, user.id));
-    }
-    if ('sex' in data) {
-      const sex = whole(data, 'sex');
-      if (sex < 0 || sex > 2) refuse('性别不正确');
-      changes.push(() => ctx.st.userSetSex.run(sex, user.id));
-    }
-    if ('weight' in data) {
-      const weight = whole(data, 'weight');
-      if (weight < WEIGHT_KG.min || weight > WEIGHT_KG.max)
-        refuse(`体重应在${WEIGHT_KG.min}到${WEIGHT_KG.max}公斤之间`);
-      changes.push(() => ctx.st.userSetWeight.run(weight, user.id));
-    }
-    if ('height' in data) {
-      const height = whole(data, 'height');
-      if (height < HEIGHT_CM.min || height > HEIGHT_CM.max)
-        refuse(`身高应在${HEIGHT_CM.min}到${HEIGHT_CM.max}厘米之间`);
-      changes.push(() => ctx.st.userSetHeight.run(height, user.id));
-    }
+    // Every field is checked before any is stored: one refusal changes nothing.
+    const changes = Object.entries(PROFILE_FIELDS)
+      .filter(([key]) => key in data)
+      .map(([key, change]) => change(ctx, data, key, user.id));
     if (changes.length === 0) refuse('没有要修改的资料');
     ctx.db.transaction(() => changes.forEach((apply) => apply()))();
     return ok(userRecord(ctx, ctx.st.userById.get(user.id)!, token), '修改成功');
@@ -472,7 +491,7 @@ export function runCommand(ctx: Ctx, envelope: Envelope, caller: Caller): Reply 
     const guarded = Object.hasOwn(WITH_USER, command) ? WITH_USER[command] : undefined;
     if (!guarded) return { errorcode: CODE_FAIL, msg: `未知命令：${command}` };
     const user = token === '' ? undefined : ctx.st.tokenUser.get(tokenDigest(token), ctx.now());
-    if (!user) return { errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG };
+    if (!user) return loginExpired();
     return guarded(ctx, { data, token, user });
   } catch (err) {
     if (err instanceof Refused) return { errorcode: CODE_FAIL, msg: err.message };

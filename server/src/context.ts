@@ -1,30 +1,5 @@
-// What every handler of one running service shares.
-import type { SmsLimits } from './commands';
-import type { ProtocolKeys, StoreKeys } from './config';
-import type { Db, Statements } from './db';
-import type { DevState } from './dev';
-import type { Upload } from './qiniu/multipart';
-
-export interface Ctx {
-  db: Db;
-  st: Statements;
-  keys: ProtocolKeys;
-  store: StoreKeys;
-  /** Address of this service as the app reaches it, without a trailing slash. */
-  baseUrl: string;
-  filesDir: string;
-  tmpDir: string;
-  dev: boolean;
-  devState: DevState;
-  /** The secret a caller of the development control sends (dev mode). */
-  devSecret: string;
-  /** Code sending limits: always the real ones outside dev mode. */
-  smsLimits: SmsLimits;
-  /** Multipart uploads in progress, by upload id. */
-  uploads: Map<string, Upload>;
-  log(line: string): void;
-  now(): number;
-}
+// Helpers every handler uses on the running service's context.
+import type { Ctx } from './types';
 
 /** A picture column holds an object key or a full address given by a client. */
 export function address(ctx: Ctx, ref: string | null): string | null {

@@ -1,10 +1,10 @@
 // First-start content: pictures drawn by images.ts, a few authors, five banners, a
 // news feed using every layout type (and one type the app does not draw), and circle
 // posts with every picture count the feed lays out differently.
-import type { Ctx } from './context';
 import { avatar, picture } from './images';
 import { putObject } from './qiniu/objects';
 import { ARTICLES } from './static';
+import type { Ctx } from './types';
 
 const SEED_PICTURES = 36;
 const SEED_AVATARS = 8;

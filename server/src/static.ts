@@ -12,9 +12,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PAGE_BRIDGE_SCRIPT } from '../pages/bridge';
 import { SHOP_SCRIPT, SHOP_STYLE, SHOP_TITLE, shopBody } from '../pages/shop';
-import type { Ctx } from './context';
 import { sendText } from './http';
 import { keyProblem, objectPath } from './qiniu/objects';
+import type { Ctx } from './types';
 
 const HTML = 'text/html; charset=utf-8';
 

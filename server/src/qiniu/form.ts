@@ -3,8 +3,8 @@
 // file is read, and the file goes straight to a temp file, never whole into memory.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Ctx } from '../context';
 import { sendJson, TooLarge } from '../http';
+import type { Ctx } from '../types';
 import { commit, FILE_EXISTS, keyProblem, MiB, TempFile, uploadSlot } from './objects';
 import { checkToken, mayWrite, type Grant } from './token';
 

@@ -29,8 +29,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Ctx } from '../context';
 import { sendJson } from '../http';
+import type { Ctx } from '../types';
 import { formUpload } from './form';
 import { multipart } from './multipart';
 

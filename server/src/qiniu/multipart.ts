@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 
-import type { Ctx } from '../context';
 import { readBody, sendJson, TooLarge } from '../http';
+import type { Ctx, Upload, UploadPart } from '../types';
 import {
   commit,
   Etag,
@@ -28,29 +28,6 @@ export const MAX_PART = 8 * MiB;
 export const MAX_UPLOAD = 32 * MiB;
 const MAX_PARTS = 10000;
 const UPLOAD_LIFETIME_S = 7 * 24 * 3600;
-
-interface Part {
-  size: number;
-  etag: string;
-  md5: string;
-  file: string;
-  putTime: number;
-}
-
-export interface Upload {
-  id: string;
-  bucket: string;
-  key: string;
-  expireAt: number;
-  dir: string;
-  parts: Map<number, Part>;
-  /**
-   * Set while a completion assembles the parts it named: until it ends, parts are neither
-   * replaced nor added and the upload cannot be aborted, so the stored object is exactly
-   * those parts. Cleared again when the completion fails.
-   */
-  completing: boolean;
-}
 
 /** A refusal while a completion is assembling the upload. */
 const BUSY = { status: 409, error: 'upload is being completed' };
@@ -79,7 +56,7 @@ async function receivePart(req: IncomingMessage, file: string, limit: number) {
 }
 
 /** Joins the parts, as they were when the completion named them, into one temp file. */
-async function assemble(ctx: Ctx, parts: Part[]) {
+async function assemble(ctx: Ctx, parts: UploadPart[]) {
   const temp = tempPath(ctx);
   const etag = new Etag();
   const out = createWriteStream(temp);
@@ -129,7 +106,7 @@ async function completeUpload(
   if (!Array.isArray(list) || list.length === 0)
     return sendJson(res, 400, { error: 'parts required' });
   const order: number[] = [];
-  const chosen: Part[] = [];
+  const chosen: UploadPart[] = [];
   for (const item of list as { partNumber?: unknown; etag?: unknown }[]) {
     const n = item?.partNumber;
     if (typeof n !== 'number' || !Number.isInteger(n))

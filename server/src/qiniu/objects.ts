@@ -5,7 +5,7 @@ import { createWriteStream, renameSync, rmSync, writeFileSync, type WriteStream 
 import { once } from 'node:events';
 import { join } from 'node:path';
 
-import type { Ctx } from '../context';
+import type { Ctx } from '../types';
 
 export const MiB = 1024 * 1024;
 const BLOCK = 4 * MiB;

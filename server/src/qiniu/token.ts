@@ -2,8 +2,8 @@
 import { createHmac } from 'node:crypto';
 
 import type { StoreKeys } from '../config';
-import type { Ctx } from '../context';
 import { sameText } from '../crypto';
+import type { Ctx } from '../types';
 import { b64url, fromB64url } from './objects';
 
 export interface TokenOptions {

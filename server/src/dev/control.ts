@@ -35,180 +35,20 @@
  *                                   number, 20 an hour per client)
  *   POST /__dev/reset               clears faults, the update offer and both "last" views
  */
-import { createCipheriv, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { BusinessCall } from './app';
-import { LOGIN_EXPIRED_MSG, SMS_LIMITS, type SmsLimits } from './commands';
-import type { Ctx } from './context';
-import { aesEncrypt, sameText, tokenDigest } from './crypto';
-import { DEV_SECRET_HEADER } from './devAccess';
-import { isLoopbackAddress, isLoopbackOrigin, readBody, sendJson, sendText } from './http';
-import { CODE_LOGIN_EXPIRED, type Reply } from './protocol';
-
-export const FAULT_MODES = [
-  'delay',
-  'stall',
-  'http500',
-  'http204',
-  'malformed',
-  'code1000',
-  'wrongshape',
-] as const;
-export type FaultMode = (typeof FAULT_MODES)[number];
-export const MALFORMED_VARIANTS = [
-  'base64',
-  'cipher',
-  'utf8',
-  'json',
-  'nonobject',
-  'empty',
-] as const;
-export type MalformedVariant = (typeof MALFORMED_VARIANTS)[number];
-
-export interface Fault {
-  mode: FaultMode;
-  remaining: number;
-  delayMs: number;
-  variant: MalformedVariant;
-  command: string | null;
-}
-
-export interface UpdateOffer {
-  upmsg?: string;
-  downurl?: string;
-  requesturl?: string;
-  version?: string;
-  status?: number;
-}
-
-export class DevState {
-  fault: Fault | null = null;
-  offer: UpdateOffer | null = null;
-  lastRequest: Record<string, unknown> | null = null;
-  lastUpload: Record<string, unknown> | null = null;
-  /** Login tokens handed out by this process (dev mode), for the test runs' log scan. */
-  readonly issuedTokens = new Set<string>();
-  readonly lastSms = new Map<string, { code: string; sentAt: number; expiresAt: number }>();
-
-  /** The fault for this business request, counting it down; null when none applies. */
-  takeFault(command: string | null): Fault | null {
-    const f = this.fault;
-    if (!f || (f.command !== null && f.command !== command)) return null;
-    f.remaining -= 1;
-    if (f.remaining <= 0) this.fault = null;
-    return f;
-  }
-
-  reset(): void {
-    this.fault = null;
-    this.offer = null;
-    this.lastRequest = null;
-    this.lastUpload = null;
-  }
-}
-
-/** Reply bodies for the "malformed" fault: each breaks a different step of the client's reading. */
-function malformedBody(ctx: Ctx, fault: Fault): string {
-  switch (fault.variant) {
-    case 'base64':
-      return '%%这不是base64%%';
-    case 'cipher':
-      return randomBytes(20).toString('base64'); // not a whole number of AES blocks
-    case 'utf8': {
-      const c = createCipheriv('aes-128-cbc', ctx.keys.aesKey, ctx.keys.aesIv);
-      return Buffer.concat([
-        c.update(Buffer.from([0xff, 0xfe, 0x7b, 0xc3, 0x28])),
-        c.final(),
-      ]).toString('base64');
-    }
-    case 'json':
-      return aesEncrypt(ctx.keys, '<html>502 Bad Gateway</html>');
-    case 'nonobject':
-      return aesEncrypt(ctx.keys, '["errorcode","0"]');
-    case 'empty':
-      return '';
-  }
-}
-
-/**
- * The faults set through /__dev/faults, put around the service's answering of business
- * calls. Holds the replies it delays or stalls, so closing the service can end them.
- */
-export class FaultInjector {
-  private readonly held = new Set<ServerResponse>();
-  private readonly timers = new Set<NodeJS.Timeout>();
-
-  around(respond: (call: BusinessCall) => void): (call: BusinessCall) => void {
-    return (call) => {
-      const { ctx, res } = call;
-      const fault = ctx.devState.takeFault(call.command);
-      call.seen.fault = fault?.mode ?? null;
-      switch (fault?.mode) {
-        case undefined:
-          return respond(call);
-        case 'http500':
-          return sendText(res, 500, 'Internal Server Error');
-        case 'http204':
-          res.writeHead(204);
-          res.end();
-          return;
-        case 'malformed':
-          return call.send(malformedBody(ctx, fault));
-        case 'code1000':
-          return respond({
-            ...call,
-            answer: () => ({ errorcode: CODE_LOGIN_EXPIRED, msg: LOGIN_EXPIRED_MSG }),
-          });
-        case 'wrongshape':
-          return respond({ ...call, answer: () => reshaped(call.answer()) });
-        case 'delay':
-          return respond({
-            ...call,
-            send: (body) => this.later(res, fault.delayMs, () => call.send(body)),
-          });
-        case 'stall':
-          return respond({ ...call, send: (body) => this.stall(res, body) });
-      }
-    };
-  }
-
-  /** Sends the reply `delayMs` later, unless the client has gone by then. */
-  private later(res: ServerResponse, delayMs: number, send: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!res.destroyed) send();
-    }, delayMs);
-    this.timers.add(timer);
-  }
-
-  /** Promises the whole body, sends half: the client sees a reply start and then stop. */
-  private stall(res: ServerResponse, body: string): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Content-Length': Buffer.byteLength(body),
-    });
-    res.write(body.slice(0, Math.floor(body.length / 2)));
-    this.held.add(res);
-    res.on('close', () => this.held.delete(res));
-  }
-
-  dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    for (const res of this.held) res.destroy();
-    this.held.clear();
-  }
-}
-
-/** A successful reply whose "data" changed shape: a list becomes an object, anything else a list. */
-function reshaped(reply: Reply): Reply {
-  if (reply.errorcode !== '0') return reply;
-  return {
-    ...reply,
-    data: Array.isArray(reply.data) ? { list: reply.data } : [reply.data ?? null],
-  };
-}
+import { sameText, tokenDigest } from '../crypto';
+import { DEV_SECRET_HEADER } from '../devAccess';
+import { isLoopbackAddress, isLoopbackOrigin, readBody, sendJson } from '../http';
+import type { Ctx, SmsLimits } from '../types';
+import {
+  FAULT_MODES,
+  MALFORMED_VARIANTS,
+  type Fault,
+  type FaultMode,
+  type MalformedVariant,
+  type UpdateOffer,
+} from './state';
 
 class BadInput extends Error {}
 
@@ -257,10 +97,10 @@ function parseOffer(body: Record<string, unknown>): UpdateOffer | null {
   };
 }
 
-function parseSmsLimits(body: Record<string, unknown>): SmsLimits {
-  const out = { ...SMS_LIMITS };
+function parseSmsLimits(body: Record<string, unknown>, real: Readonly<SmsLimits>): SmsLimits {
+  const out = { ...real };
   for (const name of ['intervalMs', 'perDay', 'perClient'] as const) {
-    const v = body[name] ?? SMS_LIMITS[name];
+    const v = body[name] ?? real[name];
     if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
       throw new BadInput(`${name} must be a whole number`);
     out[name] = v;
@@ -279,13 +119,33 @@ function expireTokens(ctx: Ctx, body: Record<string, unknown>): number {
   throw new BadInput('phoneno or token required');
 }
 
-export async function handleDev(
+/** What the control takes from the service it is part of. */
+export interface DevNeeds {
+  /** The real code sending limits, which an empty /sms-limits call restores. */
+  smsLimits: Readonly<SmsLimits>;
+}
+
+/** Answers a request under /__dev; `path` is the rest of its path. */
+export type DevHandler = (
   ctx: Ctx,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   query: URLSearchParams,
-) {
+) => Promise<void>;
+
+export function devControl(needs: DevNeeds): DevHandler {
+  return (ctx, req, res, path, query) => handleDev(needs, ctx, req, res, path, query);
+}
+
+async function handleDev(
+  needs: DevNeeds,
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
   const origin = req.headers.origin;
   if (
     !ctx.dev ||
@@ -337,7 +197,7 @@ export async function handleDev(
           ctx.devState.fault = parseFault(input);
           return sendJson(res, 200, { fault: ctx.devState.fault });
         case '/sms-limits':
-          ctx.smsLimits = parseSmsLimits(input);
+          ctx.smsLimits = parseSmsLimits(input, needs.smsLimits);
           return sendJson(res, 200, { smsLimits: ctx.smsLimits });
         case '/reset':
           ctx.devState.reset();
