@@ -1,4 +1,4 @@
-// Android and iOS: the page in react-native-webview. The browser build has WebPage.web.tsx.
+// Android and iOS: the page in react-native-webview. The browser build has WebPage.tsx.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
@@ -17,64 +17,33 @@ import { downloads } from '../../platform/download';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { appMessageScript, parsePageMessage } from './bridgeProtocol';
+import { appMessageScript } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
 import { CaptureRequests } from './captureRequests';
 import {
-  isFromShopPage,
-  isShopUrl,
-  readWebPageArgs,
-  useWebPage,
-  type PageDriver,
-} from './useWebPage';
+  initialTrust,
+  mediaCapture,
+  routePageMessage,
+  type PageAction,
+  type PageReport,
+  type PageTrust,
+} from './pageMessages';
+import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
-import {
-  consoleLogScript,
-  cookieScript,
-  isAlipayUrl,
-  isWebAddress,
-  originOf,
-  safeAreaScript,
-} from './webPageRules';
+import { consoleLogScript, cookieScript, isAlipayUrl, safeAreaScript } from './webPageRules';
 
-/** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
-const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
-
-/** The bridge secret of the document shown, and whether a new document may announce one. */
-interface Secrets {
-  current: string | null;
-  open: boolean;
-}
-
-/** The secret a page's hello announces, or null when the message is no hello. */
-function helloSecret(data: string): string | null {
-  if (data.length > 200 || !data.includes('"hello"')) return null;
-  try {
-    const m: unknown = JSON.parse(data);
-    if (typeof m !== 'object' || m === null) return null;
-    const { qv, type, nonce } = m as Record<string, unknown>;
-    return qv === 1 && type === 'hello' && typeof nonce === 'string' && /^[0-9a-f]{32}$/.test(nonce)
-      ? nonce
-      : null;
-  } catch {
-    return null;
-  }
-}
+const NO_ORIGINS: ReadonlySet<string> = new Set();
 
 export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [args] = useState(() => readWebPageArgs(routeArgs));
-  // Each document makes its own secret and announces it first thing; only the first
-  // announcement after a load start is taken, so one a page learnt is worth nothing to the next.
-  const secrets = useRef<Secrets>({ current: null, open: true });
   const injected = useMemo(() => bridgeScript(getSettings().shopUrl), []);
   // An Alipay address is handed over at once instead of being loaded.
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
-  // The address of the document shown, as far as the web view has reported it loaded; null
-  // from a load start on, until a load is reported done. Decides at every use.
-  const topUrl = useRef<string | null>(args.url);
-  const [topIsShop, setTopIsShop] = useState(() => isShopUrl(args.url));
-  // The event of the last load start, which the web view also hands on as a navigation state.
-  const startEvent = useRef<unknown>(null);
+  // What the web view's reports so far say of the document shown: see `routePageMessage`.
+  const trust = useRef<PageTrust>(initialTrust(args.url));
+  const [grant, setGrant] = useState(() =>
+    mediaCapture(initialTrust(args.url), getSettings().shopUrl),
+  );
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const captures = useRef(new CaptureRequests());
@@ -93,7 +62,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
       capture() {
         if (webView.current === null) return Promise.resolve(null);
         return captures.current.request((id, finish) => {
-          const secret = secrets.current.current;
+          const secret = trust.current.secret;
           if (secret === null) finish(null);
           else run(appMessageScript(secret, { type: 'capture', id }));
         });
@@ -130,111 +99,88 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
     }, [_onBack]),
   );
 
-  const reportTop = useCallback((url: string | null) => {
-    topUrl.current = url;
-    setTopIsShop(url !== null && isShopUrl(url));
-  }, []);
+  /** Routes a report, keeps the trust it leaves and carries out its action. */
+  const route = useCallback(
+    (report: PageReport): PageAction => {
+      const { shopUrl } = getSettings();
+      const os = Platform.OS === 'android' ? 'android' : 'ios';
+      const context = { shopUrl, trustedOrigins: NO_ORIGINS, os, trust: trust.current } as const;
+      const effect = routePageMessage(report, context);
+      const grantNow = mediaCapture(effect.trust, shopUrl);
+      if (grantNow.grantType !== mediaCapture(trust.current, shopUrl).grantType) setGrant(grantNow);
+      trust.current = effect.trust;
+      const action = effect.action;
+      switch (action.type) {
+        case 'call':
+          void dispatch(action.name, action.args, action.fromShop).then((outcome) => {
+            // With the secret of the document that asked: a later document ignores it.
+            if (action.secret === null) return;
+            webView.current?.injectJavaScript(
+              appMessageScript(action.secret, { type: 'result', id: action.id, ...outcome }),
+            );
+          });
+          break;
+        case 'capture':
+          captures.current.answer(action.id, action.picture);
+          break;
+        case 'download':
+          void downloads.start(action.url);
+          break;
+        case 'loadStarted':
+          _onLoadStart();
+          break;
+        case 'loaded':
+          void _onLoadEnd(action.url, action.title);
+          break;
+        case 'alipay':
+          _navigationCheck(action.url);
+          break;
+        case 'openApp':
+          launcher.openURL(action.url).catch(() => false);
+          break;
+        default:
+          break;
+      }
+      return action;
+    },
+    [dispatch, _onLoadStart, _onLoadEnd, _navigationCheck],
+  );
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      const s = secrets.current;
-      const hello = helloSecret(event.nativeEvent.data);
-      if (hello !== null) {
-        // The call form speaks before any script of its document can: the first hello
-        // after a load start is the new document's. Any later one is a page's own.
-        if (s.open) {
-          s.current = hello;
-          s.open = false;
-        }
-        return;
-      }
-      const secret = s.current;
-      if (secret === null) return;
-      const message = parsePageMessage(event.nativeEvent.data, secret);
-      if (message === null) return;
-      // The web view's own addresses decide, never what the page claims.
-      const fromShop =
-        topUrl.current !== null && isFromShopPage(event.nativeEvent.url, topUrl.current);
-      switch (message.type) {
-        case 'call': {
-          void dispatch(message.name, message.args, fromShop).then((outcome) => {
-            // With the secret of the document that asked: a later document ignores it.
-            webView.current?.injectJavaScript(
-              appMessageScript(secret, { type: 'result', id: message.id, ...outcome }),
-            );
-          });
-          return;
-        }
-        case 'capture':
-          if (fromShop) captures.current.answer(message.id, message.picture);
-          return;
-        case 'download':
-          if (fromShop && isWebAddress(message.url)) void downloads.start(message.url);
-          return;
-        default:
-          // Page and navigation reports are for the browser build; the web view tells these.
-          return;
-      }
+      const { data, url } = event.nativeEvent;
+      route({ kind: 'webViewMessage', data, sender: url });
     },
-    [dispatch],
+    [route],
   );
 
-  // iOS reports a load start while it still decides whether to load at all, with the
-  // address asked for: the page shown may stay (a download, a cancelled navigation) or be
-  // replaced. Either way it is not the shop until a finished load says what is shown.
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
-      startEvent.current = event.nativeEvent;
-      // Android reports a step inside the page (no new document) as a start not loading.
-      if (Platform.OS !== 'android' || event.nativeEvent.loading !== false) {
-        secrets.current.open = true;
-      }
-      reportTop(null);
-      _onLoadStart();
+      route({ kind: 'loadStart', report: event.nativeEvent });
     },
-    [reportTop, _onLoadStart],
+    [route],
   );
 
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       canGoBack.current = state.canGoBack;
-      // A load start comes here too, with the shown page's `loading`, which on iOS says
-      // nothing of the address asked for. Android reports its starts as the history
-      // changes, once the document is in: one that is not loading is an in-page step.
-      const loaded =
-        state.loading === false && (state !== startEvent.current || Platform.OS === 'android');
-      // Any other report can still take the shop's rights away, never give them.
-      if (loaded) reportTop(state.url);
-      else if (!isShopUrl(state.url)) reportTop(null);
+      route({ kind: 'navigationState', report: state });
     },
-    [reportTop],
+    [route],
   );
 
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => {
       canGoBack.current = event.nativeEvent.canGoBack;
-      // iOS hands a document's hello on before its load ends: a load that ends without one
-      // (a step inside the page) brought no new document, and no page may name a secret now.
-      if (Platform.OS !== 'android') secrets.current.open = false;
-      reportTop(event.nativeEvent.url);
-      void _onLoadEnd(event.nativeEvent.url, event.nativeEvent.title);
+      route({ kind: 'loadEnd', url: event.nativeEvent.url, title: event.nativeEvent.title });
     },
-    [reportTop, _onLoadEnd],
+    [route],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      if (!_navigationCheck(request.url)) return false;
-      if (WEB_VIEW_SCHEMES.test(request.url)) return true;
-      // Other apps (dialer, messages, any app's scheme) only for the shop's own top document;
-      // from any other page, or a frame inside the shop, nothing is opened.
-      const top = topUrl.current;
-      if (request.isTopFrame !== false && top !== null && isShopUrl(top)) {
-        launcher.openURL(request.url).catch(() => false);
-      }
-      return false;
-    },
-    [_navigationCheck],
+    (request: ShouldStartLoadRequest) =>
+      route({ kind: 'request', url: request.url, isTopFrame: request.isTopFrame }).type === 'load',
+    [route],
   );
 
   const onHttpError = useCallback((event: WebViewHttpErrorEvent) => {
@@ -244,12 +190,13 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
 
   // iOS reports downloads here; Android's web view hands them to DownloadManager itself,
   // and links marked "download" reach `onMessage` through the injected script.
-  const onFileDownload = useCallback((event: FileDownloadEvent) => {
-    const url = event.nativeEvent.downloadUrl;
-    if (isWebAddress(url)) void downloads.start(url);
-  }, []);
+  const onFileDownload = useCallback(
+    (event: FileDownloadEvent) => {
+      route({ kind: 'fileDownload', url: event.nativeEvent.downloadUrl });
+    },
+    [route],
+  );
 
-  const shopOrigin = originOf(getSettings().shopUrl);
   return (
     <WebPageFrame
       shop={isShopUrl(args.url)}
@@ -276,10 +223,8 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         onFileDownload={onFileDownload}
         downloadingMessage="正在下载"
         lackPermissionToDownloadMessage="没有存储权限，无法下载"
-        // Camera and microphone only while the shop site is shown, and only for its origin
-        // (iOS: its own frames; Android: the patched permission check).
-        mediaCapturePermissionGrantType={topIsShop ? 'grantIfSameHostElseDeny' : 'deny'}
-        mediaCaptureAllowedOrigins={topIsShop && shopOrigin !== null ? [shopOrigin] : []}
+        mediaCapturePermissionGrantType={grant.grantType}
+        mediaCaptureAllowedOrigins={grant.origins}
         allowsInlineMediaPlayback
         webviewDebuggingEnabled={__DEV__}
         testID="web.view"

@@ -7,17 +7,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSettings } from '../../config/settings';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
-import { parsePageMessage, type Json } from './bridgeProtocol';
+import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
+import { bridgeOrigins, initialTrust, routePageMessage, type PageTrust } from './pageMessages';
 import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
-
-/** Origins whose pages may use the bridge: the shop site and the agreement site. */
-function trustedOrigins(): ReadonlySet<string> {
-  const { shopUrl, agreementUrl } = getSettings();
-  return new Set([originOf(shopUrl), originOf(agreementUrl)].filter((o) => o !== null));
-}
 
 type Outgoing =
   | { type: 'result'; id: number; ok: boolean; value: Json }
@@ -28,13 +23,13 @@ type Outgoing =
 
 export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [args] = useState(() => readWebPageArgs(routeArgs));
-  const [trusted] = useState(trustedOrigins);
+  const [trusted] = useState(() => bridgeOrigins(getSettings()));
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The frame's own steps in the tab's history: how many back, how many ahead.
   const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
-  // The page shown now, as it last reported itself.
-  const page = useRef<{ origin: string | null; href: string }>({ origin: null, href: args.url });
+  // The page shown now, as it last reported itself: see `routePageMessage`.
+  const trust = useRef<PageTrust>(initialTrust(args.url));
   const captures = useRef(new CaptureRequests());
 
   const [driver] = useState<PageDriver>(() => {
@@ -53,15 +48,17 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         globalThis.history.back();
         return true;
       },
-      setSafeArea: (inset) => post({ type: 'safeArea', value: inset }, page.current.origin),
+      setSafeArea: (inset) => post({ type: 'safeArea', value: inset }, trust.current.origin),
       setCookie: (record) =>
         post(
           { type: 'cookies', values: shopCookieValues(record) },
           originOf(getSettings().shopUrl),
         ),
-      consoleLog: (text) => post({ type: 'log', text }, page.current.origin),
+      consoleLog: (text) => post({ type: 'log', text }, trust.current.origin),
       capture() {
-        return captures.current.request((id) => post({ type: 'capture', id }, page.current.origin));
+        return captures.current.request((id) =>
+          post({ type: 'capture', id }, trust.current.origin),
+        );
       },
       openAddress(url) {
         // Sites of other origins usually refuse to be framed: they get a tab of their own.
@@ -82,34 +79,38 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   useEffect(() => {
     function onMessage(event: MessageEvent) {
       const source = frame.current?.contentWindow;
-      if (!source || event.source !== source || !trusted.has(event.origin)) return;
-      const message = parsePageMessage(event.data, null);
-      if (message === null) return;
-      const reply = (m: Outgoing) => source.postMessage({ qv: 1, ...m }, event.origin);
-      switch (message.type) {
-        case 'page':
-          // A page can only speak for addresses of its own origin.
-          if (originOf(message.href) !== event.origin) return;
-          page.current = { origin: event.origin, href: message.href };
-          if (message.loaded) void _onLoadEnd(message.href, message.title);
-          else setTitle(message.title);
+      const { shopUrl } = getSettings();
+      const effect = routePageMessage(
+        {
+          kind: 'frameMessage',
+          data: event.data,
+          fromFrame: !!source && event.source === source,
+          origin: event.origin,
+        },
+        { shopUrl, trustedOrigins: trusted, os: 'web', trust: trust.current },
+      );
+      trust.current = effect.trust;
+      const action = effect.action;
+      const reply = (m: Outgoing) => source?.postMessage({ qv: 1, ...m }, event.origin);
+      switch (action.type) {
+        case 'loaded':
+          void _onLoadEnd(action.url, action.title);
           return;
-        case 'call': {
-          const { href } = page.current;
-          const fromShop = originOf(href) === event.origin && isShopUrl(href);
-          void dispatch(message.name, message.args, fromShop).then((outcome) =>
-            reply({ type: 'result', id: message.id, ...outcome }),
+        case 'title':
+          setTitle(action.title);
+          return;
+        case 'call':
+          void dispatch(action.name, action.args, action.fromShop).then((outcome) =>
+            reply({ type: 'result', id: action.id, ...outcome }),
           );
           return;
-        }
         case 'capture':
-          captures.current.answer(message.id, message.picture);
+          captures.current.answer(action.id, action.picture);
           return;
-        case 'navigate':
-          _navigationCheck(message.href);
+        case 'alipay':
+          _navigationCheck(action.url);
           return;
         default:
-          // Downloads: the browser downloads links of the frame itself.
           return;
       }
     }
