@@ -9,7 +9,13 @@ import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
-import { bridgeOrigins, initialTrust, routePageMessage, type PageTrust } from './pageMessages';
+import {
+  bridgeOrigins,
+  frameMediaAllow,
+  initialTrust,
+  routePageMessage,
+  type PageTrust,
+} from './pageMessages';
 import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
@@ -137,7 +143,6 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   }, []);
 
   const shop = isShopUrl(args.url);
-  const shopOrigin = originOf(getSettings().shopUrl);
   return (
     <WebPageFrame
       shop={shop}
@@ -151,8 +156,7 @@ export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
         src={startUrl}
         title={title || '网页'}
         onLoad={onFrameLoad}
-        // The browser still asks the user; only the shop site may ask at all.
-        allow={shop && shopOrigin ? `camera ${shopOrigin}; microphone ${shopOrigin}` : undefined}
+        allow={frameMediaAllow(args.url, getSettings().shopUrl)}
         // No page may start other apps (tel:, weixin:, ...), open windows or move the app's
         // own tab, the shop neither: a frame opened on a shop address can go anywhere after.
         // The shop starts other apps through its bridge calls. Pages keep their scripts,

@@ -1,5 +1,6 @@
 import {
   bridgeOrigins,
+  frameMediaAllow,
   initialTrust,
   mediaCapture,
   routePageMessage,
@@ -337,6 +338,16 @@ describe('the camera grant', () => {
     ['nothing loaded since a load start', null, 'deny', []],
   ])('while %s is shown: %s', (_case, shown, grantType, origins) => {
     expect(mediaCapture(trustOf({ shown }), SHOP)).toEqual({ grantType, origins });
+  });
+});
+
+describe('the browser frame’s camera policy', () => {
+  it.each([
+    ['the shop page', SHOP_PAGE, `camera ${SHOP_ORIGIN}; microphone ${SHOP_ORIGIN}`],
+    ['another page', OTHER_PAGE, undefined],
+    ['a look-alike host', LOOK_ALIKE, undefined],
+  ])('for a frame opened on %s: %p', (_case, url, allow) => {
+    expect(frameMediaAllow(url, SHOP)).toBe(allow);
   });
 });
 

@@ -153,6 +153,17 @@ export function mediaCapture(
   return { grantType: 'grantIfSameHostElseDeny', origins: shopOrigin === null ? [] : [shopOrigin] };
 }
 
+/**
+ * Browser: the frame's camera and microphone policy, fixed when it is made from the address
+ * it opens with. The browser still asks the user; only a frame opened on the shop site may
+ * ask at all, and only for the shop's origin.
+ */
+export function frameMediaAllow(url: string, shopUrl: string): string | undefined {
+  const shopOrigin = originOf(shopUrl);
+  if (shopOrigin === null || !isShopAddress(url, shopUrl)) return undefined;
+  return `camera ${shopOrigin}; microphone ${shopOrigin}`;
+}
+
 /** What the view does with `report`, and what the page is trusted with after it. */
 export function routePageMessage(report: PageReport, context: PageContext): PageEffect {
   const { trust, shopUrl } = context;
