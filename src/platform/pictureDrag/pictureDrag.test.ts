@@ -1,4 +1,6 @@
-import { stopPictureDragging } from './index.web';
+// The web side, by its file: the test presets resolve the module name to the phones' side.
+const { stopPictureDragging } =
+  jest.requireActual<typeof import('./pictureDrag')>('./pictureDrag.ts');
 
 describe('picture dragging in the browser', () => {
   it('cancels a drag that starts on a picture and leaves other drags alone', () => {

@@ -1,288 +1,169 @@
-// Android and iOS: the page in react-native-webview. The browser build has WebPage.web.tsx.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
-import { WebView } from 'react-native-webview';
-import type {
-  FileDownloadEvent,
-  ShouldStartLoadRequest,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+// Browser build: react-native-webview has no web platform, so the page is shown in an
+// iframe. The service's pages are of another origin than the app, so nothing can be run
+// in them: they bring their own call form and talk to the app with postMessage, and the
+// app answers only frames of its own service's origins.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../config/settings';
-import { downloads } from '../../platform/download';
 import { launcher } from '../../platform/launcher';
 import { Router, type ArgumentsProps } from '../../routes/Router';
-import { ToastUtil } from '../../utils/ToastUtil';
-import { appMessageScript, parsePageMessage } from './bridgeProtocol';
-import { bridgeScript } from './bridgeScript';
+import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
 import {
-  isFromShopPage,
-  isShopUrl,
-  readWebPageArgs,
-  useWebPage,
-  type PageDriver,
-} from './useWebPage';
+  bridgeOrigins,
+  frameMediaAllow,
+  initialTrust,
+  routePageMessage,
+  type PageTrust,
+} from './pageMessages';
+import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
-import {
-  consoleLogScript,
-  cookieScript,
-  isAlipayUrl,
-  isWebAddress,
-  originOf,
-  safeAreaScript,
-} from './webPageRules';
+import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
 
-/** Schemes the web view shows itself; any other address is for the system (dialer, apps). */
-const WEB_VIEW_SCHEMES = /^(https?|about|data|blob|javascript):/i;
-
-/** The bridge secret of the document shown, and whether a new document may announce one. */
-interface Secrets {
-  current: string | null;
-  open: boolean;
-}
-
-/** The secret a page's hello announces, or null when the message is no hello. */
-function helloSecret(data: string): string | null {
-  if (data.length > 200 || !data.includes('"hello"')) return null;
-  try {
-    const m: unknown = JSON.parse(data);
-    if (typeof m !== 'object' || m === null) return null;
-    const { qv, type, nonce } = m as Record<string, unknown>;
-    return qv === 1 && type === 'hello' && typeof nonce === 'string' && /^[0-9a-f]{32}$/.test(nonce)
-      ? nonce
-      : null;
-  } catch {
-    return null;
-  }
-}
+type Outgoing =
+  | { type: 'result'; id: number; ok: boolean; value: Json }
+  | { type: 'capture'; id: number }
+  | { type: 'safeArea'; value: number }
+  | { type: 'cookies'; values: Record<string, string> }
+  | { type: 'log'; text: string };
 
 export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
   const [args] = useState(() => readWebPageArgs(routeArgs));
-  // Each document makes its own secret and announces it first thing; only the first
-  // announcement after a load start is taken, so one a page learnt is worth nothing to the next.
-  const secrets = useRef<Secrets>({ current: null, open: true });
-  const injected = useMemo(() => bridgeScript(getSettings().shopUrl), []);
-  // An Alipay address is handed over at once instead of being loaded.
+  const [trusted] = useState(() => bridgeOrigins(getSettings()));
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
-  // The address of the document shown, as far as the web view has reported it loaded; null
-  // from a load start on, until a load is reported done. Decides at every use.
-  const topUrl = useRef<string | null>(args.url);
-  const [topIsShop, setTopIsShop] = useState(() => isShopUrl(args.url));
-  // The event of the last load start, which the web view also hands on as a navigation state.
-  const startEvent = useRef<unknown>(null);
-  const webView = useRef<WebView>(null);
-  const canGoBack = useRef(false);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // The frame's own steps in the tab's history: how many back, how many ahead.
+  const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
+  // The page shown now, as it last reported itself: see `routePageMessage`.
+  const trust = useRef<PageTrust>(initialTrust(args.url));
   const captures = useRef(new CaptureRequests());
 
   const [driver] = useState<PageDriver>(() => {
-    const run = (script: string) => webView.current?.injectJavaScript(script);
+    // The browser delivers nothing when the frame shows another origin by then.
+    const post = (message: Outgoing, origin: string | null) => {
+      const target = frame.current?.contentWindow;
+      if (target && origin !== null) target.postMessage({ qv: 1, ...message }, origin);
+    };
     return {
       goBack() {
-        if (!canGoBack.current || webView.current === null) return false;
-        webView.current.goBack();
+        const h = history.current;
+        if (h.depth <= 0) return false;
+        // The frame's entries are the newest of the tab's history: stepping the tab back
+        // steps the frame back, whatever its origin.
+        h.backPending = true;
+        globalThis.history.back();
         return true;
       },
-      setSafeArea: (inset) => run(safeAreaScript(inset)),
-      setCookie: (record) => run(cookieScript(record)),
-      consoleLog: (text) => run(consoleLogScript(text)),
+      setSafeArea: (inset) => post({ type: 'safeArea', value: inset }, trust.current.origin),
+      setCookie: (record) =>
+        post(
+          { type: 'cookies', values: shopCookieValues(record) },
+          originOf(getSettings().shopUrl),
+        ),
+      consoleLog: (text) => post({ type: 'log', text }, trust.current.origin),
       capture() {
-        if (webView.current === null) return Promise.resolve(null);
-        return captures.current.request((id, finish) => {
-          const secret = secrets.current.current;
-          if (secret === null) finish(null);
-          else run(appMessageScript(secret, { type: 'capture', id }));
-        });
+        return captures.current.request((id) =>
+          post({ type: 'capture', id }, trust.current.origin),
+        );
       },
-      openAddress: (url) => {
-        Router.push(Router.webPageTag, { url });
+      openAddress(url) {
+        // Sites of other origins usually refuse to be framed: they get a tab of their own.
+        const origin = originOf(url);
+        if (origin !== null && trusted.has(origin)) Router.push(Router.webPageTag, { url });
+        else void launcher.openURL(url);
       },
     };
   });
 
-  const {
-    title,
-    isShowTitle,
-    _onBack,
-    _close,
-    _onLoadStart,
-    _onLoadEnd,
-    _navigationCheck,
-    dispatch,
-  } = useWebPage(args, driver);
+  const { title, setTitle, isShowTitle, _onBack, _close, _onLoadEnd, _navigationCheck, dispatch } =
+    useWebPage(args, driver);
 
   useEffect(() => {
     if (isAlipayUrl(args.url)) _navigationCheck(args.url);
   }, [args.url, _navigationCheck]);
 
-  // The system back action belongs to this page only while it is the screen on top.
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        _onBack();
-        return true;
-      });
-      return () => sub.remove();
-    }, [_onBack]),
-  );
-
-  const reportTop = useCallback((url: string | null) => {
-    topUrl.current = url;
-    setTopIsShop(url !== null && isShopUrl(url));
-  }, []);
-
-  const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      const s = secrets.current;
-      const hello = helloSecret(event.nativeEvent.data);
-      if (hello !== null) {
-        // The call form speaks before any script of its document can: the first hello
-        // after a load start is the new document's. Any later one is a page's own.
-        if (s.open) {
-          s.current = hello;
-          s.open = false;
-        }
-        return;
-      }
-      const secret = s.current;
-      if (secret === null) return;
-      const message = parsePageMessage(event.nativeEvent.data, secret);
-      if (message === null) return;
-      // The web view's own addresses decide, never what the page claims.
-      const fromShop =
-        topUrl.current !== null && isFromShopPage(event.nativeEvent.url, topUrl.current);
-      switch (message.type) {
-        case 'call': {
-          void dispatch(message.name, message.args, fromShop).then((outcome) => {
-            // With the secret of the document that asked: a later document ignores it.
-            webView.current?.injectJavaScript(
-              appMessageScript(secret, { type: 'result', id: message.id, ...outcome }),
-            );
-          });
+  useEffect(() => {
+    function onMessage(event: MessageEvent) {
+      const source = frame.current?.contentWindow;
+      const { shopUrl } = getSettings();
+      const effect = routePageMessage(
+        {
+          kind: 'frameMessage',
+          data: event.data,
+          fromFrame: !!source && event.source === source,
+          origin: event.origin,
+        },
+        { shopUrl, trustedOrigins: trusted, os: 'web', trust: trust.current },
+      );
+      trust.current = effect.trust;
+      const action = effect.action;
+      const reply = (m: Outgoing) => source?.postMessage({ qv: 1, ...m }, event.origin);
+      switch (action.type) {
+        case 'loaded':
+          void _onLoadEnd(action.url, action.title);
           return;
-        }
+        case 'title':
+          setTitle(action.title);
+          return;
+        case 'call':
+          void dispatch(action.name, action.args, action.fromShop).then((outcome) =>
+            reply({ type: 'result', id: action.id, ...outcome }),
+          );
+          return;
         case 'capture':
-          if (fromShop) captures.current.answer(message.id, message.picture);
+          captures.current.answer(action.id, action.picture);
           return;
-        case 'download':
-          if (fromShop && isWebAddress(message.url)) void downloads.start(message.url);
+        case 'alipay':
+          _navigationCheck(action.url);
           return;
         default:
-          // Page and navigation reports are for the browser build; the web view tells these.
           return;
       }
-    },
-    [dispatch],
-  );
+    }
+    globalThis.addEventListener('message', onMessage);
+    return () => globalThis.removeEventListener('message', onMessage);
+  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck]);
 
-  // iOS reports a load start while it still decides whether to load at all, with the
-  // address asked for: the page shown may stay (a download, a cancelled navigation) or be
-  // replaced. Either way it is not the shop until a finished load says what is shown.
-  const onLoadStart = useCallback(
-    (event: WebViewNavigationEvent) => {
-      startEvent.current = event.nativeEvent;
-      // Android reports a step inside the page (no new document) as a start not loading.
-      if (Platform.OS !== 'android' || event.nativeEvent.loading !== false) {
-        secrets.current.open = true;
+  const onFrameLoad = useCallback(() => {
+    const h = history.current;
+    const length = globalThis.history.length;
+    if (h.loads++ > 0) {
+      if (h.backPending) {
+        h.depth = Math.max(0, h.depth - 1);
+        h.forward += 1;
+      } else if (length !== h.length || h.forward > 0) {
+        // A new entry (dropping any entries ahead of it). A load that replaced its entry
+        // or reloaded leaves the length as it was and adds no step back.
+        h.depth += 1;
+        h.forward = 0;
       }
-      reportTop(null);
-      _onLoadStart();
-    },
-    [reportTop, _onLoadStart],
-  );
-
-  const onNavigationStateChange = useCallback(
-    (state: WebViewNavigation) => {
-      canGoBack.current = state.canGoBack;
-      // A load start comes here too, with the shown page's `loading`, which on iOS says
-      // nothing of the address asked for. Android reports its starts as the history
-      // changes, once the document is in: one that is not loading is an in-page step.
-      const loaded =
-        state.loading === false && (state !== startEvent.current || Platform.OS === 'android');
-      // Any other report can still take the shop's rights away, never give them.
-      if (loaded) reportTop(state.url);
-      else if (!isShopUrl(state.url)) reportTop(null);
-    },
-    [reportTop],
-  );
-
-  const onLoad = useCallback(
-    (event: WebViewNavigationEvent) => {
-      canGoBack.current = event.nativeEvent.canGoBack;
-      // iOS hands a document's hello on before its load ends: a load that ends without one
-      // (a step inside the page) brought no new document, and no page may name a secret now.
-      if (Platform.OS !== 'android') secrets.current.open = false;
-      reportTop(event.nativeEvent.url);
-      void _onLoadEnd(event.nativeEvent.url, event.nativeEvent.title);
-    },
-    [reportTop, _onLoadEnd],
-  );
-
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => {
-      if (!_navigationCheck(request.url)) return false;
-      if (WEB_VIEW_SCHEMES.test(request.url)) return true;
-      // Other apps (dialer, messages, any app's scheme) only for the shop's own top document;
-      // from any other page, or a frame inside the shop, nothing is opened.
-      const top = topUrl.current;
-      if (request.isTopFrame !== false && top !== null && isShopUrl(top)) {
-        launcher.openURL(request.url).catch(() => false);
-      }
-      return false;
-    },
-    [_navigationCheck],
-  );
-
-  const onHttpError = useCallback((event: WebViewHttpErrorEvent) => {
-    const { description, statusCode } = event.nativeEvent;
-    ToastUtil.showShortToast(description || `HTTP ${statusCode}`);
+    }
+    h.backPending = false;
+    h.length = length;
   }, []);
 
-  // iOS reports downloads here; Android's web view hands them to DownloadManager itself,
-  // and links marked "download" reach `onMessage` through the injected script.
-  const onFileDownload = useCallback((event: FileDownloadEvent) => {
-    const url = event.nativeEvent.downloadUrl;
-    if (isWebAddress(url)) void downloads.start(url);
-  }, []);
-
-  const shopOrigin = originOf(getSettings().shopUrl);
+  const shop = isShopUrl(args.url);
   return (
     <WebPageFrame
-      shop={isShopUrl(args.url)}
+      shop={shop}
       title={title}
       showTitle={isShowTitle}
       onBack={_onBack}
       onClose={_close}
     >
-      <WebView
-        ref={webView}
-        source={{ uri: startUrl }}
-        javaScriptEnabled
-        domStorageEnabled
-        // Every navigation reaches the check below; the default list would open other
-        // schemes by itself before the Alipay hand-off could see them.
-        originWhitelist={['*']}
-        injectedJavaScriptBeforeContentLoaded={injected}
-        onMessage={onMessage}
-        onLoadStart={onLoadStart}
-        onLoad={onLoad}
-        onNavigationStateChange={onNavigationStateChange}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onHttpError={onHttpError}
-        onFileDownload={onFileDownload}
-        downloadingMessage="正在下载"
-        lackPermissionToDownloadMessage="没有存储权限，无法下载"
-        // Camera and microphone only while the shop site is shown, and only for its origin
-        // (iOS: its own frames; Android: the patched permission check).
-        mediaCapturePermissionGrantType={topIsShop ? 'grantIfSameHostElseDeny' : 'deny'}
-        mediaCaptureAllowedOrigins={topIsShop && shopOrigin !== null ? [shopOrigin] : []}
-        allowsInlineMediaPlayback
-        webviewDebuggingEnabled={__DEV__}
-        testID="web.view"
+      <iframe
+        ref={frame}
+        src={startUrl}
+        title={title || '网页'}
+        onLoad={onFrameLoad}
+        allow={frameMediaAllow(args.url, getSettings().shopUrl)}
+        // No page may start other apps (tel:, weixin:, ...), open windows or move the app's
+        // own tab, the shop neither: a frame opened on a shop address can go anywhere after.
+        // The shop starts other apps through its bridge calls. Pages keep their scripts,
+        // forms and origin.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-downloads"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        data-testid="web.frame"
       />
     </WebPageFrame>
   );

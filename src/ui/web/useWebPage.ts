@@ -11,7 +11,8 @@ import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { createBridgeDispatcher } from './bridgeHandlers';
-import { isAlipayUrl, isUnderAddress, originOf } from './webPageRules';
+import { isShopAddress } from './pageMessages';
+import { isAlipayUrl } from './webPageRules';
 
 /** The route arguments of "/WebPage". */
 export interface WebPageArgs {
@@ -30,17 +31,7 @@ export function readWebPageArgs(args: RouteArguments | undefined): WebPageArgs {
 
 /** Whether an address belongs to the shop site (blue strip, cookies, device handlers). */
 export function isShopUrl(url: string): boolean {
-  return isUnderAddress(url, getSettings().shopUrl);
-}
-
-/**
- * Whether a message came from a shop page. iOS names the page's address as the sender;
- * Android's message listener names only the sending frame's origin. So: the page shown is a
- * shop page, the sender is of the shop's origin, and a full sender address is a shop page too.
- */
-export function isFromShopPage(sender: string, pageUrl: string): boolean {
-  if (!isShopUrl(pageUrl) || originOf(sender) !== originOf(getSettings().shopUrl)) return false;
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*$/i.test(sender) || isShopUrl(sender);
+  return isShopAddress(url, getSettings().shopUrl);
 }
 
 /** What the screen's web view (phone) or frame (browser) does for the page logic. */

@@ -1,3 +1,4 @@
+// Web side: the browser's own drag-and-drop of pictures.
 /**
  * A browser starts its own drag-and-drop of an `<img>` on press-and-move, which cancels the
  * pointer stream that the lists' pull gestures and the gallery follow: a drag that began on

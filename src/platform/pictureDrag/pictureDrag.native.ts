@@ -1,0 +1,2 @@
+// Android and iOS side: phones have no native picture dragging, nothing to do.
+export function stopPictureDragging(): void {}
