@@ -1,5 +1,8 @@
 import { randomBytes as nativeSide } from './randomBytes.native';
-import { randomBytes as webSide } from './randomBytes';
+
+// By file name: the test presets resolve './randomBytes' to the phones' side.
+const { randomBytes: webSide } =
+  jest.requireActual<typeof import('./randomBytes')>('./randomBytes.ts');
 
 // Both sides of the adapter: the web one (Web Crypto) and the phones' one (expo-crypto).
 describe.each([
