@@ -13,7 +13,6 @@ import { items } from '../../jest/standins/secureStore';
 import { SPUtil } from '../../src/utils/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { LastSeenStore } from '../../src/store/LastSeenStore';
-import { UserDataBeanEntity } from '../../src/store/UserDataBeanEntity';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
 import { LoginModel } from '../../src/ui/login/LoginModel';
@@ -56,8 +55,8 @@ export async function startService(): Promise<Service> {
       if ((await LoginModel.sendCode(phoneno)) !== '0') throw new Error('sendcode failed');
       const { data } = await dev(`sms?phoneno=${phoneno}`);
       const r = await VerificationCodeModel.login(phoneno, data.code);
-      if (r.code !== '0') throw new Error(`login failed: ${r.code} ${r.message}`);
-      const record = UserDataBeanEntity.fromJson(r.data as Record<string, unknown>);
+      if (!r.ok) throw new Error(`login failed: ${r.kind} ${r.code} ${r.message}`);
+      const record = r.value;
       UserStore.setUserToken(record.token);
       UserStore.setUserData(record);
       return record.token!;

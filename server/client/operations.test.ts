@@ -62,14 +62,15 @@ describe('operations without a login', () => {
     expect(toast()).toBeNull();
   });
 
-  it('login hands back the reply itself', async () => {
+  it('login gives the user record, or the refusal with its code, and shows nothing itself', async () => {
     await LoginModel.sendCode('13900000002');
     const wrong = await VerificationCodeModel.login('13900000002', '0000');
-    expect(wrong.code).toBe('9999');
+    expect(wrong).toMatchObject({ ok: false, kind: 'refused', code: '9999' });
     const { data } = await svc.dev('sms?phoneno=13900000002');
     const r = await VerificationCodeModel.login('13900000002', data.code);
-    expect(r.code).toBe('0');
-    expect(r.data).toMatchObject({ phoneno: '13900000002' });
+    expect(r.ok).toBe(true);
+    expect(r.ok && r.value).toMatchObject({ phoneno: '13900000002' });
+    expect(toast()).toBeNull();
     expect(await lastData()).toEqual({ phoneno: '13900000002', code: data.code });
   });
 

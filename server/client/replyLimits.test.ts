@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { Api } from '../../src/base/http/Api';
 import { NetUtil, type ClientOptions } from '../../src/base/http/net/NetUtil';
-import { isUnanswered } from '../../src/base/http/net/unanswered';
 import { freshDevice } from './harness';
 
 /** How the service here sends its reply: it never finishes on its own. */
@@ -75,7 +74,7 @@ describe('a reply that keeps coming', () => {
     const net = NetUtil.getInstance();
     Object.assign(net.options, options);
     const r = await net.request(Api.healthBannerList, {});
-    expect([r.code, isUnanswered(r)]).toEqual(['9999', true]);
+    expect([r.code, r.unanswered]).toEqual(['9999', true]);
     expect(await closedByClient).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { Api } from '@/base/http/Api';
-import { dataAsText, succeededWithData, toastFailure } from '@/base/http/modelSupport';
-import { NetUtil } from '@/base/http/net/NetUtil';
+import { call, dataAsText, withData } from '@/base/http/call';
 import { objectKeyOf, type PickedMedia } from '@/controls/PickedMedia';
 import {
   PART_SIZE,
@@ -32,12 +31,8 @@ export class ImageUpload {
   /** An upload token for one picture from the service; "" after its failure toast. */
   static async getUploadToken(picName: string): Promise<string> {
     const name = picName === '' ? `${Date.now()}.png` : picName;
-    const r = await NetUtil.getInstance().request(Api.getQiNiuTokenHealth, { picName: name });
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return '';
-    }
-    return dataAsText(r.data);
+    const r = await call(Api.getQiNiuTokenHealth, { picName: name }, withData(dataAsText));
+    return r.ok ? r.value : '';
   }
 
   /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */

@@ -13,12 +13,14 @@ import { items } from '../../../jest/standins/secureStore';
 import AppEntrance from '../../base/app/AppEntrance';
 import { loadScreens } from '../../base/app/routeTable';
 import { NetResponse } from '../../base/http/net/NetResponse';
+import { NetUtil } from '../../base/http/net/NetUtil';
 import { Overlays } from '../../controls/overlay/overlays';
 import { Router, navigationRef } from '../../routes/Router';
 import { UserStore } from '../../store/UserStore';
 import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { useVerificationCode } from './useVerificationCode';
+import { VerificationCodeModel } from './VerificationCodeModel';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());
@@ -66,10 +68,13 @@ describe('_loginSuccess', () => {
     ],
   ])('%s', async (_, reply, shown, loggedIn) => {
     const loginCall = jest.fn();
+    const request = jest.spyOn(NetUtil.getInstance(), 'request').mockResolvedValue(reply);
+    const outcome = await VerificationCodeModel.login(TEL, '1234');
+    request.mockRestore();
     const setToken = jest.spyOn(UserStore, 'setUserToken');
     const setData = jest.spyOn(UserStore, 'setUserData');
     const { result } = renderHook(() => useVerificationCode({ tel: TEL, loginCall }, 'code'));
-    act(() => result.current._loginSuccess(reply));
+    act(() => result.current._loginSuccess(outcome));
 
     expect(toasts()).toEqual(shown);
     expect(loginCall).toHaveBeenCalledTimes(loggedIn ? 1 : 0);

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { NetResponse } from '../../base/http/net/NetResponse';
+import type { CallResult } from '../../base/http/call';
+import { ReplyCode } from '../../base/http/net/NetResponse';
 import { LoadingDialog } from '../../controls/LoadingDialog';
-import type { JsonMap } from '../../generated/json/base/JsonConvert';
 import { Router, type RouteArguments } from '../../routes/Router';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -16,9 +16,6 @@ import { VerificationCodeModel } from './VerificationCodeModel';
 export const COUNTDOWN_SECONDS = 30;
 export const CODE_LENGTH = 4;
 const TICK_MS = 1000;
-
-const isJsonObject = (v: unknown): v is JsonMap =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The code page's state and operations. `screen` is the page's stable identity (its route
@@ -76,7 +73,7 @@ export function useVerificationCode(args: RouteArguments | undefined, screen: un
     // new 30 s while the request runs.
     stopCountdownTimer();
     LoadingDialog.showLoadingDialog(screen);
-    let result = '9999';
+    let result: string = ReplyCode.failure;
     try {
       result = await LoginModel.sendCode(tel ?? '');
     } catch (e) {
@@ -85,7 +82,7 @@ export function useVerificationCode(args: RouteArguments | undefined, screen: un
       LoadingDialog.dismissLoadingDialog(screen);
     }
     if (!alive.current) return;
-    if (result === '0') {
+    if (result === ReplyCode.success) {
       startCountdownTimer();
     } else {
       ToastUtil.showShortToast('发送失败');
@@ -94,34 +91,32 @@ export function useVerificationCode(args: RouteArguments | undefined, screen: un
     }
   }, [tel, screen, setRemaining, startCountdownTimer, stopCountdownTimer]);
 
-  /** Acts on the login reply. */
+  /** Acts on the login's result. */
   const _loginSuccess = useCallback(
-    (reply: NetResponse) => {
-      switch (reply.code) {
-        case '0': {
-          if (!isJsonObject(reply.data)) {
-            debugLog('VerificationCode: login reply carries no user record');
-            return;
-          }
-          const record = UserDataBeanEntity.fromJson(reply.data);
-          UserStore.setUserToken(record.token);
-          UserStore.setUserData(record);
-          ToastUtil.showShortToast('登陆成功');
-          // Gone already (closed while the request ran): popping now would close others.
-          if (!alive.current) return;
-          loginCall?.();
-          Router.pop();
+    (result: CallResult<UserDataBeanEntity>) => {
+      if (result.ok) {
+        const record = result.value;
+        UserStore.setUserToken(record.token);
+        UserStore.setUserData(record);
+        ToastUtil.showShortToast('登陆成功');
+        // Gone already (closed while the request ran): popping now would close others.
+        if (!alive.current) return;
+        loginCall?.();
+        Router.pop();
+        return;
+      }
+      switch (result.kind) {
+        case 'refused':
+        case 'unanswered':
+        // An HTTP error reply never reached the login: say so, or a tap would seem lost.
+        case 'http':
+          ToastUtil.showShortToast(result.message ? result.message : '请检查网络连接');
           return;
-        }
-        case '9999':
-          ToastUtil.showShortToast(reply.message ? reply.message : '请检查网络连接');
+        case 'malformed':
+          debugLog(`VerificationCode: login answer unreadable: ${result.message}`);
           return;
-        default:
-          // An HTTP error reply never reached the login: say so, or a tap would seem lost.
-          // Other codes (an expired login, toasted on the way in) leave the page as it is.
-          if (reply.httpStatus !== undefined) {
-            ToastUtil.showShortToast(reply.message ? reply.message : '请检查网络连接');
-          }
+        case 'expired':
+          // Toasted on the way in: the page stays as it is.
           return;
       }
     },
@@ -139,7 +134,7 @@ export function useVerificationCode(args: RouteArguments | undefined, screen: un
       return;
     }
     LoadingDialog.showLoadingDialog(screen);
-    let reply: NetResponse | undefined;
+    let reply: CallResult<UserDataBeanEntity> | undefined;
     try {
       reply = await VerificationCodeModel.login(tel, code);
     } catch (e) {

@@ -1,25 +1,16 @@
 import { Api } from '../../base/http/Api';
-import { asList, succeededWithData, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
+import { asList, call, valueOr, withData } from '../../base/http/call';
 import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
 
 export class HomeModel {
   static async homeBannerData(): Promise<HomeBannerDataEntity[] | undefined> {
-    const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    return asList(r.data, 'homeBannerData', HomeBannerDataEntity.fromJson);
+    const read = withData((d) => asList(d, 'homeBannerData', HomeBannerDataEntity.fromJson));
+    return valueOr(await call(Api.healthBannerList, {}, read), undefined);
   }
 
   static async homeListData(page: number): Promise<HomeListDataEntity[] | undefined> {
-    const r = await NetUtil.getInstance().request(Api.healthNewsList, { page });
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    return asList(r.data, 'homeListData', HomeListDataEntity.fromJson);
+    const read = withData((d) => asList(d, 'homeListData', HomeListDataEntity.fromJson));
+    return valueOr(await call(Api.healthNewsList, { page }, read), undefined);
   }
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
+import { ReplyCode } from '../../base/http/net/NetResponse';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
 import { LoadingDialog } from '../../controls/LoadingDialog';
 import { Router } from '../../routes/Router';
@@ -56,7 +57,7 @@ export function useLoginPage(screen: unknown) {
     phoneField.current?.blur();
     Keyboard.dismiss();
     LoadingDialog.showLoadingDialog(screen);
-    let result = '9999';
+    let result: string = ReplyCode.failure;
     try {
       result = await LoginModel.sendCode(tel);
     } catch (e) {
@@ -65,7 +66,7 @@ export function useLoginPage(screen: unknown) {
       LoadingDialog.dismissLoadingDialog(screen);
     }
     // Left while the request ran (back closes the dialog, then the page): stay out of the way.
-    if (result !== '0' || !alive.current) return;
+    if (result !== ReplyCode.success || !alive.current) return;
     Router.push(Router.verificationCode, { tel, loginCall: () => Router.pop() });
   }, [agreement, tel, screen]);
 

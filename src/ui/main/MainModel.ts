@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Api } from '../../base/http/Api';
-import { asObject, succeededWithData, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
+import { asObject, call, valueOr, withData } from '../../base/http/call';
 import { deviceInfo } from '../../platform/device';
 import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
@@ -13,12 +12,9 @@ export class MainModel {
   /** Fetches the logged-in user's record and keeps it (and a fresh token) in the store. */
   static async getUserInfo(): Promise<UserDataBeanEntity | undefined> {
     const asked = await UserStore.getUserToken();
-    const r = await NetUtil.getInstance().request(Api.healthInfo, {});
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    const record = UserDataBeanEntity.fromJson(asObject(r.data, 'getUserInfo'));
+    const read = withData((d) => UserDataBeanEntity.fromJson(asObject(d, 'getUserInfo')));
+    const record = valueOr(await call(Api.healthInfo, {}, read), undefined);
+    if (record === undefined) return undefined;
     // A logout while the request ran (a "1000" on another reply, or the user's own) ended
     // the session it was asked for: its late record must not log the user back in.
     if (!UserStore.isLogin() || (await UserStore.getUserToken()) !== asked) return undefined;
@@ -31,12 +27,12 @@ export class MainModel {
   static async updateApp(): Promise<AppUpdateBeanEntity | undefined> {
     const type = Platform.OS === 'ios' ? 'ios' : 'android';
     const { versionCode } = await deviceInfo.getPackageInfo();
-    const r = await NetUtil.getInstance().request(Api.updateAppPath, { code: versionCode, type });
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    const record = AppUpdateBeanEntity.fromJson(asObject(r.data, 'updateApp'));
+    const read = withData((d) => AppUpdateBeanEntity.fromJson(asObject(d, 'updateApp')));
+    const record = valueOr(
+      await call(Api.updateAppPath, { code: versionCode, type }, read),
+      undefined,
+    );
+    if (record === undefined) return undefined;
     void SPUtil.putString('requestUrl', record.requesturl ?? '');
     return record;
   }

@@ -2,14 +2,14 @@ import { ConfirmDialog } from '../../controls/dialogs/ConfirmDialog';
 import { LoadingDialog } from '../../controls/LoadingDialog';
 import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
 import type { PickedMedia } from '../../controls/PickedMedia';
-import { NETWORK_FALLBACK } from '../../base/http/modelSupport';
+import { NETWORK_FALLBACK, type CallResult } from '../../base/http/call';
 import { Router, type RouteArguments } from '../../routes/Router';
 import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { EditorDraft, type DraftContent } from './editorDraft';
-import type { Landed, PublishReply } from './PublishModel';
+import type { Landed } from './PublishModel';
 import {
   initialPictureList,
   pictureListReducer,
@@ -38,8 +38,13 @@ export interface EditorKind {
   readonly pictures: PictureListKind;
   /** The home-post editor requires one of its categories; the circle editor has none. */
   readonly needsCategory: boolean;
-  /** The publish operation: the service's result, "" when it refused or could not be reached. */
-  publish(title: string, content: string, keys: string, category: number): Promise<PublishReply>;
+  /** The publish operation: the service's result, its failure already toasted. */
+  publish(
+    title: string,
+    content: string,
+    keys: string,
+    category: number,
+  ): Promise<CallResult<string>>;
   /** Whether a post whose reply never came is on the feed it goes to. */
   landed(title: string, content: string): Promise<Landed>;
 }
@@ -234,7 +239,8 @@ export class PublishEditorState {
     }
     const keys = await this.pushImages();
     const reply = await this.kind.publish(title, content, keys, category);
-    if (reply.unknown) this.unanswered = { title, content };
-    return reply.result;
+    if (reply.ok) return reply.value;
+    if (reply.kind === 'unanswered') this.unanswered = { title, content };
+    return '';
   };
 }

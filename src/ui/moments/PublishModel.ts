@@ -1,30 +1,17 @@
 import { Api, type DataMap } from '../../base/http/Api';
-import { dataAsText, succeededWithData, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
-import { isUnanswered } from '../../base/http/net/unanswered';
+import { call, dataAsText, withData, type CallResult } from '../../base/http/call';
 import { UserStore } from '../../store/UserStore';
 import { FindModel } from '../find/FindModel';
 import { HomeModel } from '../home/HomeModel';
 
-/** What a publish request came to. */
-export interface PublishReply {
-  /** The service's result; "" when it refused or could not be reached. */
-  readonly result: string;
-  /** No reply with a code came back: the post may have been stored all the same. */
-  readonly unknown: boolean;
-}
-
 /** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
 export type Landed = boolean | undefined;
 
-async function send(command: string, data: DataMap): Promise<PublishReply> {
-  const r = await NetUtil.getInstance().request(command, data);
-  if (!succeededWithData(r)) {
-    toastFailure(r);
-    return { result: '', unknown: isUnanswered(r) };
-  }
-  return { result: dataAsText(r.data), unknown: false };
-}
+/** A publish command; its value is the service's result ("data" as text). */
+const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
+  call(command, data, withData(dataAsText));
+
+const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
 
 /** A post on the first page of a feed with this title and text, from the logged-in user. */
 async function onFirstPage(
@@ -47,7 +34,7 @@ export class PublishModel {
     picUrl: string,
     type: number,
   ): Promise<string> {
-    return (await PublishModel.sendHomeContent(title, content, picUrl, type)).result;
+    return resultOf(await PublishModel.sendHomeContent(title, content, picUrl, type));
   }
 
   /** A community post; piclist holds the picture keys, comma-joined. */
@@ -56,7 +43,7 @@ export class PublishModel {
     content: string,
     piclist: string,
   ): Promise<string> {
-    return (await PublishModel.sendArticleContent(title, content, piclist)).result;
+    return resultOf(await PublishModel.sendArticleContent(title, content, piclist));
   }
 
   static sendHomeContent(
@@ -64,7 +51,7 @@ export class PublishModel {
     content: string,
     picUrl: string,
     type: number,
-  ): Promise<PublishReply> {
+  ): Promise<CallResult<string>> {
     return send(Api.newsAdd, { title, content, picUrl, type });
   }
 
@@ -72,7 +59,7 @@ export class PublishModel {
     title: string,
     content: string,
     piclist: string,
-  ): Promise<PublishReply> {
+  ): Promise<CallResult<string>> {
     return send(Api.addCommun, { title, content, piclist });
   }
 

@@ -1,15 +1,12 @@
 import { Api } from '../../base/http/Api';
-import { asObject, succeededWithData, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
+import { asObject, call, valueOr, withData } from '../../base/http/call';
 import { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 
 export class NewsDetailModel {
   static async getNewsInfoDetail(id: string): Promise<NewsInfoDetailBeanEntity | undefined> {
-    const r = await NetUtil.getInstance().request(Api.newsInfo, { id });
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    return NewsInfoDetailBeanEntity.fromJson(asObject(r.data, 'getNewsInfoDetail'));
+    const read = withData((d) =>
+      NewsInfoDetailBeanEntity.fromJson(asObject(d, 'getNewsInfoDetail')),
+    );
+    return valueOr(await call(Api.newsInfo, { id }, read), undefined);
   }
 }

@@ -1,15 +1,14 @@
 import { Api } from '../../base/http/Api';
-import { succeededWithData, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
+import { call, withData } from '../../base/http/call';
 
 export class SettingModel {
   /** Switches push for the user: 1 when the service took it, else 0. */
   static async userIsOpenPush(isPush: number): Promise<number> {
-    const r = await NetUtil.getInstance().request(Api.healthPush, { isPush });
-    if (!succeededWithData(r)) {
-      toastFailure(r);
-      return 0;
-    }
-    return 1;
+    const r = await call(
+      Api.healthPush,
+      { isPush },
+      withData(() => 1),
+    );
+    return r.ok ? r.value : 0;
   }
 }

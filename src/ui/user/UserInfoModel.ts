@@ -1,6 +1,5 @@
 import { Api, type DataMap } from '../../base/http/Api';
-import { commandAccepted, toastFailure } from '../../base/http/modelSupport';
-import { NetUtil } from '../../base/http/net/NetUtil';
+import { call, carriedOut } from '../../base/http/call';
 import { ImageUpload } from '../../base/upload/ImageUpload';
 import { ToastUtil } from '../../utils/ToastUtil';
 
@@ -20,23 +19,23 @@ export class UserInfoModel {
     for (const key of ['userName', 'picUrl', 'birthday', 'sex', 'weight', 'height'] as const) {
       if (change[key] !== undefined && change[key] !== null) data[key] = change[key];
     }
-    const r = await NetUtil.getInstance().request(Api.updateHealth, data);
-    if (!commandAccepted(r)) {
-      toastFailure(r);
-      return false;
-    }
-    ToastUtil.showShortToast('修改成功');
-    return true;
+    const r = await call(
+      Api.updateHealth,
+      data,
+      carriedOut(() => true),
+    );
+    if (r.ok) ToastUtil.showShortToast('修改成功');
+    return r.ok;
   }
 
   /** Deletes the account; gives the service's message, or undefined on failure. */
   static async userLogoff(): Promise<string | undefined> {
-    const r = await NetUtil.getInstance().request(Api.healthLogoff, {});
-    if (!commandAccepted(r)) {
-      toastFailure(r);
-      return undefined;
-    }
-    return r.message;
+    const r = await call(
+      Api.healthLogoff,
+      {},
+      carriedOut((answer) => answer.message),
+    );
+    return r.ok ? r.value : undefined;
   }
 
   /** An upload token for one picture; "" on failure. */

@@ -5,10 +5,9 @@ import { getSettings } from '../../../config/settings';
 import { UserStore } from '../../../store/UserStore';
 import { EventBusUtil, LoginEvent } from '../../../utils/EventBusUtil';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { toastFailure } from '../modelSupport';
+import { readReply, toastFailure, withData } from '../call';
 import { NetResponse } from './NetResponse';
 import { NetUtil } from './NetUtil';
-import { isUnanswered } from './unanswered';
 
 const { aesKey, aesIv } = getSettings();
 const seal = (plain: string | Buffer) => {
@@ -123,7 +122,8 @@ describe('the failure toast after a reply', () => {
     ['"9999" with a message shows it', { errorcode: 9999, msg: '签名错误' }, '签名错误'],
   ])('%s', async (_why, json, shown) => {
     UserStore.setUserToken('t');
-    toastFailure(await reply(seal(JSON.stringify(json))));
+    const result = readReply(await reply(seal(JSON.stringify(json))), withData(String));
+    if (!result.ok) toastFailure(result);
     expect(ToastUtil.currentMessage()).toBe(shown);
   });
 
@@ -132,6 +132,6 @@ describe('the failure toast after a reply', () => {
     ['an answer with a code', seal(JSON.stringify({ errorcode: 9999 })), false],
     ['a body that does not decrypt', 'AAAA', true],
   ])('%s', async (_why, body, unknown) => {
-    expect(isUnanswered(await reply(body))).toBe(unknown);
+    expect((await reply(body)).unanswered === true).toBe(unknown);
   });
 });

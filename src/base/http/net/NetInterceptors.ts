@@ -4,9 +4,8 @@ import { UserStore } from '../../../store/UserStore';
 import { AESUtil } from '../../../utils/AESUtil';
 import { debugLog } from '../../../utils/debugLog';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { NetResponse } from './NetResponse';
+import { NetResponse, ReplyCode } from './NetResponse';
 import type { NetInterceptor } from './types';
-import { markUnanswered } from './unanswered';
 
 function asText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -31,7 +30,7 @@ export async function parseReply(body: unknown): Promise<NetResponse> {
     return new NetResponse(asText(r.errorcode), asText(r.msg), r.data ?? undefined);
   } catch {
     debugLog(`NetInterceptors: ${step}`);
-    return markUnanswered(new NetResponse('9999'));
+    return NetResponse.withoutReply();
   }
 }
 
@@ -42,14 +41,14 @@ export class NetInterceptors implements NetInterceptor {
     if (response.status === 200) {
       const result = await parseReply(response.data);
       response.data = result;
-      if (result.code === '1000') {
+      if (result.code === ReplyCode.expired) {
         ToastUtil.showShortToast('登陆失效');
         UserStore.setUserToken('');
         UserStore.setUserData(undefined);
         UserStore.logout();
       }
     } else {
-      response.data = new NetResponse('9999', response.statusText, response.data);
+      response.data = NetResponse.httpReply(response.status, response.statusText, response.data);
     }
     return response;
   }

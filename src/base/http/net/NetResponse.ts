@@ -1,3 +1,12 @@
+/** The reply codes the client itself acts on; the service may send others. */
+export const ReplyCode = Object.freeze({
+  success: '0',
+  /** The user's login is no longer valid. */
+  expired: '1000',
+  /** A failure: the service's own, and the client's for a request without a readable reply. */
+  failure: '9999',
+} as const);
+
 /**
  * Keys whose values may appear in a log line; every other value is masked. An allow-list:
  * a new secret field (an upload token, an access token, a key) stays hidden by default.
@@ -50,13 +59,36 @@ export class NetResponse {
   code?: string;
   message?: string;
   data?: unknown;
-  /** Set when the HTTP layer itself failed with an error status (the code is that status). */
+  /**
+   * The HTTP status of a reply that did not carry the service's answer: an error status
+   * (then also the code) or a success status other than 200 (code "9999").
+   */
   httpStatus?: number;
+  /**
+   * Set when no readable reply came back (time-out, connection lost, a body that does not
+   * decrypt): the service may have carried the command out all the same.
+   */
+  unanswered?: boolean;
 
   constructor(code?: string, message?: string, data?: unknown) {
     this.code = code;
     this.message = message;
     this.data = data;
+  }
+
+  /** The client's own "9999" for a request that got no readable reply. */
+  static withoutReply(): NetResponse {
+    const r = new NetResponse(ReplyCode.failure);
+    r.unanswered = true;
+    return r;
+  }
+
+  /** An HTTP reply that is not the service's answer; an error status is also its code. */
+  static httpReply(status: number, statusText?: string, data?: unknown): NetResponse {
+    const ok = status >= 200 && status < 300;
+    const r = new NetResponse(ok ? ReplyCode.failure : String(status), statusText, data);
+    r.httpStatus = status;
+    return r;
   }
 
   /**

@@ -13,7 +13,6 @@ import { NetMethod, netMethodValues } from './NetMethod';
 import { NetResponse } from './NetResponse';
 import { netTimeouts } from './timeouts';
 import type { NetInterceptor, RequestExtra } from './types';
-import { markUnanswered } from './unanswered';
 
 /** How often a waiting request looks at its time-out. */
 const TIMEOUT_TICK_MS = 100;
@@ -154,16 +153,12 @@ export class NetUtil {
 
     try {
       const reply = await this.send({ method, url: Api.requestPath, data: body, headers });
-      return reply.data instanceof NetResponse
-        ? reply.data
-        : markUnanswered(new NetResponse('9999'));
+      return reply.data instanceof NetResponse ? reply.data : NetResponse.withoutReply();
     } catch (e) {
       if (isAxiosError(e)) {
         const status = e.response?.status;
-        if (!status) return markUnanswered(new NetResponse('9999'));
-        const failed = new NetResponse(String(status), e.response?.statusText || undefined);
-        failed.httpStatus = status;
-        return failed;
+        if (!status) return NetResponse.withoutReply();
+        return NetResponse.httpReply(status, e.response?.statusText || undefined);
       }
       throw e;
     }
