@@ -15,18 +15,12 @@ import type {
 import { getSettings } from '../../config/settings';
 import { downloads } from '../../platform/download';
 import { launcher } from '../../platform/launcher';
-import { Router, type ArgumentsProps } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { appMessageScript, parsePageMessage } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
 import { CaptureRequests } from './captureRequests';
-import {
-  isFromShopPage,
-  isShopUrl,
-  readWebPageArgs,
-  useWebPage,
-  type PageDriver,
-} from './useWebPage';
+import { isFromShopPage, isShopUrl, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import {
   consoleLogScript,
@@ -61,8 +55,7 @@ function helloSecret(data: string): string | null {
   }
 }
 
-export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
-  const [args] = useState(() => readWebPageArgs(routeArgs));
+export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   // Each document makes its own secret and announces it first thing; only the first
   // announcement after a load start is taken, so one a page learnt is worth nothing to the next.
   const secrets = useRef<Secrets>({ current: null, open: true });

@@ -6,10 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../config/settings';
 import { launcher } from '../../platform/launcher';
-import { Router, type ArgumentsProps } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { parsePageMessage, type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
-import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
+import { isShopUrl, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
 
@@ -26,8 +26,7 @@ type Outgoing =
   | { type: 'cookies'; values: Record<string, string> }
   | { type: 'log'; text: string };
 
-export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
-  const [args] = useState(() => readWebPageArgs(routeArgs));
+export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const [trusted] = useState(trustedOrigins);
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);
