@@ -115,9 +115,10 @@ export const pictures = field<readonly PickedMedia[], PickedMedia[]>((value) => 
 
 class ArgumentError extends TypeError {}
 
-export const list = field<readonly string[], unknown[]>((v) => {
+/** A list of texts; an entry that is not text reads as "". */
+export const textList = field<readonly string[], string[]>((v) => {
   if (!Array.isArray(v)) throw new ArgumentError(`must be a list, got ${describeValue(v)}`);
-  return v as unknown[];
+  return v.map((entry: unknown) => (typeof entry === 'string' ? entry : ''));
 });
 
 export const wholeNumber = field<number, number>((v) => {

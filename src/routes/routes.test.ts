@@ -59,6 +59,11 @@ describe('reading the argument map', () => {
     expect(list[0]).toBe(given);
     expect(list[1]).toEqual(new PickedMedia('blob:b', 'blob:b'));
   });
+
+  it('reads gallery entries that are not text as ""', () => {
+    const { photoUrls } = ROUTES.photoGalleryPage.props({ photoUrls: ['a', 7, null], index: 0 });
+    expect(photoUrls).toEqual(['a', '', '']);
+  });
 });
 
 // Never run: the type check compiles this, and each marked call must fail it.
