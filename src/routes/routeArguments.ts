@@ -2,7 +2,7 @@ import { PickedMedia } from '../controls/PickedMedia';
 import { debugLog } from '../utils/debugLog';
 
 /** The argument map a caller hands to a screen with its route name. */
-export type ArgumentMap = Readonly<Record<string, unknown>>;
+type ArgumentMap = Readonly<Record<string, unknown>>;
 
 /**
  * One key of an argument map: how its value is read, and what a caller passes for it (a
@@ -24,7 +24,7 @@ type NeededKeys<S extends Fields> = {
 }[keyof S];
 
 /** What a caller passes: the needed keys and any of the others. */
-export type GivenMap<S extends Fields> = Flat<
+type GivenMap<S extends Fields> = Flat<
   { readonly [K in NeededKeys<S>]: Given<S[K]> } & {
     readonly [K in Exclude<keyof S, NeededKeys<S>>]?: Given<S[K]>;
   }
@@ -67,7 +67,7 @@ export function or<G, R, D>(
   });
 }
 
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
