@@ -130,7 +130,7 @@ describe('circle feed of the last visit', () => {
 describe('news detail of the last visit', () => {
   it('shows the record read before, marked, when the service cannot give it', async () => {
     const [first] = (await HomeModel.homeListData(1))!;
-    render(createElement(NewsDetailPage, { arguments: { id: first.id } }));
+    render(createElement(NewsDetailPage, { arguments: { id: first.id! } }));
     await waitFor(() => expect(screen.getByTestId('newsDetail.title')).toHaveTextContent(/.+/), {
       timeout: 8000,
     });
@@ -139,7 +139,7 @@ describe('news detail of the last visit', () => {
     await restart();
     await unreachable();
 
-    render(createElement(NewsDetailPage, { arguments: { id: first.id } }));
+    render(createElement(NewsDetailPage, { arguments: { id: first.id! } }));
     await waitFor(() => expect(screen.getByTestId('newsDetail.lastVisit')).toBeOnTheScreen(), {
       timeout: 8000,
     });

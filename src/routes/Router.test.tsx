@@ -43,11 +43,12 @@ describe('route table', () => {
     },
   );
 
-  it('hands the whole map to the screens that read it themselves', () => {
+  it('hands the screens that take the whole map its keys, read', () => {
     const onDone = () => undefined;
     const page = build(Router.verificationCode, { tel: '13800000000', loginCall: onDone });
     expect(page.props).toEqual({ arguments: { tel: '13800000000', loginCall: onDone } });
-    expect(build(Router.publishMoments).props).toEqual({ arguments: undefined });
+    // No map: the editor's keys read as absent, its picture list empty.
+    expect(build(Router.publishMoments).props).toEqual({ arguments: { images: [] } });
     expect(() => build(Router.webPageTag, ['url'])).toThrow(TypeError);
     expect(() => build(Router.newsDetailPage, 'id')).toThrow(TypeError);
   });
@@ -93,7 +94,9 @@ describe('navigation', () => {
     render(<AppEntrance />);
     expect(await screen.findByTestId('start.page')).toBeTruthy();
 
+    // @ts-expect-error a name outside the table
     expect(Router.push('/NoSuchPage')).toBe(false);
+    // @ts-expect-error an index that is not a number
     expect(Router.push(Router.photoGalleryPage, { photoUrls: [], index: 'x' })).toBe(false);
     expect(navigationRef.getCurrentRoute()?.name).toBe('/');
 

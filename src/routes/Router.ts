@@ -6,9 +6,9 @@ import {
 import type { ReactElement } from 'react';
 
 import { debugLog } from '../utils/debugLog';
-import { routeArgumentCheck, type RouteArguments } from './routeArguments';
+import { ROUTES, routeByName, type RouteArgs, type RouteConstants, type RouteName } from './routes';
 
-export type { ArgumentsProps, PhotoGalleryProps, RouteArguments } from './routeArguments';
+export type { RouteArgs, RouteName, ScreenProps } from './routes';
 
 /** What a builder gets besides its arguments: the route it builds for. */
 export interface ScreenContext {
@@ -57,25 +57,12 @@ function tableOrThrow(): RouteTable {
   return installed;
 }
 
-function isRouteName(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(routeArgumentCheck, name);
-}
+/** The arguments of a route: left out where the route takes none, or none are needed. */
+type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [args?: RouteArgs[N]]
+  : [args: RouteArgs[N]];
 
-export class Router {
-  static readonly startPage = '/';
-  static readonly mainPageTag = '/MainPage';
-  static readonly webPageTag = '/WebPage';
-  static readonly photoGalleryPage = '/PhotoGalleryPage';
-  static readonly settingPage = '/SettingPage';
-  static readonly aboutPage = '/AboutPage';
-  static readonly loginPage = '/LoginPage';
-  static readonly verificationCode = '/VerificationCode';
-  static readonly publishMoments = '/PublishMoments';
-  static readonly userCenterPage = '/UserCenterPage';
-  static readonly publishArticle = '/PublishArticle';
-  static readonly newsDetailPage = '/NewsDetailPage';
-  static readonly contactPage = '/ContactPage';
-
+class Navigation {
   /** The app root hands over its table once; the screens never import it. */
   static install(table: RouteTable): void {
     installed = table;
@@ -90,8 +77,8 @@ export class Router {
 
   /** The page route for a name, or null when the name is not in the table. */
   static onGenerateRoute(settings: RouteSettings): PageRoute | null {
-    const builder = Object.prototype.hasOwnProperty.call(Router.router, settings.name)
-      ? Router.router[settings.name]
+    const builder = Object.prototype.hasOwnProperty.call(Navigation.router, settings.name)
+      ? Navigation.router[settings.name]
       : undefined;
     if (builder === undefined) return null;
     return { builder, maintainState: true, fullscreenDialog: false };
@@ -102,12 +89,13 @@ export class Router {
    * screen, so that a wrong call fails at the caller instead of inside the render.
    */
   private static _check(name: string, args: unknown): boolean {
-    if (!isRouteName(name)) {
+    const route = routeByName.get(name);
+    if (route === undefined) {
       debugLog(`Router: no route named ${name}`);
       return false;
     }
     try {
-      routeArgumentCheck[name](args);
+      route.props(args);
       return true;
     } catch (e) {
       debugLog(`Router: cannot open ${name}: ${String(e)}`);
@@ -138,18 +126,18 @@ export class Router {
   }
 
   /** Opens a screen on top of the current one. False when nothing was opened. */
-  static push(name: string, args?: RouteArguments | unknown): boolean {
-    if (!navigationRef.isReady() || !Router._check(name, args)) return false;
-    Router._navigate(name, () =>
+  static push<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): boolean {
+    if (!navigationRef.isReady() || !Navigation._check(name, args)) return false;
+    Navigation._navigate(name, () =>
       navigationRef.dispatch(StackActions.push(name, { arguments: args })),
     );
     return true;
   }
 
   /** Opens a screen as the only route on the stack. False when nothing was opened. */
-  static pushAndRemoveAll(name: string, args?: RouteArguments | unknown): boolean {
-    if (!navigationRef.isReady() || !Router._check(name, args)) return false;
-    Router._navigate(name, () =>
+  static pushAndRemoveAll<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): boolean {
+    if (!navigationRef.isReady() || !Navigation._check(name, args)) return false;
+    Navigation._navigate(name, () =>
       navigationRef.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name, params: { arguments: args } }] }),
       ),
@@ -164,3 +152,13 @@ export class Router {
     return true;
   }
 }
+
+const routeConstants = Object.fromEntries(
+  Object.entries(ROUTES).map(([constant, route]) => [constant, route.name]),
+) as RouteConstants;
+
+/**
+ * The route names (`Router.newsDetailPage`, ...) and the navigation calls, typed by route:
+ * a name outside the table, or arguments its route does not take, fail the type check.
+ */
+export const Router: typeof Navigation & RouteConstants = Object.assign(Navigation, routeConstants);

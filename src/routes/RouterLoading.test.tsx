@@ -45,6 +45,7 @@ it('waits for a loading screen and keeps the order of navigations behind it', as
 
   expect(Router.push(Router.aboutPage)).toBe(true);
   expect(Router.push(Router.settingPage)).toBe(true);
+  // @ts-expect-error a name outside the table
   expect(Router.push('/Nope')).toBe(false);
   expect(stack()).toEqual(['/']);
 

@@ -11,6 +11,7 @@ import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
 import { RouteHost, type Routes } from '../../routes/RouteHost';
 import { Router, navigationRef } from '../../routes/Router';
+import { routeByName } from '../../routes/routes';
 import { APP_COLUMN_WIDTH } from '../../utils/appWindow';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
@@ -19,7 +20,7 @@ import { installBrowserHistory } from './browserHistory';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
 import { preloadScreens } from './routeTable';
-import { ROUTE_TITLES, documentTitle } from './screenTitles';
+import { documentTitle } from './screenTitles';
 
 const Stack = createStackNavigator<Routes>();
 
@@ -43,7 +44,7 @@ function Navigator() {
             key={name}
             name={name}
             component={RouteHost}
-            options={{ title: ROUTE_TITLES[name] }}
+            options={{ title: routeByName.get(name)?.title }}
             initialParams={name === initial?.name ? { arguments: initial.args } : undefined}
           />
         ))}

@@ -1,16 +1,12 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { Router, type ScreenBuilder } from '../../routes/Router';
-import {
-  photoGalleryArguments,
-  wholeMapArguments,
-  type ArgumentsProps,
-} from '../../routes/routeArguments';
+import { Router, type RouteName, type ScreenBuilder } from '../../routes/Router';
+import { ROUTES } from '../../routes/routes';
 import { debugLog } from '../../utils/debugLog';
 import { StartPage } from '../../ui/start/StartPage';
 
 type Screens = typeof import('./screens');
-type ScreenName = keyof Screens;
+type LaterRoute = keyof Screens['views'];
 type AnyScreen = ComponentType<object>;
 
 let screens: Screens | undefined;
@@ -48,56 +44,38 @@ export function preloadScreens(): void {
   );
 }
 
-const lazyViews = new Map<ScreenName, AnyScreen>();
+const lazyViews = new Map<LaterRoute, AnyScreen>();
 
 /** The screen's component: itself once loaded, a lazy stand-in until then. */
-function view(name: ScreenName): AnyScreen {
-  if (screens !== undefined) return screens[name] as AnyScreen;
+function view(name: LaterRoute): AnyScreen {
+  if (screens !== undefined) return screens.views[name] as AnyScreen;
   let stand = lazyViews.get(name);
   if (stand === undefined) {
-    stand = lazy(() => loadScreens().then((m) => ({ default: m[name] as AnyScreen })));
+    stand = lazy(() => loadScreens().then((m) => ({ default: m.views[name] as AnyScreen })));
     lazyViews.set(name, stand);
   }
   return stand;
 }
 
-function element(name: ScreenName, props: object | null): ReactElement {
+function element(name: LaterRoute, props: object | null): ReactElement {
   const Screen = view(name);
   if (screens !== undefined) return createElement(Screen, props);
   // Only a route the app starts at (a test build's start route) can get here unloaded.
   return createElement(Suspense, { fallback: null }, createElement(Screen, props));
 }
 
-function withMap(name: ScreenName): ScreenBuilder {
-  return function buildWithMap(_context, args) {
-    const props: ArgumentsProps = wholeMapArguments(name, args);
-    return element(name, props);
-  };
-}
+const isLater = (name: RouteName): name is LaterRoute => name !== Router.startPage;
 
-function plain(name: ScreenName): ScreenBuilder {
-  return function buildPlain() {
-    return element(name, null);
-  };
-}
-
+/** Each route's builder: its descriptor reads the arguments, the screen gets what it made. */
 function buildTable(): Record<string, ScreenBuilder> {
-  return {
-    [Router.startPage]: () => createElement(StartPage),
-    [Router.mainPageTag]: plain('MainPage'),
-    [Router.webPageTag]: withMap('WebPage'),
-    [Router.photoGalleryPage]: (_context, args) =>
-      element('PhotoGalleryPage', photoGalleryArguments(args)),
-    [Router.settingPage]: plain('SettingPage'),
-    [Router.aboutPage]: plain('AboutPage'),
-    [Router.loginPage]: plain('LoginPage'),
-    [Router.verificationCode]: withMap('VerificationCode'),
-    [Router.publishMoments]: withMap('PublishMoments'),
-    [Router.userCenterPage]: plain('UserCenterPage'),
-    [Router.publishArticle]: withMap('PublishArticle'),
-    [Router.newsDetailPage]: withMap('NewsDetailPage'),
-    [Router.contactPage]: plain('ContactPage'),
-  };
+  return Object.fromEntries(
+    Object.values(ROUTES).map(({ name, props }): [string, ScreenBuilder] => [
+      name,
+      isLater(name)
+        ? (_context, args) => element(name, props(args))
+        : () => createElement(StartPage),
+    ]),
+  );
 }
 
 Router.install({

@@ -1,17 +1,39 @@
 // Every screen past the start page, in one module loaded on demand: on the web it becomes
 // one chunk of its own, on the phones a part of the bundle that runs on first use.
-export { AboutPage } from '../../ui/about/AboutPage';
-export { PublishArticle } from '../../ui/article/PublishArticle';
-export { VerificationCode } from '../../ui/code/VerificationCode';
-export { ContactPage } from '../../ui/contact/ContactPage';
-export { LoginPage } from '../../ui/login/LoginPage';
-export { MainPage } from '../../ui/main/MainPage';
-export { PublishMoments } from '../../ui/moments/PublishMoments';
-export { NewsDetailPage } from '../../ui/news_detail/NewsDetailPage';
-export { PhotoGalleryPage } from '../../ui/photo/PhotoGalleryPage';
-export { SettingPage } from '../../ui/setting/SettingPage';
-export { UserCenterPage } from '../../ui/user/UserCenterPage';
-export { WebPage } from '../../ui/web/WebPage';
+import type { ComponentType } from 'react';
+
+import { Router, type RouteName, type ScreenProps } from '../../routes/Router';
+import { AboutPage } from '../../ui/about/AboutPage';
+import { PublishArticle } from '../../ui/article/PublishArticle';
+import { VerificationCode } from '../../ui/code/VerificationCode';
+import { ContactPage } from '../../ui/contact/ContactPage';
+import { LoginPage } from '../../ui/login/LoginPage';
+import { MainPage } from '../../ui/main/MainPage';
+import { PublishMoments } from '../../ui/moments/PublishMoments';
+import { NewsDetailPage } from '../../ui/news_detail/NewsDetailPage';
+import { PhotoGalleryPage } from '../../ui/photo/PhotoGalleryPage';
+import { SettingPage } from '../../ui/setting/SettingPage';
+import { UserCenterPage } from '../../ui/user/UserCenterPage';
+import { WebPage } from '../../ui/web/WebPage';
+
+/** The screen of every route but the start page, taking what its route's descriptor makes. */
+type Views = { readonly [N in Exclude<RouteName, '/'>]: ComponentType<ScreenProps<N>> };
+
+export const views = {
+  [Router.mainPageTag]: MainPage,
+  [Router.webPageTag]: WebPage,
+  [Router.photoGalleryPage]: PhotoGalleryPage,
+  [Router.settingPage]: SettingPage,
+  [Router.aboutPage]: AboutPage,
+  [Router.loginPage]: LoginPage,
+  [Router.verificationCode]: VerificationCode,
+  [Router.publishMoments]: PublishMoments,
+  [Router.userCenterPage]: UserCenterPage,
+  [Router.publishArticle]: PublishArticle,
+  [Router.newsDetailPage]: NewsDetailPage,
+  [Router.contactPage]: ContactPage,
+} as const satisfies Views;
+
 // What the main frame shows first on a returning start, read with the screens.
 export { LastSeenStore } from '../../store/LastSeenStore';
 

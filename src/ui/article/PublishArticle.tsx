@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ArgumentsProps } from '../../routes/Router';
+import type { ScreenProps } from '../../routes/Router';
 import {
   ContentInput,
   EditorFrame,
@@ -20,7 +20,7 @@ export const articleKind: EditorKind = {
 };
 
 /** The editor of a circle post: title, text and up to nine pictures. */
-export function PublishArticle({ arguments: args }: ArgumentsProps) {
+export function PublishArticle({ arguments: args }: ScreenProps<'/PublishArticle'>) {
   const [state] = useState(() => new PublishEditorState(articleKind, args));
   const { title, content, pictures } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.mount(), [state]);

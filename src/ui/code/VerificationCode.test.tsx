@@ -16,6 +16,7 @@ import { NetResponse } from '../../base/http/net/NetResponse';
 import { NetUtil } from '../../base/http/net/NetUtil';
 import { Overlays } from '../../controls/overlay/overlays';
 import { Router, navigationRef } from '../../routes/Router';
+import { ROUTES } from '../../routes/routes';
 import { UserStore } from '../../store/UserStore';
 import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -101,7 +102,9 @@ describe('_codeLogin', () => {
     [{ tel: 13900000021 }, '1234', '手机号格式不正确'],
     [{ tel: TEL }, '123', '验证码格式不正确'],
   ])('with %j and code %j says %j', async (args, code, message) => {
-    const { result } = renderHook(() => useVerificationCode(args, 'code'));
+    // As the route hands them over: unreadable values come out absent.
+    const { arguments: read } = ROUTES.verificationCode.props(args);
+    const { result } = renderHook(() => useVerificationCode(read, 'code'));
     act(() => result.current._onSubmitted(code));
     await act(() => result.current._codeLogin());
     expect(toasts()).toEqual([message]);

@@ -6,7 +6,7 @@ import {
   VerificationBoxItemType,
 } from '../../controls/verification/VerificationBox';
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { Router, type ArgumentsProps } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { CODE_LENGTH, useVerificationCode } from './useVerificationCode';
@@ -14,7 +14,7 @@ import { CODE_LENGTH, useVerificationCode } from './useVerificationCode';
 const GREEN = '#ABF386';
 const FADED_GREEN = 'rgba(171,243,134,0.6)';
 
-export function VerificationCode({ arguments: args }: ArgumentsProps) {
+export function VerificationCode({ arguments: args }: ScreenProps<'/VerificationCode'>) {
   const { tel, complete, remaining, _onSubmitted, _sendCode, _codeLogin } = useVerificationCode(
     args,
     useRoute().key,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CallResult } from '../../base/http/call';
 import { ReplyCode } from '../../base/http/net/NetResponse';
 import { LoadingDialog } from '../../controls/LoadingDialog';
-import { Router, type RouteArguments } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
 import { debugLog } from '../../utils/debugLog';
@@ -21,12 +21,11 @@ const TICK_MS = 1000;
  * The code page's state and operations. `screen` is the page's stable identity (its route
  * key): the loading dialog belongs to it.
  */
-export function useVerificationCode(args: RouteArguments | undefined, screen: unknown) {
-  // Unreadable arguments count as absent.
-  const [tel] = useState(() => (typeof args?.tel === 'string' ? args.tel : undefined));
-  const [loginCall] = useState(() =>
-    typeof args?.loginCall === 'function' ? (args.loginCall as () => void) : undefined,
-  );
+export function useVerificationCode(
+  args: ScreenProps<'/VerificationCode'>['arguments'],
+  screen: unknown,
+) {
+  const [{ tel, loginCall }] = useState(args);
   const [code, setCode] = useState('');
   const [remaining, setRemainingState] = useState(COUNTDOWN_SECONDS);
   // The timer and the handlers read the latest count from here, not from a render.

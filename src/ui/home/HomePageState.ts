@@ -256,6 +256,6 @@ export class HomePageState {
   };
 
   readonly _openBanner = (banner: HomeBannerDataEntity): void => {
-    Router.push(Router.webPageTag, { url: banner.content });
+    Router.push(Router.webPageTag, { url: banner.content ?? '' });
   };
 }

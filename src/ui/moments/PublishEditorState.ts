@@ -3,7 +3,7 @@ import { LoadingDialog } from '../../controls/LoadingDialog';
 import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
 import type { PickedMedia } from '../../controls/PickedMedia';
 import { NETWORK_FALLBACK, type CallResult } from '../../base/http/call';
-import { Router, type RouteArguments } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { Store } from '../../store/Store';
 import { debugLog } from '../../utils/debugLog';
 import { ImageUpload } from '../../base/upload/ImageUpload';
@@ -13,12 +13,15 @@ import type { Landed } from './PublishModel';
 import {
   initialPictureList,
   pictureListReducer,
-  picturesFromArgument,
   selectCountOf,
   type PictureList,
   type PictureListAction,
   type PictureListKind,
 } from './pictureList';
+
+/** What both editors' routes hand over: the pictures picked before, and whom to tell of a post. */
+export type EditorArguments =
+  ScreenProps<'/PublishMoments'>['arguments'] | ScreenProps<'/PublishArticle'>['arguments'];
 
 /** No category chosen yet. */
 export const NO_CATEGORY = -1;
@@ -70,11 +73,10 @@ export class PublishEditorState {
 
   constructor(
     readonly kind: EditorKind,
-    args: RouteArguments | undefined,
+    args: EditorArguments,
   ) {
-    const refresh = args?.refreshCallback;
-    this.refresh = typeof refresh === 'function' ? (refresh as () => void) : undefined;
-    this.picked = picturesFromArgument(args?.images);
+    this.refresh = args.refreshCallback;
+    this.picked = [...args.images];
     this.draft = new EditorDraft(kind.name);
     this.store = new Store<EditorSnapshot>({
       title: '',

@@ -13,6 +13,7 @@ import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { Overlays } from '../../controls/overlay/overlays';
 import { PickedMedia } from '../../controls/PickedMedia';
 import { Router } from '../../routes/Router';
+import { ROUTES } from '../../routes/routes';
 import { HomeModel } from '../home/HomeModel';
 import { PublishMoments } from './PublishMoments';
 
@@ -41,7 +42,7 @@ function openEditor(images: PickedMedia[] | undefined, category: number) {
   const refresh = jest.fn();
   render(
     <>
-      <PublishMoments arguments={{ images, refreshCallback: refresh }} />
+      <PublishMoments {...ROUTES.publishMoments.props({ images, refreshCallback: refresh })} />
       <OverlayHost />
     </>,
   );

@@ -20,7 +20,7 @@ const shown = (id: string) =>
 function openEditor() {
   render(
     <>
-      <PublishMoments arguments={{}} />
+      <PublishMoments arguments={{ images: [] }} />
       <OverlayHost />
     </>,
   );

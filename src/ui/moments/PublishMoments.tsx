@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '../../controls/a11y';
-import type { ArgumentsProps } from '../../routes/Router';
+import type { ScreenProps } from '../../routes/Router';
 import { assetImage } from '../../utils/assets';
 import {
   ContentInput,
@@ -61,7 +61,7 @@ function CheckView({
 }
 
 /** The editor of a health recommendation for the home feed: title, text, topic, one cover. */
-export function PublishMoments({ arguments: args }: ArgumentsProps) {
+export function PublishMoments({ arguments: args }: ScreenProps<'/PublishMoments'>) {
   const [state] = useState(() => new PublishEditorState(momentsKind, args));
   const { title, content, category, pictures } = useSyncExternalStore(
     state.subscribe,

@@ -32,7 +32,7 @@ async function until(done: () => boolean): Promise<void> {
 
 /** One opening of an editor, shown until the returned close. */
 async function open(kind = articleKind, images?: PickedMedia[]) {
-  const state = new PublishEditorState(kind, images ? { images } : undefined);
+  const state = new PublishEditorState(kind, { images: images ?? [], refreshCallback: undefined });
   const close = state.mount();
   await state.draftShown();
   return { state, close };

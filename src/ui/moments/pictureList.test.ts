@@ -2,7 +2,6 @@ import { PickedMedia } from '../../controls/PickedMedia';
 import {
   initialPictureList,
   pictureListReducer,
-  picturesFromArgument,
   selectCountOf,
   type PictureList,
   type PictureListAction,
@@ -70,14 +69,5 @@ describe('picture list of the editors', () => {
     ['cover', 'a', 1],
   ])('%s list %j lets the sheet bring %i', (kind, start, count) => {
     expect(selectCountOf(open(kind, start))).toBe(count);
-  });
-
-  it('reads the "images" argument as PickedMedia or plain records', () => {
-    const given = new PickedMedia('/x/a.png', '/x/a.png');
-    const list = picturesFromArgument([given, { path: 'blob:b', thumbPath: 'blob:b' }, 7, null]);
-    expect(list).toHaveLength(2);
-    expect(list[0]).toBe(given);
-    expect(list[1]).toEqual(new PickedMedia('blob:b', 'blob:b'));
-    expect(picturesFromArgument(undefined)).toEqual([]);
   });
 });

@@ -71,19 +71,3 @@ export function pictureListReducer(state: PictureList, action: PictureListAction
 export function selectCountOf(state: PictureList): number {
   return state.kind === 'cover' ? 1 : PICTURE_LIMIT.circle + 1 - state.items.length;
 }
-
-/** The "images" argument: PickedMedia, or plain {path, thumbPath} records (test builds). */
-export function picturesFromArgument(value: unknown): PickedMedia[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((v: unknown) => {
-    if (v instanceof PickedMedia) return [v];
-    if (v === null || typeof v !== 'object') return [];
-    const { path, thumbPath } = v as { path?: unknown; thumbPath?: unknown };
-    return [
-      new PickedMedia(
-        typeof path === 'string' ? path : undefined,
-        typeof thumbPath === 'string' ? thumbPath : undefined,
-      ),
-    ];
-  });
-}

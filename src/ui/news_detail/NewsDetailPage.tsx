@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../controls/BackButton';
 import { ImageView } from '../../controls/ImageView';
 import { LastVisitLine } from '../../controls/LastVisitLine';
-import type { ArgumentsProps, RouteArguments } from '../../routes/Router';
+import type { ScreenProps } from '../../routes/Router';
 import { useScreenTitle } from '../../routes/screenTitle';
 import { useAppWindow } from '../../utils/appWindow';
-import { debugLog } from '../../utils/debugLog';
 import { ScreenUtils } from '../../utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailPageState } from './NewsDetailPageState';
@@ -16,17 +15,9 @@ import { NewsDetailPageState } from './NewsDetailPageState';
 const BAR_HEIGHT = 56;
 const SIDE = 30;
 
-function newsId(args: RouteArguments | undefined): string {
-  const id = args?.id;
-  if (typeof id === 'string') return id;
-  // Every caller passes the id as text; anything else is a programming fault.
-  debugLog('NewsDetailPage: "id" is not text:', typeof id);
-  return id === undefined || id === null ? '' : String(id);
-}
-
 /** One news article in full, read once when the screen opens. */
-export function NewsDetailPage({ arguments: args }: ArgumentsProps) {
-  const [state] = useState(() => new NewsDetailPageState(newsId(args)));
+export function NewsDetailPage({ arguments: args }: ScreenProps<'/NewsDetailPage'>) {
+  const [state] = useState(() => new NewsDetailPageState(args.id));
   const { record, token, lastVisit } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useScreenTitle(record?.title);
 

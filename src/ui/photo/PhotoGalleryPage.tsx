@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { Router } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { buttonA11y, DECORATIVE } from '../../controls/a11y';
 import { Overlays } from '../../controls/overlay/overlays';
 import { useAppWindow } from '../../utils/appWindow';
@@ -22,17 +22,13 @@ const DOTS_HEIGHT = 50;
 export const DOT_COLOR = '#FFFFFF';
 export const DOT_OTHER_COLOR = '#9E9E9E';
 
-export interface PhotoGalleryPageProps {
-  photoUrls: unknown[];
-  index: number;
-  onLongPress?: () => void;
-}
+export type PhotoGalleryPageProps = ScreenProps<'/PhotoGalleryPage'>;
 
 const clampIndex = (i: number, count: number) => Math.min(Math.max(i, 0), Math.max(count - 1, 0));
 
 /** Full-screen pictures on black, one per page, with pinch zoom; a tap closes it. */
 export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGalleryPageProps) {
-  const [pictures] = useState(() => photoUrls.map((p) => (typeof p === 'string' ? p : '')));
+  const [pictures] = useState(photoUrls);
   const count = pictures.length;
   const [current, setCurrent] = useState(() => clampIndex(index, count));
   const [resolutions, setResolutions] = useState<readonly (Size | undefined)[]>(() =>

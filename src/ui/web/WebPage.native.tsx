@@ -15,7 +15,7 @@ import type {
 import { getSettings } from '../../config/settings';
 import { downloads } from '../../platform/download';
 import { launcher } from '../../platform/launcher';
-import { Router, type ArgumentsProps } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { appMessageScript } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
@@ -28,14 +28,13 @@ import {
   type PageReport,
   type PageTrust,
 } from './pageMessages';
-import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
+import { isShopUrl, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { consoleLogScript, cookieScript, isAlipayUrl, safeAreaScript } from './webPageRules';
 
 const NO_ORIGINS: ReadonlySet<string> = new Set();
 
-export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
-  const [args] = useState(() => readWebPageArgs(routeArgs));
+export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const injected = useMemo(() => bridgeScript(getSettings().shopUrl), []);
   // An Alipay address is handed over at once instead of being loaded.
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));

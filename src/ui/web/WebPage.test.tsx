@@ -6,7 +6,7 @@ import { BackHandler, Platform } from 'react-native';
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
 import AppEntrance from '../../base/app/AppEntrance';
-import { Router, navigationRef } from '../../routes/Router';
+import { Router, navigationRef, type RouteArgs } from '../../routes/Router';
 import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
 import { ScreenUtils } from '../../utils/screenUtils';
@@ -87,7 +87,7 @@ const settleIdle = () =>
     { timeout: 5000 },
   );
 
-async function openWebPage(args: Record<string, unknown>): Promise<MockView> {
+async function openWebPage(args: RouteArgs['/WebPage']): Promise<MockView> {
   render(<AppEntrance />);
   await settleIdle();
   act(() => {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '../../config/settings';
 import { launcher } from '../../platform/launcher';
-import { Router, type ArgumentsProps } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
 import {
@@ -16,7 +16,7 @@ import {
   routePageMessage,
   type PageTrust,
 } from './pageMessages';
-import { isShopUrl, readWebPageArgs, useWebPage, type PageDriver } from './useWebPage';
+import { isShopUrl, useWebPage, type PageDriver } from './useWebPage';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
 
@@ -27,8 +27,7 @@ type Outgoing =
   | { type: 'cookies'; values: Record<string, string> }
   | { type: 'log'; text: string };
 
-export function WebPage({ arguments: routeArgs }: ArgumentsProps) {
-  const [args] = useState(() => readWebPageArgs(routeArgs));
+export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const [trusted] = useState(() => bridgeOrigins(getSettings()));
   const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getSettings } from '../../config/settings';
 import type { Picture } from '../../platform/gallery';
-import { Router, type RouteArguments } from '../../routes/Router';
+import { Router, type ScreenProps } from '../../routes/Router';
 import { useScreenTitle } from '../../routes/screenTitle';
 import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
 import { UserStore } from '../../store/UserStore';
@@ -14,20 +14,8 @@ import { createBridgeDispatcher } from './bridgeHandlers';
 import { isShopAddress } from './pageMessages';
 import { isAlipayUrl } from './webPageRules';
 
-/** The route arguments of "/WebPage". */
-export interface WebPageArgs {
-  readonly url: string;
-  readonly title: string;
-  readonly isShowTitle: boolean;
-}
-
-export function readWebPageArgs(args: RouteArguments | undefined): WebPageArgs {
-  return {
-    url: typeof args?.url === 'string' ? args.url : '',
-    title: typeof args?.title === 'string' ? args.title : '',
-    isShowTitle: typeof args?.isShowTitle === 'boolean' ? args.isShowTitle : true,
-  };
-}
+/** The route arguments of "/WebPage", as its route reads them. */
+export type WebPageArgs = ScreenProps<'/WebPage'>['arguments'];
 
 /** Whether an address belongs to the shop site (blue strip, cookies, device handlers). */
 export function isShopUrl(url: string): boolean {
