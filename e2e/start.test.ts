@@ -1,6 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
 import { StartPageView } from './pages/startPage';
 import { WebPageView } from './pages/webPage';
-import { byTestId, openApp, type AppSession } from './support/app';
+import { SCREENSHOTS, byTestId, openApp, type AppSession } from './support/app';
+
+/** The colour of a screenshot's pixel at page point (x, y), decoded in the page itself. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = (await page.screenshot()).toString('base64');
+  // No destructuring or async in the page function: it runs without the test's helpers.
+  return page.evaluate(
+    (arg) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${arg.shot}`;
+      return picture.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(picture, 0, 0);
+        const scale = picture.width / window.innerWidth;
+        const d = g.getImageData(Math.round(arg.x * scale), Math.round(arg.y * scale), 1, 1).data;
+        return [d[0], d[1], d[2]];
+      });
+    },
+    { shot, x, y },
+  );
+}
 
 describe('app start and the privacy consent', () => {
   let app: AppSession;
@@ -57,6 +84,52 @@ describe('app start and the privacy consent', () => {
     await app.screenshot('start-mention-closed');
     expect(await byTestId(app.page, 'main.page').count()).toBe(0);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the start page before any later script', () => {
+  // Only the page's own script arrives: the player, the screens and everything else asked
+  // for later are held back, as on a slow connection.
+  it.each([
+    ['a new user', false],
+    ['a returning user', true],
+  ])('shows the animation’s first frame at once for %s', async (_who, agreed) => {
+    const app = await openApp('/');
+    try {
+      const page = await app.context.newPage();
+      if (agreed) {
+        await page.addInitScript(() => localStorage.setItem('qv.isAgreement', 'b1'));
+      }
+      let scripts = 0;
+      const held: (() => void)[] = [];
+      await page.route(/\.js(\?|$)/, (route) => {
+        scripts += 1;
+        if (scripts === 1) return route.continue();
+        return new Promise<void>((resolve) => held.push(resolve)).then(() => route.abort());
+      });
+      await page.goto(app.page.url());
+      await byTestId(page, 'start.page').waitFor({ state: 'visible', timeout: 20000 });
+      if (!agreed) await new StartPageView(page).waitForDialog();
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        { timeout: 10000 },
+      );
+      expect(await page.locator('[data-testid="start.animation"] svg').count()).toBe(0);
+      // The backdrop's top colour under the page's 20 % shade (and the dialog's dim
+      // barrier for a new user), not the white page.
+      const [r, g, b] = await pixelAt(page, 195, 6);
+      expect(g).toBeGreaterThan(r + 30);
+      expect(g).toBeGreaterThan(b + 50);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      const name = `start-first-frame-${agreed ? 'returning' : 'new'}.png`;
+      await page.screenshot({ path: join(SCREENSHOTS, name) });
+      expect(await page.locator('[data-testid="main.page"]').count()).toBe(0);
+      held.forEach((release) => release());
+      expect(scripts).toBeGreaterThan(1);
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,12 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from '../../platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { IconWarmup } from '../../controls/IconWarmup';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
 import { stopPictureDragging } from '../../platform/pictureDrag';
 import { silenceNavigationStateWarning } from '../../routes/navigationWarnings';
 import { RouteHost, type Routes } from '../../routes/RouteHost';
@@ -16,10 +14,9 @@ import { APP_COLUMN_WIDTH } from '../../utils/appWindow';
 import { afterFirstPaint } from '../../utils/idle';
 import { SafeAreaTracker } from '../../utils/screenUtils';
 import { AppStatusBar } from './appStatusBar';
-import { installBrowserHistory } from './browserHistory';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';
-import { preloadScreens } from './routeTable';
+import { preloadScreens, whenScreensLoaded } from './routeTable';
 import { documentTitle } from './screenTitles';
 
 const Stack = createStackNavigator<Routes>();
@@ -60,11 +57,33 @@ silenceNavigationStateWarning();
 const Fixture = fixtureFromLocation();
 const startRoute = startRouteFromLocation();
 
+/** The app root's parts that come with the screens, after the first paint. */
+interface LateParts {
+  readonly OverlayHost: ComponentType;
+  readonly IconWarmup: ComponentType;
+  readonly installBrowserHistory: () => () => void;
+}
+
 export default function AppEntrance() {
   // The main frame and the screens a user opens next load while the start page waits:
   // asked for once the first frame is out, so they never hold up its paint.
   useEffect(() => afterFirstPaint(preloadScreens), []);
-  useEffect(installBrowserHistory, []);
+  const [late, setLate] = useState<LateParts | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void whenScreensLoaded().then((m) => {
+      if (alive)
+        setLate({
+          OverlayHost: m.OverlayHost,
+          IconWarmup: m.IconWarmup,
+          installBrowserHistory: m.installBrowserHistory,
+        });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => late?.installBrowserHistory(), [late]);
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* A wide browser window shows the app in a phone-wide column, dialogs and toasts with it. */}
@@ -79,8 +98,12 @@ export default function AppEntrance() {
           ) : (
             <Navigator />
           )}
-          <OverlayHost />
-          <IconWarmup />
+          {late ? (
+            <>
+              <late.OverlayHost />
+              <late.IconWarmup />
+            </>
+          ) : null}
         </SafeAreaProvider>
       </View>
     </GestureHandlerRootView>

@@ -11,6 +11,10 @@ type AnyScreen = ComponentType<object>;
 
 let screens: Screens | undefined;
 let loading: Promise<Screens> | undefined;
+let arrived: (module: Screens) => void = () => undefined;
+const screensArrived = new Promise<Screens>((resolve) => {
+  arrived = resolve;
+});
 
 /**
  * Loads every screen past the start page, once, whoever asks first. One module for all:
@@ -20,6 +24,7 @@ export function loadScreens(): Promise<Screens> {
   loading ??= import('./screens').then(
     (module) => {
       screens = module;
+      arrived(module);
       return module;
     },
     (e: unknown) => {
@@ -31,15 +36,23 @@ export function loadScreens(): Promise<Screens> {
   return loading;
 }
 
+/** The screens module, once it has been loaded, by whoever asked for it first. */
+export function whenScreensLoaded(): Promise<Screens> {
+  return screensArrived;
+}
+
 /**
  * Asked for as soon as the start page is on screen: the main frame and the screens a user
  * opens next arrive while the start page waits, so neither the first paint nor a first tap
  * waits for them. The last visit's feeds are read then too, so that the main frame has
- * them at its first render.
+ * them at its first render, and the request pipeline is warmed for its first requests.
  */
 export function preloadScreens(): void {
   void loadScreens().then(
-    (m) => m.LastSeenStore.load(),
+    (m) => {
+      void m.LastSeenStore.load();
+      void m.warmRequestPipeline();
+    },
     (e: unknown) => debugLog(`screens: preload failed: ${String(e)}`),
   );
 }

@@ -36,6 +36,15 @@ export const views = {
 
 // What the main frame shows first on a returning start, read with the screens.
 export { LastSeenStore } from '../../store/LastSeenStore';
+// What the app root needs only once the first frame is out: the request pipeline's warm-up
+// (the ciphers are a large part of the app's code), the icons drawn once out of sight, and
+// what only the screens use: the overlay layer (dialogs, toasts, sheets) and the browser
+// history's link to the back steps (nothing can be opened or closed before this module is
+// here; the layer shows what was opened before it came).
+export { warmRequestPipeline } from '../../base/http/net/warmUp';
+export { IconWarmup } from '../../controls/IconWarmup';
+export { OverlayHost } from '../../controls/overlay/OverlayHost';
+export { installBrowserHistory } from './browserHistory';
 
 // Browser-test screens, in a test build only; they run only when a test opens one.
 export * as testScreens from './testScreens';

@@ -6,6 +6,7 @@ import { PrivacyView } from '../../controls/PrivacyView';
 import { useAppWindow } from '../../utils/appWindow';
 import { START_ANIMATION } from '../../utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
+import { firstFrameStyle } from './startFrame';
 import { useStartPage } from './useStartPage';
 
 const PRIMARY = '#2196F3';
@@ -35,7 +36,9 @@ export function StartPage() {
   }
 
   return (
-    <View style={styles.page} testID="start.page">
+    // The animation's first frame is the page's own background: on screen in the page's first
+    // frame, under the player, which covers it with the same picture once it has loaded.
+    <View style={[styles.page, FIRST_FRAME]} testID="start.page">
       {phase === 'starting' ? null : (
         // From the moment the stored consent is read: the player then waits for that frame
         // (with the dialog, if any) to be painted before it loads.
@@ -97,6 +100,7 @@ export function StartPage() {
 }
 
 const RADIUS = 10;
+const FIRST_FRAME = firstFrameStyle(START_ANIMATION);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

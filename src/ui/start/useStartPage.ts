@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { warmRequestPipeline } from '../../base/http/net/warmUp';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
 import { exitApp } from '../../platform/app';
 import { Router } from '../../routes/Router';
 import { debugLog } from '../../utils/debugLog';
-import { afterFirstPaint } from '../../utils/idle';
 import { SPUtil } from '../../utils/SPUtil';
 import { PRIVACY_POLICY_KEY } from './privacySummary';
 
@@ -22,8 +20,6 @@ export function useStartPage() {
     setPhase('leaving');
     clearTimeout(timer.current);
     timer.current = setTimeout(() => Router.pushAndRemoveAll(Router.mainPageTag), START_DELAY_MS);
-    // The wait is idle time: the first feed requests then find the pipeline ready.
-    afterFirstPaint(() => void warmRequestPipeline());
   }, []);
 
   const showAgreementDialog = useCallback(() => setPhase('consent'), []);
