@@ -57,18 +57,18 @@ silenceNavigationStateWarning();
 const Fixture = fixtureFromLocation();
 const startRoute = startRouteFromLocation();
 
-/** The app root's parts that come with the screens, after the first paint. */
-interface LateParts {
+interface LateModules {
   readonly OverlayHost: ComponentType;
   readonly IconWarmup: ComponentType;
   readonly installBrowserHistory: () => () => void;
 }
 
-export default function AppEntrance() {
-  // The main frame and the screens a user opens next load while the start page waits:
-  // asked for once the first frame is out, so they never hold up its paint.
-  useEffect(() => afterFirstPaint(preloadScreens), []);
-  const [late, setLate] = useState<LateParts | null>(null);
+/**
+ * The app root's parts that come with the screens, after the first paint. Their own
+ * component: their arrival re-renders only them, not the navigator beside them.
+ */
+function LateParts() {
+  const [late, setLate] = useState<LateModules | null>(null);
   useEffect(() => {
     let alive = true;
     void whenScreensLoaded().then((m) => {
@@ -84,6 +84,19 @@ export default function AppEntrance() {
     };
   }, []);
   useEffect(() => late?.installBrowserHistory(), [late]);
+  if (!late) return null;
+  return (
+    <>
+      <late.OverlayHost />
+      <late.IconWarmup />
+    </>
+  );
+}
+
+export default function AppEntrance() {
+  // The main frame and the screens a user opens next load while the start page waits:
+  // asked for once the first frame is out, so they never hold up its paint.
+  useEffect(() => afterFirstPaint(preloadScreens), []);
   return (
     <GestureHandlerRootView style={styles.root}>
       {/* A wide browser window shows the app in a phone-wide column, dialogs and toasts with it. */}
@@ -98,12 +111,7 @@ export default function AppEntrance() {
           ) : (
             <Navigator />
           )}
-          {late ? (
-            <>
-              <late.OverlayHost />
-              <late.IconWarmup />
-            </>
-          ) : null}
+          <LateParts />
         </SafeAreaProvider>
       </View>
     </GestureHandlerRootView>
