@@ -32,7 +32,7 @@ const PARALLAX: CarouselLayout = { type: 'parallax', scale: 1, adjacentScale: 0.
  * own turn) and starts again when the scroll has settled, so every wait after a
  * drag is a fresh full interval.
  */
-export function useBannerAutoplay(pages: number) {
+function useBannerAutoplay(pages: number) {
   const [moving, setMoving] = useState(false);
   // Read by press handlers, which the carousel may keep from an earlier render.
   const movingNow = useRef(false);

@@ -21,7 +21,7 @@ import {
 } from './pictureList';
 
 /** No category chosen yet. */
-export const NO_CATEGORY = -1;
+const NO_CATEGORY = -1;
 
 export interface EditorSnapshot {
   readonly title: string;
