@@ -19,7 +19,7 @@ import { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */
-export const PAGE_SIZE = 15;
+const PAGE_SIZE = 15;
 /** The most pictures a new circle post may carry. */
 const MAX_NEW_POST_PICTURES = 9;
 

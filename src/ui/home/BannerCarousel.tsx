@@ -14,7 +14,6 @@ import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
 import { useAppWindow } from '../../utils/appWindow';
 
-export { BANNER_HEIGHT };
 export const BANNER_TURN_MS = 3000;
 const SLIDE_MS = 300;
 
