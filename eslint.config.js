@@ -27,10 +27,10 @@ const layerZones = [
   {
     target: './src/generated/**/*',
     from: SCREENS,
-    // The conversions are generated for the screens' entities (bean/): data classes that
-    // import no screen themselves.
+    // The converter knows no entity; its tests load the screens' entities (bean/), data
+    // classes that import no screen themselves.
     except: [path.join(__dirname, 'src/ui/*/bean/**')],
-    message: 'The entity conversions import entities, never a screen.',
+    message: 'The entity conversion rule imports entities at most, never a screen.',
   },
   {
     target: './src/routes/**/*',

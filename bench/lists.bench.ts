@@ -2,15 +2,9 @@ import { loadavg } from 'os';
 import type { Page } from 'playwright-core';
 
 import { appExport, launchChromium, phonePage, startStack } from './browserApp';
-import {
-  FeedInput,
-  FeedList,
-  fillFeeds,
-  heapAfterGc,
-  longTasks,
-  watchLongTasks,
-  type ScrollRun,
-} from './feeds';
+import { FeedInput, FeedList, type ScrollRun } from '../e2e/support/feedDriver';
+import { fillFeeds } from '../e2e/support/feedFill';
+import { heapAfterGc, longTasks, watchLongTasks } from '../e2e/support/framePerf';
 import { report, type Figure } from './report';
 
 // The two long feeds of the main frame at 600 items against their first page of 15: rows
@@ -65,7 +59,7 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
     const cdp = await page.context().newCDPSession(page);
     const list = await openFeed(page, url, id);
     const heap15 = await heapAfterGc(cdp);
-    const rest15 = (await list.mountedRows()).length;
+    const rest15 = (await list.rowIndexes()).length;
     // Fifteen rows scrolled through without paging: the reference a short feed holds.
     const rows15 = (await list.scrollThrough(SCROLL_PX_PER_S)).peakRows;
     await list.scrollToTop();
@@ -75,15 +69,15 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
     const longestWhilePaging = Math.max(0, ...(await longTasks(page)));
     await list.scrollToEnd();
     await page.waitForTimeout(800);
-    const atEnd = await list.mountedRows();
+    const atEnd = await list.rowIndexes();
     if (Math.max(...atEnd) < ITEMS - 1) {
       throw new Error(`${id}: the last row mounted is ${Math.max(...atEnd)}, not ${ITEMS - 1}`);
     }
     const heap600 = await heapAfterGc(cdp);
     await list.scrollToTop();
-    const rowsTop = (await list.mountedRows()).length;
+    const rowsTop = (await list.rowIndexes()).length;
     await list.scrollToRow(ITEMS / 2);
-    const rowsMiddle = (await list.mountedRows()).length;
+    const rowsMiddle = (await list.rowIndexes()).length;
     await list.scrollToTop();
 
     await longTasks(page);

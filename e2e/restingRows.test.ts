@@ -13,8 +13,9 @@ import {
   startStack,
   type Stack,
 } from '../bench/browserApp';
-import { FeedInput, FeedList, fillFeeds } from '../bench/feeds';
 import { SCREENSHOTS } from './support/app';
+import { FeedInput, FeedList } from './support/feedDriver';
+import { fillFeeds } from './support/feedFill';
 import { ARTIFACTS } from './support/globalSetup';
 
 /** Seven pages: long enough for many resting places, short enough to load quickly. */

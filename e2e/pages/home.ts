@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, type AppSession } from '../support/app';
-import { ListDriver } from '../support/listDriver';
+import { FeedList } from '../support/feedDriver';
 import { StartPageView } from './startPage';
 
-const SCROLLER = '[data-testid="home.list.scroll"]';
-
 /** The home tab of the main frame, driven with mouse and wheel like a desktop user does. */
-export class HomeFeedPage extends ListDriver {
+export class HomeFeedPage extends FeedList {
   constructor(page: Page) {
-    super(page, {
-      list: 'home.list',
-      scroller: SCROLLER,
-      rows: '[data-testid^="home.list.row."]',
-      // Other tabs of the main frame have paged lists of their own.
-      headerText: '[data-testid="home.list"] [data-testid="refresh.header.text"]',
-      footerText: '[data-testid="home.list"] [data-testid="load.footer.text"]',
-    });
+    super(page, 'home.list');
   }
 
   /**
@@ -121,47 +112,8 @@ export class HomeFeedPage extends ListDriver {
     );
   }
 
-  /** Scrolls by script until the list rests at its end (rows measure as they appear). */
-  async scrollToEnd(): Promise<void> {
-    for (let i = 0; i < 100; i++) {
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop = el.scrollHeight;
-      }, SCROLLER);
-      await this.page.waitForTimeout(80);
-      if (await this.atEnd()) {
-        await this.page.waitForTimeout(250);
-        if (await this.atEnd()) return;
-      }
-    }
-    throw new Error('the list did not reach its end');
-  }
-
-  async scrollToTop(): Promise<void> {
-    await this.page.evaluate((s) => {
-      (document.querySelector(s) as HTMLElement).scrollTop = 0;
-    }, SCROLLER);
-    await this.page.waitForTimeout(300);
-  }
-
-  /** At the end of the list, drags it up past the footer and lets go. */
-  async pullUp(): Promise<void> {
-    await this.scrollToEnd();
-    await this.press();
-    await this.moveBy(0, -300);
-    await this.release();
-  }
-
-  /** At the top of the list, drags it down past the header and lets go. */
-  async pullDown(): Promise<void> {
-    await this.scrollToTop();
-    await this.press();
-    await this.moveBy(0, 300);
-    await this.release();
-  }
-
   /** Scrolls by script until row `index` is mounted and shown. */
-  scrollToRow(index: number): Promise<void> {
+  override scrollToRow(index: number): Promise<void> {
     return this.scrollUntilMounted(`home.list.row.${index}`, 2, 60);
   }
 

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from '../support/app';
-import { middleOf } from '../support/drag';
 import { ListDriver } from '../support/listDriver';
 
 export const ROWS = '[data-testid^="fixture.list.row."]';
@@ -37,16 +36,6 @@ export class RefreshListPage extends ListDriver {
     const header = await byTestId(this.page, 'refresh.header').boundingBox();
     if (!frame || !header) throw new Error('list or header not laid out');
     return Math.round(header.y + header.height - frame.y);
-  }
-
-  /** Turns the mouse wheel over the list; negative `dy` turns it up. */
-  async wheel(dy: number, times = 1): Promise<void> {
-    const { x, y } = await middleOf(byTestId(this.page, 'fixture.list'));
-    await this.page.mouse.move(x, y);
-    for (let i = 0; i < times; i++) {
-      await this.page.mouse.wheel(0, dy);
-      await this.page.waitForTimeout(30);
-    }
   }
 
   /**

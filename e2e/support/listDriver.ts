@@ -67,6 +67,72 @@ export class ListDriver {
     return this.hand.release();
   }
 
+  /** Turns the mouse wheel over the list `times`, `gapMs` apart; negative `dy` turns it up. */
+  async wheel(dy: number, times = 1, gapMs = 30): Promise<void> {
+    const { x, y } = await middleOf(byTestId(this.page, this.parts.list));
+    await this.page.mouse.move(x, y);
+    for (let i = 0; i < times; i++) {
+      await this.page.mouse.wheel(0, dy);
+      await this.page.waitForTimeout(gapMs);
+    }
+  }
+
+  /** Presses the list's middle, drags it by `dy` and lets go. */
+  protected async dragBy(dy: number): Promise<void> {
+    await this.press();
+    await this.moveBy(0, dy);
+    await this.release();
+  }
+
+  /** At the end of the list, drags it up past the footer and lets go. */
+  async pullUp(): Promise<void> {
+    await this.scrollToEnd();
+    await this.dragBy(-300);
+  }
+
+  /** At the top of the list, drags it down past the header and lets go. */
+  async pullDown(): Promise<void> {
+    await this.scrollToTop();
+    await this.dragBy(300);
+  }
+
+  scrollTop(): Promise<number> {
+    return this.page.evaluate(
+      (s) => (document.querySelector(s) as HTMLElement).scrollTop,
+      this.parts.scroller,
+    );
+  }
+
+  scrollHeight(): Promise<number> {
+    return this.page.evaluate(
+      (s) => (document.querySelector(s) as HTMLElement).scrollHeight,
+      this.parts.scroller,
+    );
+  }
+
+  /** Scrolls by script until the list rests at its end (rows measure as they appear). */
+  async scrollToEnd(): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      await this.page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        el.scrollTop = el.scrollHeight;
+      }, this.parts.scroller);
+      await this.page.waitForTimeout(80);
+      if (await this.atEnd()) {
+        await this.page.waitForTimeout(250);
+        if (await this.atEnd()) return;
+      }
+    }
+    throw new Error(`${this.parts.list} did not reach its end`);
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.page.evaluate((s) => {
+      (document.querySelector(s) as HTMLElement).scrollTop = 0;
+    }, this.parts.scroller);
+    await this.page.waitForTimeout(500);
+  }
+
   atEnd(): Promise<boolean> {
     return this.page.evaluate((s) => {
       const el = document.querySelector(s) as HTMLElement;
@@ -89,20 +155,27 @@ export class ListDriver {
   /**
    * Scrolls by script until the row with this test id is mounted, then brings it into view
    * and lets the list rest. Each jump goes `jump` viewport heights on, or with 'end' to the
-   * end of the rows measured so far; `pauseMs` lets rows mount between jumps.
+   * end of the rows measured so far; `pauseMs` lets rows mount between jumps, `restMs` lets
+   * the list settle once the row is shown.
    */
   protected async scrollUntilMounted(
     rowId: string,
     jump: number | 'end',
     pauseMs: number,
+    restMs = 500,
   ): Promise<void> {
     const row = byTestId(this.page, rowId);
     // Bounded by time as well as by jumps: on a busy machine each jump mounts fewer rows.
     const end = Date.now() + 45_000;
     for (let i = 0; i < 200 || Date.now() < end; i++) {
       if ((await row.count()) > 0) {
-        await row.scrollIntoViewIfNeeded();
-        await this.page.waitForTimeout(500);
+        // The row may leave the window again before it is brought into view: look again.
+        const shown = await row.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+        if (!shown) continue;
+        await this.page.waitForTimeout(restMs);
         return;
       }
       await this.page.evaluate(

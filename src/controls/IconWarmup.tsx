@@ -12,7 +12,7 @@ const NOT_ICONS: readonly AssetImagePath[] = [
   'assets/images/icon.png',
 ];
 
-export const WARMED_ICONS = (Object.keys(ASSET_IMAGES) as AssetImagePath[]).filter(
+const WARMED_ICONS = (Object.keys(ASSET_IMAGES) as AssetImagePath[]).filter(
   (path) => !NOT_ICONS.includes(path),
 );
 

@@ -13,7 +13,7 @@ export function loadedWhen(savedAt: number, now = Date.now()): string {
   return `${at.getMonth() + 1}月${at.getDate()}日 ${time}`;
 }
 
-export const lastVisitText = (savedAt: number, now = Date.now()): string =>
+const lastVisitText = (savedAt: number, now = Date.now()): string =>
   `网络不给力，先看看上次浏览的内容（${loadedWhen(savedAt, now)} 加载）`;
 
 /** The quiet line over content kept from the last visit, when fresh content did not come. */

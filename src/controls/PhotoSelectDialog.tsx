@@ -10,7 +10,7 @@ import { Overlays } from './overlay/overlays';
 import { PickedMedia } from './PickedMedia';
 
 /** The album's count when the caller names none. */
-export const DEFAULT_SELECT_COUNT = 9;
+const DEFAULT_SELECT_COUNT = 9;
 const SHEET_HEIGHT = 200;
 
 export interface PhotoSheet {

@@ -20,7 +20,7 @@ const docName = (editor: string, user: string) =>
   `draft-${editor}-${user.replace(/[^A-Za-z0-9]/g, (c) => `_${c.charCodeAt(0).toString(16)}`)}`;
 
 /** The stored form, or undefined when the text is not one. */
-export function parseDraft(text: string | null): Draft | undefined {
+function parseDraft(text: string | null): Draft | undefined {
   const json = storedObject(text, MAX_DRAFT_CHARS);
   if (json === undefined) return undefined;
   const { v, title, content, category, pictures } = json;

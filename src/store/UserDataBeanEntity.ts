@@ -1,10 +1,5 @@
+import { readFields, writeFields, type FieldTable } from '../generated/json/base/entityFields';
 import { JsonConvert, type JsonMap } from '../generated/json/base/JsonConvert';
-import {
-  $UserDataBeanEntityFromJson,
-  $UserDataBeanEntityToJson,
-  $UserDataBeanShopFromJson,
-  $UserDataBeanShopToJson,
-} from '../generated/json/UserDataBeanEntity.g';
 
 /** The logged-in user as the service sends it; its JSON text is also the stored form. */
 export class UserDataBeanEntity {
@@ -33,11 +28,11 @@ export class UserDataBeanEntity {
   shop?: UserDataBeanShop;
 
   static fromJson(json: JsonMap): UserDataBeanEntity {
-    return $UserDataBeanEntityFromJson(json, new UserDataBeanEntity());
+    return readFields(USER_FIELDS, json, new UserDataBeanEntity());
   }
 
   toJson(): JsonMap {
-    return $UserDataBeanEntityToJson(this);
+    return writeFields(USER_FIELDS, this);
   }
 
   toString(): string {
@@ -54,17 +49,44 @@ export class UserDataBeanShop {
   shopid?: string;
 
   static fromJson(json: JsonMap): UserDataBeanShop {
-    return $UserDataBeanShopFromJson(json, new UserDataBeanShop());
+    return readFields(SHOP_FIELDS, json, new UserDataBeanShop());
   }
 
   toJson(): JsonMap {
-    return $UserDataBeanShopToJson(this);
+    return writeFields(SHOP_FIELDS, this);
   }
 
   toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The JSON keys of each record in their order, with their types. */
+const USER_FIELDS: FieldTable<UserDataBeanEntity> = {
+  id: 'int',
+  phoneno: 'String',
+  password: 'String',
+  registerTime: 'String',
+  loginTime: 'String',
+  otherUserno: 'String',
+  isOther: 'int',
+  userName: 'String',
+  picUrl: 'String',
+  city: 'String',
+  sex: 'int',
+  height: 'int',
+  weight: 'int',
+  birthday: 'String',
+  token: 'String',
+  healthPush: 'int',
+  shop: 'UserDataBeanShop',
+};
+const SHOP_FIELDS: FieldTable<UserDataBeanShop> = {
+  photoUrl: 'String',
+  shoptoken: 'String',
+  shopName: 'String',
+  shopid: 'String',
+};
 
 // Known to the converter by name from the moment the class exists.
 JsonConvert.register('UserDataBeanEntity', UserDataBeanEntity.fromJson);

@@ -8,8 +8,8 @@ import {
 import { debugLog } from './debugLog';
 
 /** Every installation carries the same alias. */
-export const PUSH_ALIAS = 'alias111';
-export const PUSH_CHANNEL = 'theChannel';
+const PUSH_ALIAS = 'alias111';
+const PUSH_CHANNEL = 'theChannel';
 
 let instance: PushUtil | undefined;
 

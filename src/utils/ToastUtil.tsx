@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
 /** How long a short toast stays fully visible, like the platform's short toast. */
-export const SHORT_TOAST_MS = 1000;
+const SHORT_TOAST_MS = 1000;
 const FADE_MS = 150;
 
 interface ToastState {

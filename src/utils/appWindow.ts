@@ -7,7 +7,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 export const APP_COLUMN_WIDTH = 430;
 
 /** The width the app is laid out in, for a window this wide. Phones use the whole window. */
-export function appColumnWidth(windowWidth: number, os: string = Platform.OS): number {
+function appColumnWidth(windowWidth: number, os: string = Platform.OS): number {
   return os === 'web' ? Math.min(windowWidth, APP_COLUMN_WIDTH) : windowWidth;
 }
 

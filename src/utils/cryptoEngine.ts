@@ -94,7 +94,7 @@ export function webEngine(subtle: Subtle, keys: EngineKeys): CryptoEngine {
  * for the UI thread: Hermes has no WebCrypto, and Node's is a JS layer that costs the
  * event loop more per call than the pure-JS cipher does (measured by the pipeline bench).
  */
-export function browserSubtle(): Subtle | undefined {
+function browserSubtle(): Subtle | undefined {
   if (typeof document === 'undefined') return undefined;
   const c = (globalThis as { crypto?: { subtle?: Subtle } }).crypto;
   return c?.subtle !== undefined && typeof c.subtle.importKey === 'function' ? c.subtle : undefined;

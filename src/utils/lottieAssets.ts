@@ -8,5 +8,3 @@ export const ASSET_LOTTIE = {
   'assets/lottie/lottie_start.json': START_ANIMATION,
   'assets/lottie/lottiefiles_login.json': require('../../assets/lottie/lottiefiles_login.json'),
 } as const;
-
-export type AssetLottiePath = keyof typeof ASSET_LOTTIE;

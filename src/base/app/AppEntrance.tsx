@@ -21,9 +21,6 @@ import { documentTitle } from './screenTitles';
 
 const Stack = createStackNavigator<Routes>();
 
-/** The app speaks one locale; every text is a fixed Chinese string. */
-export const supportedLocales = ['en-US'] as const;
-
 function Navigator() {
   const names = Object.keys(Router.router);
   const initial = startRoute !== null && names.includes(startRoute.name) ? startRoute : null;

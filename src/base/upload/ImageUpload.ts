@@ -11,12 +11,12 @@ import {
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
 
-export const UPLOAD_FAILED = '上传失败';
+const UPLOAD_FAILED = '上传失败';
 /** The store's answer when the key already holds somebody else's file. */
 const KEY_TAKEN = 614;
 
 /** Another key for the same file: its name with a short random tag, the extension kept. */
-export function keyVariant(key: string): string {
+function keyVariant(key: string): string {
   const tag = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
   const dot = key.lastIndexOf('.');
   return dot > 0 ? `${key.slice(0, dot)}-${tag}${key.slice(dot)}` : `${key}-${tag}`;

@@ -4,7 +4,7 @@ import { Store, useStore } from '../../store/Store';
 import { Overlays } from '../overlay/overlays';
 
 /** Progress runs from 0 to this value. */
-export const PROGRESS_MAX = 100;
+const PROGRESS_MAX = 100;
 
 /**
  * A modal progress dialog: spinner, a bold message and "value/100" in its lower right

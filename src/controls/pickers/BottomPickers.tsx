@@ -15,7 +15,7 @@ import { Overlays } from '../overlay/overlays';
 import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
 
 /** Entry height of the picker columns. */
-export const ENTRY_HEIGHT = 50;
+const ENTRY_HEIGHT = 50;
 /** Visible entries per column; the chosen one sits in the middle. */
 const VISIBLE = 5;
 

@@ -1,6 +1,6 @@
 /** The years the date picker offers. */
-export const FIRST_YEAR = 1900;
-export const LAST_YEAR = 2100;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
 
 export interface DateParts {
   readonly year: number;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
  * that they look the same on every platform and need no font or picture file.
  */
 export const GLYPH_COLOR = '#999999';
-export const GLYPH_BOX = 25;
+const GLYPH_BOX = 25;
 const STROKE = 2;
 
 export type GlyphName =

@@ -12,11 +12,4 @@ export {
   type HeaderRenderProps,
   type RefreshListProps,
 } from './RefreshList';
-export {
-  FOOTER_COMPLETE_MS,
-  HEADER_RESULT_MS,
-  LOAD_FOOTER_HEIGHT,
-  REFRESH_HEADER_HEIGHT,
-  type FooterState,
-  type HeaderState,
-} from './refreshState';
+export type { FooterState, HeaderState } from './refreshState';

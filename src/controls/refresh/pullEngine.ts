@@ -39,7 +39,7 @@ export interface PullStep {
 }
 
 /** A rubber band: the content follows the input at first, then ever more slowly. */
-export function dampen(raw: number, threshold: number): number {
+function dampen(raw: number, threshold: number): number {
   'worklet';
   const pulled = raw * 0.6;
   const limit = threshold * 3;

@@ -52,7 +52,7 @@ export interface VerificationBoxProps {
 const DEFAULT_DECORATION: VerificationBoxDecoration = { color: '#F3F3F3', borderRadius: 10 };
 
 /** Digits only, at most `count` of them: anything else typed or pasted is dropped. */
-export function filterCode(text: string, count: number): string {
+function filterCode(text: string, count: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, count);
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /** Half a blink: the line fades in over this time, then out over the same. */
-export const CURSOR_FADE_MS = 500;
+const CURSOR_FADE_MS = 500;
 
 export interface VerificationBoxCursorProps {
   color: string;

@@ -19,5 +19,4 @@ export interface LocalStore {
   dropPicture(kept: string): Promise<void>;
 }
 
-export { DOC_NAME } from './docName';
 export { localStore } from './localStore';

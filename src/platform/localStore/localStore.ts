@@ -8,7 +8,7 @@ const DB_NAME = 'qv-local';
 const DOCS = 'docs';
 const PICTURES = 'pictures';
 /** A picture larger than this is not kept (the browser's quota is shared with the cache). */
-export const MAX_KEPT_PICTURE_BYTES = 8 * 1024 * 1024;
+const MAX_KEPT_PICTURE_BYTES = 8 * 1024 * 1024;
 
 let db: Promise<IDBDatabase> | undefined;
 

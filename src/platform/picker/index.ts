@@ -1,2 +1,2 @@
-export { COMPRESS_TARGET_KB, type ImagePicker, type PickedPicture } from './types';
+export type { ImagePicker, PickedPicture } from './types';
 export { imagePicker } from './imagePicker';

@@ -10,14 +10,11 @@ export interface UploadFile {
 /** Opens a picked picture: a device file path on phones, a blob: address in the browser. */
 export type OpenUploadFile = (path: string) => Promise<UploadFile>;
 
-export { openUploadFile } from './uploadFile';
 export {
   QiniuClient,
   UploadError,
   PART_SIZE,
   MAX_PARTS_IN_FLIGHT,
-  REQUEST_TIMEOUT_MS,
-  bucketOfToken,
   type PutOptions,
   type PutReply,
 } from './qiniuClient';

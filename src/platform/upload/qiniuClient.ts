@@ -27,7 +27,7 @@ import { openUploadFile } from './uploadFile';
 export const PART_SIZE = 4 * 1024 * 1024;
 export const MAX_PARTS_IN_FLIGHT = 5;
 /** No request may hang for ever on a dead connection. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 /** A part whose request failed is sent once more before the upload gives up. */
 const PART_ATTEMPTS = 2;
 
@@ -69,7 +69,7 @@ function fromUrlSafe(text: string): Uint8Array {
  * The bucket an upload token grants. A token is `AccessKey:Sign:EncodedPutPolicy`; the
  * policy's scope is "bucket" or "bucket:key".
  */
-export function bucketOfToken(token: string): string {
+function bucketOfToken(token: string): string {
   const parts = token.split(':');
   if (parts.length !== 3 || parts.some((p) => p === '')) {
     throw new UploadError('upload token cannot be read');

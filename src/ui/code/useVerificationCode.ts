@@ -13,7 +13,7 @@ import { PHONE_LENGTH } from '../login/useLoginPage';
 import { VerificationCodeModel } from './VerificationCodeModel';
 
 /** Seconds before another code may be asked for. */
-export const COUNTDOWN_SECONDS = 30;
+const COUNTDOWN_SECONDS = 30;
 export const CODE_LENGTH = 4;
 const TICK_MS = 1000;
 

@@ -3,7 +3,7 @@ import { InfoColumn } from '../about/InfoColumn';
 import { useAppInfo } from '../about/useAppInfo';
 
 /** The contact text; the two addresses belong to the deployment. */
-export function contactText(businessEmail: string, supportEmail: string): string {
+function contactText(businessEmail: string, supportEmail: string): string {
   return [
     '如您使用中有任何关于内容相关的问题',
     '请及时联系我们,我们会尽快处理!',

@@ -19,9 +19,9 @@ import { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */
-export const PAGE_SIZE = 15;
+const PAGE_SIZE = 15;
 /** The most pictures a new circle post may carry. */
-export const MAX_NEW_POST_PICTURES = 9;
+const MAX_NEW_POST_PICTURES = 9;
 
 interface LastVisit {
   /**
@@ -34,7 +34,7 @@ interface LastVisit {
 export type FindFeed = PagedSnapshot<FindListBeanEntity> & LastVisit;
 
 /** The stored circle feed's posts, or undefined when what is stored is not of that form. */
-export function storedFind(data: unknown): JsonMap[] | undefined {
+function storedFind(data: unknown): JsonMap[] | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const { items } = data as { items?: unknown };
   if (!Array.isArray(items) || items.length === 0) return undefined;
@@ -45,7 +45,7 @@ export function storedFind(data: unknown): JsonMap[] | undefined {
 }
 
 /** The circle's pages; a thrown load-more ends loading. */
-export const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
+const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
   name: 'FindPage',
   pageSize: PAGE_SIZE,
   load: (page) => FindModel.findListData(page),

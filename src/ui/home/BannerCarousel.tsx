@@ -14,7 +14,6 @@ import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
 import { useAppWindow } from '../../utils/appWindow';
 
-export { BANNER_HEIGHT };
 export const BANNER_TURN_MS = 3000;
 const SLIDE_MS = 300;
 
@@ -32,7 +31,7 @@ const PARALLAX: CarouselLayout = { type: 'parallax', scale: 1, adjacentScale: 0.
  * own turn) and starts again when the scroll has settled, so every wait after a
  * drag is a fresh full interval.
  */
-export function useBannerAutoplay(pages: number) {
+function useBannerAutoplay(pages: number) {
   const [moving, setMoving] = useState(false);
   // Read by press handlers, which the carousel may keep from an earlier render.
   const movingNow = useRef(false);

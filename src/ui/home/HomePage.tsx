@@ -8,7 +8,7 @@ import { ScreenUtils } from '../../utils/screenUtils';
 import { FirstRows } from '../main/firstRows';
 import type { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { BANNER_FRAME_HEIGHT } from './bannerSize';
-import { itemViewByType } from './homeItemViews';
+import { _getListItemView } from './homeItemViews';
 import { useHomePage } from './useHomePage';
 
 const BAR_HEIGHT = 56;
@@ -137,7 +137,7 @@ const NewsRow = memo(function NewsRow(props: {
       aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
       testID={`home.list.row.${position}`}
     >
-      {itemViewByType({ item, position })}
+      {_getListItemView({ item, position })}
     </Pressable>
   );
 });

@@ -23,9 +23,9 @@ import { HomeModel } from './HomeModel';
 /** A full news page of the service; a shorter load-more page is the last one. */
 export const PAGE_SIZE = 15;
 /** The first load waits this long after the screen is first shown. */
-export const FIRST_LOAD_DELAY_MS = 1000;
+const FIRST_LOAD_DELAY_MS = 1000;
 /** `type` of the item the screen puts at position 0 for the banner row. */
-export const BANNER_SLOT_TYPE = -1;
+const BANNER_SLOT_TYPE = -1;
 
 interface Banners {
   readonly banners: readonly HomeBannerDataEntity[];
@@ -49,7 +49,7 @@ const asMaps = (value: unknown): JsonMap[] | undefined =>
     : undefined;
 
 /** The stored home feed, or undefined when what is stored is not of that form. */
-export function storedHome(data: unknown): StoredHome | undefined {
+function storedHome(data: unknown): StoredHome | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const { banners, items } = data as { banners?: unknown; items?: unknown };
   const b = asMaps(banners);
@@ -73,13 +73,13 @@ export const isBannerSlot = (item: HomeListDataEntity | undefined): boolean =>
  * result always inserts a slot, and a page 1 keeps a slot it finds, so the items end
  * with exactly one slot at position 0 either way.
  */
-export const keepBannerSlot = (
+const keepBannerSlot = (
   items: readonly HomeListDataEntity[],
   page: readonly HomeListDataEntity[],
 ): readonly HomeListDataEntity[] => (isBannerSlot(items[0]) ? [bannerSlot(), ...page] : page);
 
 /** The news pages of the home feed; a thrown load-more offers the footer's retry. */
-export const homeFeedRules: PagedFeedRules<HomeListDataEntity> = {
+const homeFeedRules: PagedFeedRules<HomeListDataEntity> = {
   name: 'HomePage',
   pageSize: PAGE_SIZE,
   load: (page) => HomeModel.homeListData(page),

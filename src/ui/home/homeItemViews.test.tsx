@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
-import { itemViewByType } from './homeItemViews';
+import { _getListItemView } from './homeItemViews';
 
 function item(type: number | undefined): HomeListDataEntity {
   return HomeListDataEntity.fromJson({
@@ -61,7 +61,7 @@ describe('news item layouts by type', () => {
       { height: 0, direction: undefined, parts: [], lines: undefined, radius: undefined },
     ],
   ])('type %p', (type, expected) => {
-    render(<View>{itemViewByType({ item: item(type), position: 1 })}</View>);
+    render(<View>{_getListItemView({ item: item(type), position: 1 })}</View>);
     const root = screen.getByTestId('home.item.1');
     const style = StyleSheet.flatten(root.props.style);
     expect(style.height).toBe(expected.height);

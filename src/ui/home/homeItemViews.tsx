@@ -104,7 +104,7 @@ export function _getItemType3(args: ItemViewArgs): ReactElement {
 }
 
 /** The view of one news item by its `type`; other types take no space. */
-export function itemViewByType(args: ItemViewArgs): ReactElement {
+export function _getListItemView(args: ItemViewArgs): ReactElement {
   switch (args.item.type) {
     case 1:
       return _getItemType1(args);

@@ -9,7 +9,6 @@ import {
 
 import { useRefreshController } from '../../controls/refresh';
 import type { BannerCarouselProps } from './BannerCarousel';
-import { itemViewByType } from './homeItemViews';
 import { HomePageState } from './HomePageState';
 
 type CarouselView = ComponentType<BannerCarouselProps>;
@@ -37,12 +36,7 @@ export function useHomePage() {
   // Subscribes and schedules the first load on first display.
   useEffect(() => holder.start(), [holder]);
 
-  const { items, banners } = feed;
-
-  const _getListItemView = useCallback(
-    (position: number): ReactElement => itemViewByType({ item: items[position], position }),
-    [items],
-  );
+  const { banners } = feed;
 
   const _getBannerView = useCallback((): ReactElement => {
     const BannerCarousel = bannerCarousel();
@@ -55,7 +49,6 @@ export function useHomePage() {
     _onRefresh: holder._onRefresh,
     _onLoading: holder._onLoading,
     _openNewsDetails: holder._openNewsDetails,
-    _getListItemView,
     _getBannerView,
   };
 }

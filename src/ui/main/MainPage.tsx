@@ -22,7 +22,7 @@ import { FirstRows } from './firstRows';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
-export const TAB_SELECTED_COLOR = '#ABF386';
+const TAB_SELECTED_COLOR = '#ABF386';
 const TAB_COLOR = '#000000';
 const ICON_SIZE = 25;
 // Room for the 25-point icon and a label in a CJK font, whose lines run taller than Latin.

@@ -19,10 +19,10 @@ import type { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
 
 /** A second back press at most this long after the first leaves the app. */
-export const BACK_EXIT_WINDOW_MS = 1000;
-export const APK_FILE_NAME = 'quorvel.apk';
+const BACK_EXIT_WINDOW_MS = 1000;
+const APK_FILE_NAME = 'quorvel.apk';
 /** "status" of an update record that offers a new version. */
-export const UPDATE_OFFERED = 2;
+const UPDATE_OFFERED = 2;
 
 const logFailure = (what: string) => (e: unknown) => debugLog(`MainPage: ${what}: ${String(e)}`);
 

@@ -24,7 +24,7 @@ export type EditorArguments =
   ScreenProps<'/PublishMoments'>['arguments'] | ScreenProps<'/PublishArticle'>['arguments'];
 
 /** No category chosen yet. */
-export const NO_CATEGORY = -1;
+const NO_CATEGORY = -1;
 
 export interface EditorSnapshot {
   readonly title: string;

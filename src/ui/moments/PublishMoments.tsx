@@ -17,7 +17,7 @@ import { PublishEditorState, type EditorKind } from './PublishEditorState';
 import { PublishModel } from './PublishModel';
 
 /** The topics in the order shown; the service gets the position plus 1 as "type". */
-export const CATEGORIES = ['健身知识', '健康饮食', '场馆推荐'] as const;
+const CATEGORIES = ['健身知识', '健康饮食', '场馆推荐'] as const;
 
 export const momentsKind: EditorKind = {
   name: 'moments',

@@ -4,7 +4,7 @@ import { DraftStore, type Draft } from '../../store/DraftStore';
 import { debugLog } from '../../utils/debugLog';
 
 /** Typing pauses this long before the draft is written. */
-export const DRAFT_SAVE_DELAY_MS = 400;
+const DRAFT_SAVE_DELAY_MS = 400;
 
 /** What the editor shows of a draft. */
 export interface DraftContent {

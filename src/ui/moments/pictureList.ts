@@ -8,7 +8,7 @@ import { PickedMedia } from '../../controls/PickedMedia';
 export type PictureListKind = 'cover' | 'circle';
 
 /** Most pictures each editor takes. */
-export const PICTURE_LIMIT: Readonly<Record<PictureListKind, number>> = { cover: 1, circle: 9 };
+const PICTURE_LIMIT: Readonly<Record<PictureListKind, number>> = { cover: 1, circle: 9 };
 
 export interface PictureList {
   readonly kind: PictureListKind;

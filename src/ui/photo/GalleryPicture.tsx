@@ -8,7 +8,7 @@ import { assetImage } from '../../utils/assets';
 import { fitSize, type Size } from './zoomLimits';
 
 /** A network address for "http…" texts, any other text names an app picture. */
-export function gallerySource(text: string): { uri: string } | number | undefined {
+function gallerySource(text: string): { uri: string } | number | undefined {
   if (text.startsWith('http')) return { uri: text };
   return assetImage(text);
 }

@@ -9,7 +9,7 @@ import {
 import type { SwipeDirection } from 'react-native-zoom-toolkit';
 
 /** How far the pager springs past its first or last picture. */
-export const BOUNCE_PX = 48;
+const BOUNCE_PX = 48;
 const OUT_MS = 120;
 const BACK_MS = 300;
 /** A drag shorter than this at an edge is taken as a tap that wobbled. */
@@ -19,7 +19,7 @@ const DRAG_SLOP = 10;
  * Which edge a horizontal drag pushed against: 1 past the first picture (a drag to the
  * right), -1 past the last one, 0 when the drag could page.
  */
-export function edgePush(index: number, count: number, dx: number): -1 | 0 | 1 {
+function edgePush(index: number, count: number, dx: number): -1 | 0 | 1 {
   if (dx > 0 && index <= 0) return 1;
   if (dx < 0 && index >= count - 1) return -1;
   return 0;

@@ -4,7 +4,7 @@ export interface Size {
 }
 
 /** How many times the largest zoom is the size at which a picture covers the screen. */
-export const COVER_ZOOM_FACTOR = 2;
+const COVER_ZOOM_FACTOR = 2;
 
 const usable = (s: Size) => s.width > 0 && s.height > 0;
 

@@ -6,8 +6,8 @@ import { SPUtil } from '../../utils/SPUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { SettingModel } from './SettingModel';
 
-export const AD_KEY = 'isAdvertisement';
-export const CONTENT_KEY = 'isContent';
+const AD_KEY = 'isAdvertisement';
+const CONTENT_KEY = 'isContent';
 
 export interface SettingSnapshot {
   readonly advertising: boolean;

@@ -17,8 +17,8 @@ import { showLogoffDialog, showNameDialog, showNumberDialog } from './userCenter
 import { UserInfoModel, type UserDataChange } from './UserInfoModel';
 
 /** The record's `sex` is the position in this list. */
-export const SEX_NAMES = ['男', '女', '保密'] as const;
-export const NAME_LIMIT = 15;
+const SEX_NAMES = ['男', '女', '保密'] as const;
+const NAME_LIMIT = 15;
 
 export const sexName = (sex: number | undefined): string =>
   sex === 0 || sex === 1 ? SEX_NAMES[sex] : SEX_NAMES[2];

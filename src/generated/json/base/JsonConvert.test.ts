@@ -43,7 +43,7 @@ describe('_convertFuncMap', () => {
     ['./JsonConvert'],
     ['../../../store/UserDataBeanEntity'],
     ['../../../ui/find/bean/FindListBeanEntity'],
-    ['../UserDataBeanEntity.g'],
+    ['./entityFields'],
   ])('works when %s is the first module loaded', (first) => {
     jest.isolateModules(() => {
       jest.requireActual(first);

@@ -219,13 +219,8 @@ export class JsonConvert {
   }
 }
 
-/** The process-wide converter, made on first use. */
-export function getJsonConvert(): JsonConvert {
-  return JsonConvert.instance;
-}
-
 /**
- * Stable handle on the shared converter for the generated conversions; it forwards to
+ * Stable handle on the shared converter for the entities' field readers; it forwards to
  * `JsonConvert.instance`, so the instance is still made only when first needed.
  */
 export const jsonConvert: Pick<JsonConvert, 'convert' | 'convertListNotNull' | 'asT'> = {

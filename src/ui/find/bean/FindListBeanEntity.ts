@@ -1,8 +1,9 @@
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
-  $FindListBeanEntityFromJson,
-  $FindListBeanEntityToJson,
-} from '../../../generated/json/FindListBeanEntity.g';
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../../../generated/json/base/entityFields';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 
 /** One post of the circle feed. */
 export class FindListBeanEntity {
@@ -22,17 +23,30 @@ export class FindListBeanEntity {
   userPic?: string;
 
   static fromJson(json: JsonMap): FindListBeanEntity {
-    return $FindListBeanEntityFromJson(json, new FindListBeanEntity());
+    return readFields(FIELDS, json, new FindListBeanEntity());
   }
 
   toJson(): JsonMap {
-    return $FindListBeanEntityToJson(this);
+    return writeFields(FIELDS, this);
   }
 
   toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The JSON keys of `FindListBeanEntity` in their order, with their types. */
+const FIELDS: FieldTable<FindListBeanEntity> = {
+  id: 'String',
+  title: 'String',
+  userno: 'int',
+  content: 'String',
+  createTime: 'String',
+  isDel: 'int',
+  picUrl: ['String'],
+  userName: 'String',
+  userPic: 'String',
+};
 
 // Known to the converter by name from the moment the class exists.
 JsonConvert.register('FindListBeanEntity', FindListBeanEntity.fromJson);

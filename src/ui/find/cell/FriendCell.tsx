@@ -13,13 +13,13 @@ const SPACING = 5;
  * Half a point, on whole device pixels and never less than one: a half-pixel box at a
  * fractional position rounds away to nothing on a low-density screen, a border does not.
  */
-export const SEPARATOR_WIDTH = PixelRatio.roundToNearestPixel(0.5);
+const SEPARATOR_WIDTH = PixelRatio.roundToNearestPixel(0.5);
 
 export type PictureLayout =
   { kind: 'none' } | { kind: 'single' } | { kind: 'grid'; columns: 2 | 3 };
 
 /** How a post's pictures are laid out, by their number. */
-export function pictureLayout(count: number): PictureLayout {
+function pictureLayout(count: number): PictureLayout {
   if (count <= 0) return { kind: 'none' };
   if (count === 1) return { kind: 'single' };
   if (count === 2 || count === 4) return { kind: 'grid', columns: 2 };

@@ -1,8 +1,9 @@
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
-  $HomeBannerDataEntityFromJson,
-  $HomeBannerDataEntityToJson,
-} from '../../../generated/json/HomeBannerDataEntity.g';
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../../../generated/json/base/entityFields';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 
 /** One banner of the home feed. */
 export class HomeBannerDataEntity {
@@ -14,17 +15,24 @@ export class HomeBannerDataEntity {
   title?: string;
 
   static fromJson(json: JsonMap): HomeBannerDataEntity {
-    return $HomeBannerDataEntityFromJson(json, new HomeBannerDataEntity());
+    return readFields(FIELDS, json, new HomeBannerDataEntity());
   }
 
   toJson(): JsonMap {
-    return $HomeBannerDataEntityToJson(this);
+    return writeFields(FIELDS, this);
   }
 
   toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The JSON keys of `HomeBannerDataEntity` in their order, with their types. */
+const FIELDS: FieldTable<HomeBannerDataEntity> = {
+  picUrl: 'String',
+  content: 'String',
+  title: 'String',
+};
 
 // Known to the converter by name from the moment the class exists.
 JsonConvert.register('HomeBannerDataEntity', HomeBannerDataEntity.fromJson);

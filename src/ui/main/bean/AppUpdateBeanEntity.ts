@@ -1,8 +1,9 @@
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
-  $AppUpdateBeanEntityFromJson,
-  $AppUpdateBeanEntityToJson,
-} from '../../../generated/json/AppUpdateBeanEntity.g';
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../../../generated/json/base/entityFields';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 
 /** The service's answer to the update check. */
 export class AppUpdateBeanEntity {
@@ -17,17 +18,26 @@ export class AppUpdateBeanEntity {
   status?: number;
 
   static fromJson(json: JsonMap): AppUpdateBeanEntity {
-    return $AppUpdateBeanEntityFromJson(json, new AppUpdateBeanEntity());
+    return readFields(FIELDS, json, new AppUpdateBeanEntity());
   }
 
   toJson(): JsonMap {
-    return $AppUpdateBeanEntityToJson(this);
+    return writeFields(FIELDS, this);
   }
 
   toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The JSON keys of `AppUpdateBeanEntity` in their order, with their types. */
+const FIELDS: FieldTable<AppUpdateBeanEntity> = {
+  upmsg: 'String',
+  downurl: 'String',
+  requesturl: 'String',
+  version: 'String',
+  status: 'int',
+};
 
 // Known to the converter by name from the moment the class exists.
 JsonConvert.register('AppUpdateBeanEntity', AppUpdateBeanEntity.fromJson);

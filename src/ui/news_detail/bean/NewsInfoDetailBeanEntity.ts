@@ -1,38 +1,11 @@
+import { NEWS_FIELDS, NewsRecord } from '../../../base/news/NewsRecord';
+import { readFields } from '../../../generated/json/base/entityFields';
 import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
-import {
-  $NewsInfoDetailBeanEntityFromJson,
-  $NewsInfoDetailBeanEntityToJson,
-} from '../../../generated/json/NewsInfoDetailBeanEntity.g';
 
 /** One news record of the detail page; the same fields as a home list item. */
-export class NewsInfoDetailBeanEntity {
-  /** News id. */
-  id?: string;
-  title?: string;
-  picUrl?: string;
-  content?: string;
-  /** Time text as the service sends it. */
-  createTime?: string;
-  /** Item layout on the home feed. */
-  type?: number;
-  readCount?: number;
-  /** Author number. */
-  userno?: number;
-  /** Author name. */
-  userName?: string;
-  /** Author picture address. */
-  userPic?: string;
-
+export class NewsInfoDetailBeanEntity extends NewsRecord {
   static fromJson(json: JsonMap): NewsInfoDetailBeanEntity {
-    return $NewsInfoDetailBeanEntityFromJson(json, new NewsInfoDetailBeanEntity());
-  }
-
-  toJson(): JsonMap {
-    return $NewsInfoDetailBeanEntityToJson(this);
-  }
-
-  toString(): string {
-    return JSON.stringify(this.toJson());
+    return readFields(NEWS_FIELDS, json, new NewsInfoDetailBeanEntity());
   }
 }
 

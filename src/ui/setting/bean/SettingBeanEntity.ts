@@ -1,8 +1,9 @@
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 import {
-  $SettingBeanEntityFromJson,
-  $SettingBeanEntityToJson,
-} from '../../../generated/json/SettingBeanEntity.g';
+  readFields,
+  writeFields,
+  type FieldTable,
+} from '../../../generated/json/base/entityFields';
+import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
 
 /** The push setting as the service sends it. */
 export class SettingBeanEntity {
@@ -10,17 +11,22 @@ export class SettingBeanEntity {
   isPush?: number;
 
   static fromJson(json: JsonMap): SettingBeanEntity {
-    return $SettingBeanEntityFromJson(json, new SettingBeanEntity());
+    return readFields(FIELDS, json, new SettingBeanEntity());
   }
 
   toJson(): JsonMap {
-    return $SettingBeanEntityToJson(this);
+    return writeFields(FIELDS, this);
   }
 
   toString(): string {
     return JSON.stringify(this.toJson());
   }
 }
+
+/** The JSON keys of `SettingBeanEntity` in their order, with their types. */
+const FIELDS: FieldTable<SettingBeanEntity> = {
+  isPush: 'int',
+};
 
 // Known to the converter by name from the moment the class exists.
 JsonConvert.register('SettingBeanEntity', SettingBeanEntity.fromJson);

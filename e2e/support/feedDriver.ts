@@ -1,56 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { drag } from '../e2e/support/drag';
-import { openDb, statements } from '../server/src/db';
-
-const HOUR = 3600_000;
-/** What a fresh data folder holds of each (server/src/seed.ts). */
-const SEEDED = 56;
-/** Picture counts of the added circle posts, in turn, as the seed spreads them. */
-const POST_PICTURES = [0, 1, 2, 3, 4, 5, 9];
-
-/**
- * Tops the news and the circle posts of a fresh data folder up to `total` each, older than
- * the seeded ones, with the seeded pictures. Written through the service's own statements
- * while it runs (SQLite in WAL mode takes a second connection).
- */
-export function fillFeeds(dataDir: string, total: number): void {
-  const db = openDb(dataDir);
-  try {
-    const st = statements(db);
-    const authors = (db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]).map(
-      (u) => u.id,
-    );
-    const oldest = Date.now() - 30 * 24 * HOUR;
-    db.transaction(() => {
-      for (let i = 0; i < total - SEEDED; i++) {
-        const at = oldest - i * HOUR;
-        st.newsInsert.run(
-          `长列表资讯 ${i}`,
-          `第 ${i} 条长列表资讯：跑步、拉伸和睡眠的小建议，坚持每天锻炼三十分钟。`,
-          `picture-${(i % 36) + 1}.png`,
-          (i % 3) + 1,
-          10 + i,
-          authors[i % authors.length],
-          at,
-        );
-        const pics = Array.from(
-          { length: POST_PICTURES[i % POST_PICTURES.length] },
-          (_, k) => `picture-${((i * 9 + k) % 36) + 1}.png`,
-        );
-        st.postInsert.run(
-          `长列表动态 ${i}`,
-          `第 ${i} 条动态：今天完成了五公里慢跑，配速稳定。`,
-          JSON.stringify(pics),
-          authors[(i + 3) % authors.length],
-          at,
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
+import { ListDriver } from './listDriver';
 
 export interface ScrollRun {
   frames: number;
@@ -61,22 +11,25 @@ export interface ScrollRun {
 }
 
 /** One paged list of the main frame ("home.list", "find.list"), driven by script and mouse. */
-export class FeedList {
-  private readonly scroller: string;
-  private readonly footer: string;
-
+export class FeedList extends ListDriver {
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly id: 'home.list' | 'find.list',
   ) {
-    this.scroller = `[data-testid="${id}.scroll"]`;
-    this.footer = `[data-testid="${id}"] [data-testid="load.footer.text"]`;
+    super(page, {
+      list: id,
+      scroller: `[data-testid="${id}.scroll"]`,
+      rows: `[data-testid^="${id}.row."]`,
+      // Other tabs of the main frame have paged lists of their own.
+      headerText: `[data-testid="${id}"] [data-testid="refresh.header.text"]`,
+      footerText: `[data-testid="${id}"] [data-testid="load.footer.text"]`,
+    });
   }
 
   /** Indexes of the mounted rows (not their parts). */
-  mountedRows(): Promise<number[]> {
+  rowIndexes(): Promise<number[]> {
     return this.page.$$eval(
-      `[data-testid^="${this.id}.row."]`,
+      this.parts.rows,
       (els, prefix) =>
         els
           .map((e) => e.getAttribute('data-testid')!.slice(prefix.length))
@@ -86,90 +39,24 @@ export class FeedList {
     );
   }
 
-  scrollTop(): Promise<number> {
-    return this.page.evaluate(
-      (s) => (document.querySelector(s) as HTMLElement).scrollTop,
-      this.scroller,
-    );
-  }
-
-  footerText(): Promise<string | null> {
-    return this.page.locator(this.footer).textContent();
-  }
-
-  async atEnd(): Promise<boolean> {
-    return this.page.evaluate((s) => {
-      const el = document.querySelector(s) as HTMLElement;
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    }, this.scroller);
-  }
-
-  /** Scrolls by script until the list rests at its end (rows measure as they appear). */
-  async scrollToEnd(): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop = el.scrollHeight;
-      }, this.scroller);
-      await this.page.waitForTimeout(80);
-      if (await this.atEnd()) {
-        await this.page.waitForTimeout(250);
-        if (await this.atEnd()) return;
-      }
-    }
-    throw new Error(`${this.id} did not reach its end`);
-  }
-
-  async scrollToTop(): Promise<void> {
-    await this.page.evaluate((s) => {
-      (document.querySelector(s) as HTMLElement).scrollTop = 0;
-    }, this.scroller);
-    await this.page.waitForTimeout(500);
-  }
-
   /** Scrolls by script until row `index` is mounted, then brings it into view and rests. */
-  async scrollToRow(index: number): Promise<void> {
-    const row = this.page.locator(`[data-testid="${this.id}.row.${index}"]`);
-    for (let i = 0; i < 300; i++) {
-      if ((await row.count()) > 0) {
-        // The row may leave the window again before it is brought into view: look again.
-        const shown = await row.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-        if (!shown) continue;
-        await this.page.waitForTimeout(800);
-        return;
-      }
-      await this.page.evaluate((s) => {
-        const el = document.querySelector(s) as HTMLElement;
-        el.scrollTop += el.clientHeight;
-      }, this.scroller);
-      await this.page.waitForTimeout(60);
-    }
-    throw new Error(`row ${index} of ${this.id} never mounted`);
+  scrollToRow(index: number): Promise<void> {
+    return this.scrollUntilMounted(`${this.id}.row.${index}`, 1, 60, 800);
   }
 
   /** At the end of the list, drags it up past the footer and lets go: loads the next page. */
   async loadNext(): Promise<void> {
     await this.scrollToEnd();
-    const frame = await this.page.locator(`[data-testid="${this.id}"]`).boundingBox();
-    if (!frame) throw new Error(`${this.id} not laid out`);
-    const heightBefore = await this.page.evaluate(
-      (s) => (document.querySelector(s) as HTMLElement).scrollHeight,
-      this.scroller,
-    );
+    const heightBefore = await this.scrollHeight();
     // Mid-width, where a circle post's pictures are: a drag may start on a picture.
-    const x = frame.x + frame.width / 2;
-    const y = frame.y + frame.height / 2;
-    await drag(this.page, { x, y }, 0, -300);
+    await this.dragBy(-300);
     await this.page.waitForFunction(
       ({ footer, scroller, heightBefore }) => {
         const t = document.querySelector(footer)?.textContent;
         const grown = (document.querySelector(scroller) as HTMLElement).scrollHeight > heightBefore;
         return t === '我是有底线的' || t === '加载失败' || (t === '上拉加载' && grown);
       },
-      { footer: this.footer, scroller: this.scroller, heightBefore },
+      { footer: this.parts.footerText, scroller: this.parts.scroller, heightBefore },
       { timeout: 10000 },
     );
     // The footer takes no new pull while fresh rows lay out.
@@ -248,7 +135,7 @@ export class FeedList {
           };
           requestAnimationFrame(step);
         }),
-      { scroller: this.scroller, id: this.id, pxPerSecond },
+      { scroller: this.parts.scroller, id: this.id, pxPerSecond },
     );
   }
 }
@@ -278,13 +165,8 @@ export class FeedInput {
   }
 
   /** One wheel gesture: `notches` wheel events of `delta` px, a frame apart. */
-  async wheel(notches: number, delta = 100): Promise<void> {
-    const { x, y } = await this.centre();
-    await this.page.mouse.move(x, y);
-    for (let i = 0; i < notches; i++) {
-      await this.page.mouse.wheel(0, delta);
-      await this.page.waitForTimeout(16);
-    }
+  wheel(notches: number, delta = 100): Promise<void> {
+    return this.list.wheel(delta, notches, 16);
   }
 
   /** One drag of the content up by `dy` px (scrolling down), in steps a frame apart. */
@@ -414,30 +296,4 @@ export class FeedInput {
       return w.__watch.run;
     });
   }
-}
-
-/** Used JS heap after a forced collection, in MiB. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
-
-/** Starts noting long tasks; `longTasks` reads the durations noted since (and clears them). */
-export async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    if (w.__longTasks) return;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: false });
-  });
-}
-
-export function longTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    return w.__longTasks.splice(0);
-  });
 }
