@@ -2,7 +2,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
-const path = require('node:path');
 
 // Log calls must never carry secrets or the user record.
 const secretInLog = {
@@ -25,14 +24,6 @@ const layerZones = [
     message: 'Only screens and the composition root (base/app) import a screen folder.',
   },
   {
-    target: './src/generated/**/*',
-    from: SCREENS,
-    // The converter knows no entity; its tests load the screens' entities (bean/), data
-    // classes that import no screen themselves.
-    except: [path.join(__dirname, 'src/ui/*/bean/**')],
-    message: 'The entity conversion rule imports entities at most, never a screen.',
-  },
-  {
     target: './src/routes/**/*',
     from: './src/base/app',
     message: 'Routes name the screens; the route table that builds them imports routes.',
@@ -52,6 +43,13 @@ const layerZones = [
     message: 'Adapters sit under the app: they use plain helpers and the settings only.',
   },
 ];
+
+// One import style: what leaves its folder is named from src/ through the `@/` alias.
+const leavesFolder = {
+  // Tests' stand-ins and the service harness sit outside src/ and keep their paths.
+  regex: '^(\\.\\./)+(?!\\.\\./|jest/|server/)',
+  message: "An import that leaves its folder starts with '@/'.",
+};
 
 // Native SDKs are reached through an adapter in src/platform/ only.
 const NATIVE_SDKS = [
@@ -75,7 +73,7 @@ const NATIVE_SDKS = [
 const SDK_MESSAGE = 'Native SDKs are used through an adapter in src/platform/.';
 const sdkOutsidePlatform = {
   paths: NATIVE_SDKS.map((name) => ({ name, message: SDK_MESSAGE })),
-  patterns: [{ group: NATIVE_SDKS.map((name) => `${name}/*`), message: SDK_MESSAGE }],
+  patterns: [{ group: NATIVE_SDKS.map((name) => `${name}/*`), message: SDK_MESSAGE }, leavesFolder],
 };
 const sdkRequiredOutsidePlatform = {
   selector: `CallExpression[callee.name='require'][arguments.0.value=/^(${NATIVE_SDKS.join('|')})$/]`,
@@ -149,6 +147,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [leavesFolder] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

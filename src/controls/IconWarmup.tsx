@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ASSET_IMAGES, type AssetImagePath } from '../utils/assets';
-import { afterFirstPaint } from '../utils/idle';
+import { ASSET_IMAGES, type AssetImagePath } from '@/utils/assets';
+import { afterFirstPaint } from '@/utils/idle';
 
 /** Full-screen backgrounds and the app icon: big, and never first shown on a tap. */
 const NOT_ICONS: readonly AssetImagePath[] = [

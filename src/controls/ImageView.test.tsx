@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
-import { ASSET_IMAGES } from '../utils/assets';
+import { ASSET_IMAGES } from '@/utils/assets';
 import { ImageView, chooseImage } from './ImageView';
 
 const DEFAULT = 'assets/images/default_bg.png';

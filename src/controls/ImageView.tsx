@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { useState } from 'react';
 import { type DimensionValue } from 'react-native';
 
-import { assetImage } from '../utils/assets';
+import { assetImage } from '@/utils/assets';
 import { pictureA11y } from './a11y';
 
 export interface ImageViewProps {

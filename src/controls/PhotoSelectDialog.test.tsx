@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PickedPicture } from '../platform/picker';
-import { ToastUtil } from '../utils/ToastUtil';
+import type { PickedPicture } from '@/platform/picker';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { OverlayHost } from './overlay/OverlayHost';
 import { Overlays } from './overlay/overlays';
 import { PhotoSelectDialog, type PhotoSheet } from './PhotoSelectDialog';
 import { PickedMedia } from './PickedMedia';
 
-jest.mock('../utils/debugLog');
-jest.mock('../platform/picker', () => ({
+jest.mock('@/utils/debugLog');
+jest.mock('@/platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
 }));
 const { imagePicker } = jest.requireMock('../platform/picker') as {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imagePicker, type PickedPicture } from '../platform/picker';
-import { debugLog } from '../utils/debugLog';
-import { ToastUtil } from '../utils/ToastUtil';
+import { imagePicker, type PickedPicture } from '@/platform/picker';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { buttonA11y } from './a11y';
 import { LoadingDialog } from './LoadingDialog';
 import { Overlays } from './overlay/overlays';

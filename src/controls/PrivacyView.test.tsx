@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PRIVACY_KEYS, PRIVACY_SUMMARY } from '../ui/start/privacySummary';
+import { PRIVACY_KEYS, PRIVACY_SUMMARY } from '@/ui/start/privacySummary';
 import { PrivacyView, _nextIndex, _split } from './PrivacyView';
 
 describe('PrivacyView splitting', () => {

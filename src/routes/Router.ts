@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import { ROUTES, routeByName, type RouteArgs, type RouteConstants, type RouteName } from './routes';
 
 export type { RouteArgs, RouteName, ScreenProps } from './routes';

@@ -1,5 +1,5 @@
-import { PickedMedia } from '../controls/PickedMedia';
-import { debugLog } from '../utils/debugLog';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { debugLog } from '@/utils/debugLog';
 
 /** The argument map a caller hands to a screen with its route name. */
 type ArgumentMap = Readonly<Record<string, unknown>>;

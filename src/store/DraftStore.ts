@@ -1,5 +1,5 @@
-import { localStore } from '../platform/localStore';
-import { debugLog } from '../utils/debugLog';
+import { localStore } from '@/platform/localStore';
+import { debugLog } from '@/utils/debugLog';
 import { UserStore } from './UserStore';
 import { storedObject } from './storedJson';
 

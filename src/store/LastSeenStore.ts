@@ -1,7 +1,7 @@
-import { localStore } from '../platform/localStore';
-import { debugLog } from '../utils/debugLog';
-import { whenIdle } from '../utils/idle';
-import { timed } from '../utils/timing';
+import { localStore } from '@/platform/localStore';
+import { debugLog } from '@/utils/debugLog';
+import { whenIdle } from '@/utils/idle';
+import { timed } from '@/utils/timing';
 import { storedObject } from './storedJson';
 
 /** What was last seen of one feed or record, and when it was loaded. */

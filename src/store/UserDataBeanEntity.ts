@@ -1,5 +1,5 @@
-import { readFields, writeFields, type FieldTable } from '../generated/json/base/entityFields';
-import { JsonConvert, type JsonMap } from '../generated/json/base/JsonConvert';
+import { readFields, writeFields, type FieldTable } from '@/utils/json/entityFields';
+import { JsonConvert, type JsonMap } from '@/utils/json/JsonConvert';
 
 /** The logged-in user as the service sends it; its JSON text is also the stored form. */
 export class UserDataBeanEntity {

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../generated/json/base/JsonConvert';
-import { EventBusUtil, LoginEvent } from '../utils/EventBusUtil';
-import { SPUtil } from '../utils/SPUtil';
+import type { JsonMap } from '@/utils/json/JsonConvert';
+import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
+import { SPUtil } from '@/utils/SPUtil';
 import { UserDataBeanEntity } from './UserDataBeanEntity';
 
 const USER_BEAN = 'user_bean';

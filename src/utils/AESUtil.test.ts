@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHmac, webcrypto } from 'crypto';
 
-import { getSettings } from '../config/settings';
+import { getSettings } from '@/config/settings';
 import { AESUtil } from './AESUtil';
 import { _setCryptoEngine, jsEngine, webEngine, type Subtle } from './cryptoEngine';
 import { utf8Encode } from './utf8';

@@ -1,4 +1,4 @@
-import { launcher } from '../platform/launcher';
+import { launcher } from '@/platform/launcher';
 
 /** The address that starts the Alipay app. */
 const ALIPAY = 'alipay://';

@@ -1,4 +1,4 @@
-import type { PushClient, PushEventHandlers } from '../platform/push';
+import type { PushClient, PushEventHandlers } from '@/platform/push';
 import { debugLog } from './debugLog';
 import { PushUtil } from './PushUtil';
 
@@ -13,7 +13,7 @@ const mockPush = {
 };
 const { calls } = mockPush;
 
-jest.mock('../platform/push', () => ({
+jest.mock('@/platform/push', () => ({
   createPushClient: (): PushClient => {
     const calls = mockPush.calls;
     calls.push('create');

@@ -1,10 +1,10 @@
-import { getSettings } from '../config/settings';
+import { getSettings } from '@/config/settings';
 import {
   createPushClient,
   type PushAliasReply,
   type PushClient,
   type PushEventContent,
-} from '../platform/push';
+} from '@/platform/push';
 import { debugLog } from './debugLog';
 
 /** Every installation carries the same alias. */

@@ -1,4 +1,4 @@
-import { prefStore } from '../platform/prefs';
+import { prefStore } from '@/platform/prefs';
 import { debugLog } from './debugLog';
 
 /** A stored value keeps its type: "s" + text, or "b1" / "b0". */

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { getSettings } from '../config/settings';
+import { getSettings } from '@/config/settings';
 import { utf8Encode } from './utf8';
 
 /**

@@ -1,4 +1,4 @@
-import { isTestBuild } from '../config/settings';
+import { isTestBuild } from '@/config/settings';
 
 // Browser-test builds log like development builds: the test run scans every line for secrets.
 const testBuild = isTestBuild();

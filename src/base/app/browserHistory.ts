@@ -1,13 +1,13 @@
 // Browser side: the tab's history follows the app's back steps, so the browser's Back
 // does what the phone's back key does. Route arguments carry callbacks, so no state is put
 // into the address and nothing is restored from it: a reload starts the app afresh.
-import { Overlays } from '../../controls/overlay/overlays';
+import { Overlays } from '@/controls/overlay/overlays';
 import {
   hasBackKeyListener,
   pressBackKey,
   watchBackKeyListeners,
-} from '../../platform/backKey/backKey';
-import { Router, navigationRef } from '../../routes/Router';
+} from '@/platform/backKey/backKey';
+import { Router, navigationRef } from '@/routes/Router';
 
 /** What this app writes into each of its history entries. */
 interface Entry {

@@ -20,7 +20,7 @@ beforeEach(() => {
 
 it('loads the start page with the table and every other screen on demand', async () => {
   const { loadScreens } = require('./routeTable') as typeof import('./routeTable');
-  const { Router } = require('../../routes/Router') as typeof import('../../routes/Router');
+  const { Router } = require('@/routes/Router') as typeof import('@/routes/Router');
   expect(ran).toEqual(['StartPage']);
   expect(Router.onGenerateRoute({ name: Router.newsDetailPage })).not.toBeNull();
   expect(ran).toEqual(['StartPage']);
@@ -31,7 +31,7 @@ it('loads the start page with the table and every other screen on demand', async
 
 it('converts JSON without loading any screen folder', () => {
   const { jsonConvert } =
-    require('../../generated/json/base/JsonConvert') as typeof import('../../generated/json/base/JsonConvert');
+    require('@/utils/json/JsonConvert') as typeof import('@/utils/json/JsonConvert');
   expect(jsonConvert.convert<string>('String', 5)).toBe('5');
   expect(ran).toEqual([]);
 });

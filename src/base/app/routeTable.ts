@@ -1,9 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-import { Router, type RouteName, type ScreenBuilder } from '../../routes/Router';
-import { ROUTES } from '../../routes/routes';
-import { debugLog } from '../../utils/debugLog';
-import { StartPage } from '../../ui/start/StartPage';
+import { Router, type RouteName, type ScreenBuilder } from '@/routes/Router';
+import { ROUTES } from '@/routes/routes';
+import { debugLog } from '@/utils/debugLog';
+import { StartPage } from '@/ui/start/StartPage';
 
 type Screens = typeof import('./screens');
 type LaterRoute = keyof Screens['views'];

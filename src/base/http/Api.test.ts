@@ -1,8 +1,8 @@
 import { createHmac } from 'crypto';
 import { Platform } from 'react-native';
 
-import { getSettings } from '../../config/settings';
-import { UserStore } from '../../store/UserStore';
+import { getSettings } from '@/config/settings';
+import { UserStore } from '@/store/UserStore';
 import { Api } from './Api';
 
 // Node's crypto computes the expected signature independently.

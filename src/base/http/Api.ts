@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { getSettings } from '../../config/settings';
-import { deviceInfo } from '../../platform/device';
-import { UserStore } from '../../store/UserStore';
-import { base64Encode } from '../../utils/base64';
-import { cryptoEngine } from '../../utils/cryptoEngine';
-import { utf8Encode } from '../../utils/utf8';
+import { getSettings } from '@/config/settings';
+import { deviceInfo } from '@/platform/device';
+import { UserStore } from '@/store/UserStore';
+import { base64Encode } from '@/utils/base64';
+import { cryptoEngine } from '@/utils/cryptoEngine';
+import { utf8Encode } from '@/utils/utf8';
 
 /** A command's data: texts and whole numbers, in the order they are signed. */
 export type DataMap = Record<string, unknown>;

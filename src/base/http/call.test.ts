@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../utils/ToastUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import {
   carriedOut,
   NOT_DONE,

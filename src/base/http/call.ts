@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/generated/json/base/JsonConvert';
+import type { JsonMap } from '@/utils/json/JsonConvert';
 import { ToastUtil } from '@/utils/ToastUtil';
 
 import type { DataMap } from './Api';

@@ -1,5 +1,5 @@
-import { writeFields, type FieldTable } from '../../generated/json/base/entityFields';
-import type { JsonMap } from '../../generated/json/base/JsonConvert';
+import { writeFields, type FieldTable } from '@/utils/json/entityFields';
+import type { JsonMap } from '@/utils/json/JsonConvert';
 
 /**
  * The fields of a news record, the same for an item of the home news list and for the

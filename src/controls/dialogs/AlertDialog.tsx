@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Overlays } from '../overlay/overlays';
+import { Overlays } from '@/controls/overlay/overlays';
 
 export interface AlertAction {
   readonly text: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Overlays } from '../overlay/overlays';
+import { Overlays } from '@/controls/overlay/overlays';
 
 export interface ConfirmDialogOptions {
   readonly question: string;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Store, useStore } from '../../store/Store';
-import { Overlays } from '../overlay/overlays';
+import { Store, useStore } from '@/store/Store';
+import { Overlays } from '@/controls/overlay/overlays';
 
 /** Progress runs from 0 to this value. */
 const PROGRESS_MAX = 100;

@@ -2,7 +2,7 @@
 import LottieView from 'lottie-react-native';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useIdle } from '../../utils/idle';
+import { useIdle } from '@/utils/idle';
 
 export interface LottieAnimationProps {
   /** The animation JSON (a bundled module or the parsed object). */

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { debugLog } from '../../utils/debugLog';
-import { whenIdle } from '../../utils/idle';
+import { debugLog } from '@/utils/debugLog';
+import { whenIdle } from '@/utils/idle';
 import type { LottieAnimationProps } from './LottieAnimation';
 
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { ToastView } from '../../utils/ToastUtil';
+import { ToastView } from '@/utils/ToastUtil';
 import { Overlays, type OverlayEntry } from './overlays';
 
 /** Draws the overlay stack over the whole app, with the toast on top of everything. */

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ToastUtil } from '../../utils/ToastUtil';
-import { LoadingDialog } from '../LoadingDialog';
+import { ToastUtil } from '@/utils/ToastUtil';
+import { LoadingDialog } from '@/controls/LoadingDialog';
 import { OverlayHost } from './OverlayHost';
 import { Overlays } from './overlays';
 

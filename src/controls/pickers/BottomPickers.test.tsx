@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '../overlay/OverlayHost';
-import { Overlays } from '../overlay/overlays';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
 import { BottomPickers } from './BottomPickers';
 import { clampDate, daysInMonth } from './dateParts';
 

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buttonA11y } from '../a11y';
-import { Overlays } from '../overlay/overlays';
+import { buttonA11y } from '@/controls/a11y';
+import { Overlays } from '@/controls/overlay/overlays';
 import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
 
 /** Entry height of the picker columns. */

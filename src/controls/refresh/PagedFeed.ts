@@ -1,5 +1,5 @@
-import { Store } from '../../store/Store';
-import { debugLog } from '../../utils/debugLog';
+import { Store } from '@/store/Store';
+import { debugLog } from '@/utils/debugLog';
 import type { RefreshController } from './RefreshController';
 
 export interface PagedSnapshot<T> {

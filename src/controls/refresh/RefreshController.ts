@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { Store } from '../../store/Store';
-import { debugLog } from '../../utils/debugLog';
+import { Store } from '@/store/Store';
+import { debugLog } from '@/utils/debugLog';
 import {
   footerReducer,
   headerReducer,

@@ -1,5 +1,5 @@
-import { getSettings } from '../../config/settings';
-import { builtAppConfig } from '../appConfig';
+import { getSettings } from '@/config/settings';
+import { builtAppConfig } from '@/platform/appConfig';
 import type { PackageInfo } from './index';
 
 /**

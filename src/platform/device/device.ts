@@ -1,7 +1,7 @@
 // Web side: no installed package and no hardware id. The package facts come from the app
 // config; the device id is generated once and kept in the preferences.
-import { prefStore } from '../prefs';
-import { randomBytes } from '../random';
+import { prefStore } from '@/platform/prefs';
+import { randomBytes } from '@/platform/random';
 import { packageInfoFromConfig } from './appConfigInfo';
 import type { DeviceInfo } from './index';
 

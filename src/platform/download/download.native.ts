@@ -3,7 +3,7 @@
 // such service, so the file is fetched into the cache folder and then shown for opening.
 import { Platform } from 'react-native';
 
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { Downloads } from './index';
 
 /** The last path segment, made safe as a file name. */

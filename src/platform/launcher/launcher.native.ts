@@ -2,7 +2,7 @@
 // schemes listed in the manifest's <queries>; iOS only for LSApplicationQueriesSchemes.
 import { Linking } from 'react-native';
 
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { Launcher } from './index';
 
 const scheme = (url: string) => url.slice(0, Math.max(0, url.indexOf(':')));

@@ -1,7 +1,7 @@
 // Android and iOS side: files in the app's private document folder.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { randomBytes } from '../random';
+import { randomBytes } from '@/platform/random';
 import { DOC_NAME } from './docName';
 import type { LocalStore } from './index';
 

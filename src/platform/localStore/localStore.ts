@@ -1,6 +1,6 @@
 // Web side: IndexedDB, which is asynchronous (a write never holds up the page) and keeps
 // the picked pictures themselves as Blobs, so that they outlive the page's blob: addresses.
-import { randomBytes } from '../random';
+import { randomBytes } from '@/platform/random';
 import { DOC_NAME } from './docName';
 import type { LocalStore } from './index';
 

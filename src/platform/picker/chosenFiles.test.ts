@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../utils/ToastUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { NOT_A_PICTURE, keepAtMost, keepPictures, uniqueFileName } from './chosenFiles';
 
 describe('keepAtMost', () => {

@@ -1,4 +1,4 @@
-import { ToastUtil } from '../../utils/ToastUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 
 /**
  * Keeps the first `count` of the chosen pictures. A browser's file chooser cannot limit how

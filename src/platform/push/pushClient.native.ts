@@ -3,7 +3,7 @@
 // them from `init`.
 import { Platform } from 'react-native';
 
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { PushAliasReply, PushClient, PushEventContent } from './index';
 
 /** The service answers an alias request within seconds; silence this long counts as failure. */

@@ -1,7 +1,7 @@
 // Web side: a browser is no device the push service can reach. Setup says so once in the
 // log; every call is answered the way the service answers an installation it never
 // registered.
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { PushClient } from './index';
 
 export function createPushClient(): PushClient {

@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { AppUpdater, UpdateEvent, UpdateSettings } from './index';
 
 const APK_MIME = 'application/vnd.android.package-archive';

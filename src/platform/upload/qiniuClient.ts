@@ -17,9 +17,9 @@ import {
   type AxiosRequestConfig,
 } from 'axios';
 
-import { getSettings } from '../../config/settings';
-import { base64Decode, base64Encode } from '../../utils/base64';
-import { utf8Decode, utf8Encode } from '../../utils/utf8';
+import { getSettings } from '@/config/settings';
+import { base64Decode, base64Encode } from '@/utils/base64';
+import { utf8Decode, utf8Encode } from '@/utils/utf8';
 import type { UploadFile } from './index';
 import { openUploadFile } from './uploadFile';
 

@@ -1,5 +1,5 @@
 // Android and iOS side: registration through react-native-wechat-lib's registerApp.
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { WeChatPlatform } from './index';
 
 /** The part of react-native-wechat-lib the app uses. */

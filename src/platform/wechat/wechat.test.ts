@@ -1,7 +1,7 @@
-import { getSettings } from '../../config/settings';
-import { debugLog } from '../../utils/debugLog';
+import { getSettings } from '@/config/settings';
+import { debugLog } from '@/utils/debugLog';
 
-jest.mock('../../utils/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/utils/debugLog', () => ({ debugLog: jest.fn() }));
 
 // Stands in for the native SDK; each test decides what registerApp does.
 const mockRegisterApp = jest.fn<Promise<boolean>, [string, string]>();

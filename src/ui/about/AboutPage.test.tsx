@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { fake } from '../../../jest/standins/device';
-import { getSettings } from '../../config/settings';
-import { ContactPage } from '../contact/ContactPage';
+import { getSettings } from '@/config/settings';
+import { ContactPage } from '@/ui/contact/ContactPage';
 import { AboutPage } from './AboutPage';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { pictureA11y } from '../../controls/a11y';
-import { assetImage } from '../../utils/assets';
-import { PageTitleBar } from '../../controls/PageTitleBar';
+import { pictureA11y } from '@/controls/a11y';
+import { assetImage } from '@/utils/assets';
+import { PageTitleBar } from '@/controls/PageTitleBar';
 
 /** Icon, app name and a bottom text: the layout of the about and contact screens. */
 export function InfoColumn({

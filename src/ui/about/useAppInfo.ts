@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { deviceInfo } from '../../platform/device';
-import { debugLog } from '../../utils/debugLog';
+import { deviceInfo } from '@/platform/device';
+import { debugLog } from '@/utils/debugLog';
 
 export interface AppInfo {
   readonly appName: string;

@@ -8,19 +8,19 @@ import {
   withLocalService,
   withTimeouts,
 } from '../../../server/client/harness';
-import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../base/http/net/timeouts';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
-import { Overlays } from '../../controls/overlay/overlays';
-import { PickedMedia } from '../../controls/PickedMedia';
-import { Router } from '../../routes/Router';
-import { FindModel } from '../find/FindModel';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '@/base/http/net/timeouts';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { Router } from '@/routes/Router';
+import { FindModel } from '@/ui/find/FindModel';
 import { PublishArticle } from './PublishArticle';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'pop').mockReturnValue(true);
-jest.mock('../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 
 const svc = withLocalService({ login: '13900000303' });
 const toasts = recordToasts();

@@ -1,15 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ScreenProps } from '../../routes/Router';
+import type { ScreenProps } from '@/routes/Router';
 import {
   ContentInput,
   EditorFrame,
   EditorLabel,
   PhotoGrid,
   TitleInput,
-} from '../moments/editorViews';
-import { PublishEditorState, type EditorKind } from '../moments/PublishEditorState';
-import { PublishModel } from '../moments/PublishModel';
+} from '@/ui/moments/editorViews';
+import { PublishEditorState, type EditorKind } from '@/ui/moments/PublishEditorState';
+import { PublishModel } from '@/ui/moments/PublishModel';
 
 export const articleKind: EditorKind = {
   name: 'article',

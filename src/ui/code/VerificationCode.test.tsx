@@ -10,16 +10,16 @@ import { StyleSheet } from 'react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '../../base/app/AppEntrance';
-import { loadScreens } from '../../base/app/routeTable';
-import { NetResponse } from '../../base/http/net/NetResponse';
-import { NetUtil } from '../../base/http/net/NetUtil';
-import { Overlays } from '../../controls/overlay/overlays';
-import { Router, navigationRef } from '../../routes/Router';
-import { ROUTES } from '../../routes/routes';
-import { UserStore } from '../../store/UserStore';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import AppEntrance from '@/base/app/AppEntrance';
+import { loadScreens } from '@/base/app/routeTable';
+import { NetResponse } from '@/base/http/net/NetResponse';
+import { NetUtil } from '@/base/http/net/NetUtil';
+import { Overlays } from '@/controls/overlay/overlays';
+import { Router, navigationRef } from '@/routes/Router';
+import { ROUTES } from '@/routes/routes';
+import { UserStore } from '@/store/UserStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { useVerificationCode } from './useVerificationCode';
 import { VerificationCodeModel } from './VerificationCodeModel';
 

@@ -1,14 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  VerificationBox,
-  VerificationBoxItemType,
-} from '../../controls/verification/VerificationBox';
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { Router, type ScreenProps } from '../../routes/Router';
-import { assetImage } from '../../utils/assets';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { VerificationBox, VerificationBoxItemType } from '@/controls/verification/VerificationBox';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { Router, type ScreenProps } from '@/routes/Router';
+import { assetImage } from '@/utils/assets';
+import { ScreenUtils } from '@/utils/screenUtils';
 import { CODE_LENGTH, useVerificationCode } from './useVerificationCode';
 
 const GREEN = '#ABF386';

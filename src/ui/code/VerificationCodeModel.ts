@@ -1,7 +1,7 @@
-import { Api } from '../../base/http/Api';
-import { asObject, call, NOT_DONE, type CallResult, type Decode } from '../../base/http/call';
-import { ReplyCode } from '../../base/http/net/NetResponse';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { Api } from '@/base/http/Api';
+import { asObject, call, NOT_DONE, type CallResult, type Decode } from '@/base/http/call';
+import { ReplyCode } from '@/base/http/net/NetResponse';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 
 /** Logged in on "0" with the user's record; any other code is no answer of a login. */
 const loggedIn: Decode<UserDataBeanEntity> = (answer) => {

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CallResult } from '../../base/http/call';
-import { ReplyCode } from '../../base/http/net/NetResponse';
-import { LoadingDialog } from '../../controls/LoadingDialog';
-import { Router, type ScreenProps } from '../../routes/Router';
-import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
-import { ToastUtil } from '../../utils/ToastUtil';
-import { LoginModel } from '../login/LoginModel';
-import { PHONE_LENGTH } from '../login/useLoginPage';
+import type { CallResult } from '@/base/http/call';
+import { ReplyCode } from '@/base/http/net/NetResponse';
+import { LoadingDialog } from '@/controls/LoadingDialog';
+import { Router, type ScreenProps } from '@/routes/Router';
+import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtil } from '@/utils/ToastUtil';
+import { LoginModel } from '@/ui/login/LoginModel';
+import { PHONE_LENGTH } from '@/ui/login/useLoginPage';
 import { VerificationCodeModel } from './VerificationCodeModel';
 
 /** Seconds before another code may be asked for. */

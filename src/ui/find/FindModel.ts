@@ -1,5 +1,5 @@
-import { Api } from '../../base/http/Api';
-import { asList, call, valueOr, withData } from '../../base/http/call';
+import { Api } from '@/base/http/Api';
+import { asList, call, valueOr, withData } from '@/base/http/call';
 import { FindListBeanEntity } from './bean/FindListBeanEntity';
 
 export class FindModel {

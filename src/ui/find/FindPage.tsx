@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { DECORATIVE } from '../../controls/a11y';
-import { LastVisitLine } from '../../controls/LastVisitLine';
-import { RefreshList } from '../../controls/refresh';
-import { assetImage } from '../../utils/assets';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { DECORATIVE } from '@/controls/a11y';
+import { LastVisitLine } from '@/controls/LastVisitLine';
+import { RefreshList } from '@/controls/refresh';
+import { assetImage } from '@/utils/assets';
+import { ScreenUtils } from '@/utils/screenUtils';
 import type { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FriendCell } from './cell/FriendCell';
 import { useFindPage } from './useFindPage';

@@ -1,14 +1,14 @@
-import { PhotoSelectDialog } from '../../controls/PhotoSelectDialog';
-import { PickedMedia } from '../../controls/PickedMedia';
-import { RefreshController } from '../../controls/refresh';
-import { Router } from '../../routes/Router';
-import { UserStore } from '../../store/UserStore';
+import { PhotoSelectDialog } from '@/controls/PhotoSelectDialog';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { RefreshController } from '@/controls/refresh';
+import { Router } from '@/routes/Router';
+import { UserStore } from '@/store/UserStore';
 import { FindPageState } from './FindPageState';
 
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'push').mockReturnValue(true);
 // The picture sheet is the pickers' business: here it only records how it was opened.
-jest.mock('../../controls/PhotoSelectDialog', () => ({
+jest.mock('@/controls/PhotoSelectDialog', () => ({
   PhotoSelectDialog: { showSelectPhotoDialog: jest.fn(() => ({ close: jest.fn() })) },
 }));
 

@@ -1,20 +1,20 @@
-import type { PickedMedia } from '../../controls/PickedMedia';
-import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
+import type { PickedMedia } from '@/controls/PickedMedia';
+import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
 import {
   PagedFeed,
   type FeedSignals,
   type PagedFeedRules,
   type PagedSnapshot,
-} from '../../controls/refresh/PagedFeed';
-import type { RefreshController } from '../../controls/refresh/RefreshController';
-import { watchFirstPage } from '../../controls/refresh/firstPageWatch';
-import type { JsonMap } from '../../generated/json/base/JsonConvert';
-import { connectivity } from '../../platform/connectivity';
-import { Router } from '../../routes/Router';
-import { LastSeenStore } from '../../store/LastSeenStore';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
-import { timed } from '../../utils/timing';
+} from '@/controls/refresh/PagedFeed';
+import type { RefreshController } from '@/controls/refresh/RefreshController';
+import { watchFirstPage } from '@/controls/refresh/firstPageWatch';
+import type { JsonMap } from '@/utils/json/JsonConvert';
+import { connectivity } from '@/platform/connectivity';
+import { Router } from '@/routes/Router';
+import { LastSeenStore } from '@/store/LastSeenStore';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
+import { timed } from '@/utils/timing';
 import { FindListBeanEntity } from './bean/FindListBeanEntity';
 import { FindModel } from './FindModel';
 

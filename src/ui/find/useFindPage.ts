@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useRefreshController } from '../../controls/refresh';
+import { useRefreshController } from '@/controls/refresh';
 import { FindPageState } from './FindPageState';
 
 /** The circle feed's state holder for the life of the screen, and its current snapshot. */

@@ -8,11 +8,11 @@ import {
   type CarouselPanGesture,
 } from 'react-native-reanimated-carousel';
 
-import { ImageView } from '../../controls/ImageView';
+import { ImageView } from '@/controls/ImageView';
 import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
-import { useAppWindow } from '../../utils/appWindow';
+import { useAppWindow } from '@/utils/appWindow';
 
 export const BANNER_TURN_MS = 3000;
 const SLIDE_MS = 300;

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { LastVisitLine } from '../../controls/LastVisitLine';
-import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
-import { RefreshList } from '../../controls/refresh';
-import { ScreenUtils } from '../../utils/screenUtils';
-import { FirstRows } from '../main/firstRows';
+import { LastVisitLine } from '@/controls/LastVisitLine';
+import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
+import { RefreshList } from '@/controls/refresh';
+import { ScreenUtils } from '@/utils/screenUtils';
+import { FirstRows } from '@/ui/main/firstRows';
 import type { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { BANNER_FRAME_HEIGHT } from './bannerSize';
 import { _getListItemView } from './homeItemViews';

@@ -1,4 +1,4 @@
-import { RefreshController } from '../../controls/refresh';
+import { RefreshController } from '@/controls/refresh';
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { HomeModel } from './HomeModel';
 import { HomePageState, PAGE_SIZE } from './HomePageState';

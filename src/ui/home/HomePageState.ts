@@ -3,19 +3,19 @@ import {
   type FeedSignals,
   type PagedFeedRules,
   type PagedSnapshot,
-} from '../../controls/refresh/PagedFeed';
-import { watchFirstPage } from '../../controls/refresh/firstPageWatch';
-import { connectivity } from '../../platform/connectivity';
-import { Router } from '../../routes/Router';
-import { LastSeenStore } from '../../store/LastSeenStore';
-import type { JsonMap } from '../../generated/json/base/JsonConvert';
-import { debugLog } from '../../utils/debugLog';
-import { timed } from '../../utils/timing';
+} from '@/controls/refresh/PagedFeed';
+import { watchFirstPage } from '@/controls/refresh/firstPageWatch';
+import { connectivity } from '@/platform/connectivity';
+import { Router } from '@/routes/Router';
+import { LastSeenStore } from '@/store/LastSeenStore';
+import type { JsonMap } from '@/utils/json/JsonConvert';
+import { debugLog } from '@/utils/debugLog';
+import { timed } from '@/utils/timing';
 import {
   EventBusUtil,
   RefreshHomeListDataEvent,
   type EventSubscription,
-} from '../../utils/EventBusUtil';
+} from '@/utils/EventBusUtil';
 import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 import { HomeListDataEntity } from './bean/HomeListDataEntity';
 import { HomeModel } from './HomeModel';

@@ -7,7 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 
-import { useRefreshController } from '../../controls/refresh';
+import { useRefreshController } from '@/controls/refresh';
 import type { BannerCarouselProps } from './BannerCarousel';
 import { HomePageState } from './HomePageState';
 

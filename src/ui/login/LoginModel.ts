@@ -1,6 +1,6 @@
-import { Api } from '../../base/http/Api';
-import { call, NOT_DONE, type Decode } from '../../base/http/call';
-import { ReplyCode } from '../../base/http/net/NetResponse';
+import { Api } from '@/base/http/Api';
+import { call, NOT_DONE, type Decode } from '@/base/http/call';
+import { ReplyCode } from '@/base/http/net/NetResponse';
 
 /** Only "0" says the code went out. */
 const sent: Decode<true> = (answer) => (answer.code === ReplyCode.success ? true : NOT_DONE);

@@ -2,12 +2,12 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '../../base/app/AppEntrance';
-import { loadScreens } from '../../base/app/routeTable';
-import { Overlays } from '../../controls/overlay/overlays';
-import { Router, navigationRef } from '../../routes/Router';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import AppEntrance from '@/base/app/AppEntrance';
+import { loadScreens } from '@/base/app/routeTable';
+import { Overlays } from '@/controls/overlay/overlays';
+import { Router, navigationRef } from '@/routes/Router';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());

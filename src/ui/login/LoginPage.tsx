@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
-import { useAppWindow } from '../../utils/appWindow';
-import { assetImage } from '../../utils/assets';
-import { ASSET_LOTTIE } from '../../utils/lottieAssets';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
+import { useAppWindow } from '@/utils/appWindow';
+import { assetImage } from '@/utils/assets';
+import { ASSET_LOTTIE } from '@/utils/lottieAssets';
 import { PHONE_LENGTH, useLoginPage } from './useLoginPage';
 
 const GREEN = '#ABF386';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { ReplyCode } from '../../base/http/net/NetResponse';
-import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
-import { LoadingDialog } from '../../controls/LoadingDialog';
-import { Router } from '../../routes/Router';
-import { debugLog } from '../../utils/debugLog';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { ReplyCode } from '@/base/http/net/NetResponse';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
+import { LoadingDialog } from '@/controls/LoadingDialog';
+import { Router } from '@/routes/Router';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { LoginModel } from './LoginModel';
 
 /** Mainland mobile numbers have 11 digits; only the length is checked here. */

@@ -1,7 +1,7 @@
-import { NetResponse } from '../../base/http/net/NetResponse';
-import { NetUtil } from '../../base/http/net/NetUtil';
-import { UserStore } from '../../store/UserStore';
-import { SPUtil } from '../../utils/SPUtil';
+import { NetResponse } from '@/base/http/net/NetResponse';
+import { NetUtil } from '@/base/http/net/NetUtil';
+import { UserStore } from '@/store/UserStore';
+import { SPUtil } from '@/utils/SPUtil';
 import { MainModel } from './MainModel';
 
 const record = { id: 7, phoneno: '13900000007', token: 'tk-7', userName: '健友' };

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-import { Api } from '../../base/http/Api';
-import { asObject, call, valueOr, withData } from '../../base/http/call';
-import { deviceInfo } from '../../platform/device';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { SPUtil } from '../../utils/SPUtil';
+import { Api } from '@/base/http/Api';
+import { asObject, call, valueOr, withData } from '@/base/http/call';
+import { deviceInfo } from '@/platform/device';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { SPUtil } from '@/utils/SPUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 
 export class MainModel {

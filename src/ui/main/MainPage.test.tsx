@@ -3,28 +3,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { items } from '../../../jest/standins/secureStore';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
-import { Overlays } from '../../controls/overlay/overlays';
-import type { UpdateEvent } from '../../platform/update';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
-import { EventBusUtil, UserRefreshEvent } from '../../utils/EventBusUtil';
-import { PushUtil } from '../../utils/PushUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
+import type { UpdateEvent } from '@/platform/update';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
+import { EventBusUtil, UserRefreshEvent } from '@/utils/EventBusUtil';
+import { PushUtil } from '@/utils/PushUtil';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
 import { FirstRows } from './firstRows';
 import { MainPage } from './MainPage';
 
-jest.mock('../../utils/debugLog');
-jest.mock('../../platform/app', () => ({ exitApp: jest.fn(() => true) }));
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/utils/debugLog');
+jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));
+jest.mock('@/platform/permissions', () => ({
   permissions: { status: jest.fn(), request: jest.fn(async () => 'granted') },
 }));
-jest.mock('../../platform/update', () => ({ appUpdater: { start: jest.fn() } }));
+jest.mock('@/platform/update', () => ({ appUpdater: { start: jest.fn() } }));
 // A push client that answers everything and reaches no device.
-jest.mock('../../platform/push', () => ({
+jest.mock('@/platform/push', () => ({
   createPushClient: () => ({
     addEventHandlers: () => undefined,
     setup: () => undefined,
@@ -74,11 +74,11 @@ function mockView(name: string, testID: string) {
     return <Text testID={testID}>{name}</Text>;
   };
 }
-jest.mock('../home/HomePage', () => ({ HomePage: mockScreen('HomePage', 'home.page') }));
-jest.mock('../find/useFindPage', () => ({ useFindPage: mockHolder('FindPage') }));
-jest.mock('../find/FindPage', () => ({ FindView: mockView('FindPage', 'find.page') }));
-jest.mock('../user/useUserPage', () => ({ useUserPage: mockHolder('UserPage') }));
-jest.mock('../user/UserPage', () => ({ UserView: mockView('UserPage', 'user.page') }));
+jest.mock('@/ui/home/HomePage', () => ({ HomePage: mockScreen('HomePage', 'home.page') }));
+jest.mock('@/ui/find/useFindPage', () => ({ useFindPage: mockHolder('FindPage') }));
+jest.mock('@/ui/find/FindPage', () => ({ FindView: mockView('FindPage', 'find.page') }));
+jest.mock('@/ui/user/useUserPage', () => ({ useUserPage: mockHolder('UserPage') }));
+jest.mock('@/ui/user/UserPage', () => ({ UserView: mockView('UserPage', 'user.page') }));
 
 const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
 const { permissions } = jest.requireMock('../../platform/permissions') as {

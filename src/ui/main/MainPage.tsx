@@ -11,13 +11,13 @@ import {
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { assetImage } from '../../utils/assets';
-import { whenIdle } from '../../utils/idle';
-import { FindView } from '../find/FindPage';
-import { useFindPage } from '../find/useFindPage';
-import { HomePage } from '../home/HomePage';
-import { UserView } from '../user/UserPage';
-import { useUserPage } from '../user/useUserPage';
+import { assetImage } from '@/utils/assets';
+import { whenIdle } from '@/utils/idle';
+import { FindView } from '@/ui/find/FindPage';
+import { useFindPage } from '@/ui/find/useFindPage';
+import { HomePage } from '@/ui/home/HomePage';
+import { UserView } from '@/ui/user/UserPage';
+import { useUserPage } from '@/ui/user/useUserPage';
 import { FirstRows } from './firstRows';
 import { useMainPage } from './useMainPage';
 

@@ -2,21 +2,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { withLocalService } from '../../../server/client/harness';
-import { Api } from '../../base/http/Api';
-import { NetUtil } from '../../base/http/net/NetUtil';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
+import { Api } from '@/base/http/Api';
+import { NetUtil } from '@/base/http/net/NetUtil';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { MainPage } from './MainPage';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock('../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 // The whole frame with its three real screens against the local service; only the platform
 // services that cannot run here stand in.
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   permissions: { status: jest.fn(), request: jest.fn(async () => 'denied') },
 }));
-jest.mock('../../platform/update', () => ({ appUpdater: { start: jest.fn() } }));
-jest.mock('../../platform/push', () => ({
+jest.mock('@/platform/update', () => ({ appUpdater: { start: jest.fn() } }));
+jest.mock('@/platform/push', () => ({
   createPushClient: () => ({
     addEventHandlers: () => undefined,
     setup: () => undefined,

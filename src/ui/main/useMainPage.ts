@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 
-import { showAlertDialog } from '../../controls/dialogs/AlertDialog';
-import { ProgressDialog } from '../../controls/dialogs/ProgressDialog';
-import { exitApp } from '../../platform/app';
-import { onBackKey } from '../../platform/backKey';
-import { appUpdater, type UpdateEvent } from '../../platform/update';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
+import { showAlertDialog } from '@/controls/dialogs/AlertDialog';
+import { ProgressDialog } from '@/controls/dialogs/ProgressDialog';
+import { exitApp } from '@/platform/app';
+import { onBackKey } from '@/platform/backKey';
+import { appUpdater, type UpdateEvent } from '@/platform/update';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
 import {
   EventBusUtil,
   type EventSubscription,
   UserInfoRefreshEvent,
   UserRefreshEvent,
-} from '../../utils/EventBusUtil';
-import { PushUtil } from '../../utils/PushUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+} from '@/utils/EventBusUtil';
+import { PushUtil } from '@/utils/PushUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import type { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
 
@@ -32,10 +32,10 @@ const logFailure = (what: string) => (e: unknown) => debugLog(`MainPage: ${what}
  */
 function askPhonePermission(): Promise<unknown> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { permissions } = require('../../platform/permissions') as PermissionsModule;
+  const { permissions } = require('@/platform/permissions') as PermissionsModule;
   return permissions.request('phone');
 }
-type PermissionsModule = typeof import('../../platform/permissions');
+type PermissionsModule = typeof import('@/platform/permissions');
 
 /** A progress value as a whole number, or undefined when the text holds none. */
 function wholeProgress(value: string | undefined): number | undefined {

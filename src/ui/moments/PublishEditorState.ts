@@ -1,13 +1,13 @@
-import { ConfirmDialog } from '../../controls/dialogs/ConfirmDialog';
-import { LoadingDialog } from '../../controls/LoadingDialog';
-import { PhotoSelectDialog, type PhotoSheet } from '../../controls/PhotoSelectDialog';
-import type { PickedMedia } from '../../controls/PickedMedia';
-import { NETWORK_FALLBACK, type CallResult } from '../../base/http/call';
-import { Router, type ScreenProps } from '../../routes/Router';
-import { Store } from '../../store/Store';
-import { debugLog } from '../../utils/debugLog';
-import { ImageUpload } from '../../base/upload/ImageUpload';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { ConfirmDialog } from '@/controls/dialogs/ConfirmDialog';
+import { LoadingDialog } from '@/controls/LoadingDialog';
+import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
+import type { PickedMedia } from '@/controls/PickedMedia';
+import { NETWORK_FALLBACK, type CallResult } from '@/base/http/call';
+import { Router, type ScreenProps } from '@/routes/Router';
+import { Store } from '@/store/Store';
+import { debugLog } from '@/utils/debugLog';
+import { ImageUpload } from '@/base/upload/ImageUpload';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { EditorDraft, type DraftContent } from './editorDraft';
 import type { Landed } from './PublishModel';
 import {

@@ -1,8 +1,8 @@
-import { Api, type DataMap } from '../../base/http/Api';
-import { call, dataAsText, withData, type CallResult } from '../../base/http/call';
-import { UserStore } from '../../store/UserStore';
-import { FindModel } from '../find/FindModel';
-import { HomeModel } from '../home/HomeModel';
+import { Api, type DataMap } from '@/base/http/Api';
+import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
+import { UserStore } from '@/store/UserStore';
+import { FindModel } from '@/ui/find/FindModel';
+import { HomeModel } from '@/ui/home/HomeModel';
 
 /** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
 export type Landed = boolean | undefined;

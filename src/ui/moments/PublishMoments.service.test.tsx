@@ -8,20 +8,20 @@ import {
   withLocalService,
   withTimeouts,
 } from '../../../server/client/harness';
-import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../base/http/net/timeouts';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
-import { Overlays } from '../../controls/overlay/overlays';
-import { PickedMedia } from '../../controls/PickedMedia';
-import { Router } from '../../routes/Router';
-import { ROUTES } from '../../routes/routes';
-import { HomeModel } from '../home/HomeModel';
+import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '@/base/http/net/timeouts';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { Router } from '@/routes/Router';
+import { ROUTES } from '@/routes/routes';
+import { HomeModel } from '@/ui/home/HomeModel';
 import { PublishMoments } from './PublishMoments';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'pop').mockReturnValue(true);
-jest.mock('../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 
 const svc = withLocalService({ login: '13900000304' });
 const toasts = recordToasts();

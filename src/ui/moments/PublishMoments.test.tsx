@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
-import { Overlays } from '../../controls/overlay/overlays';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { PublishMoments } from './PublishMoments';
 
-jest.mock('../../platform/picker', () => ({
+jest.mock('@/platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
 }));
 const { imagePicker } = jest.requireMock('../../platform/picker') as {

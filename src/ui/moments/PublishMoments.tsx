@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DECORATIVE } from '../../controls/a11y';
-import type { ScreenProps } from '../../routes/Router';
-import { assetImage } from '../../utils/assets';
+import { DECORATIVE } from '@/controls/a11y';
+import type { ScreenProps } from '@/routes/Router';
+import { assetImage } from '@/utils/assets';
 import {
   ContentInput,
   EditorFrame,

@@ -1,16 +1,16 @@
 // Drafts of the editors on the phones: kept per user in the app's own files, pictures
 // copied out of the picker's folder, back on the next opening, gone after publishing.
 import { files } from '../../../jest/standins/fileSystem';
-import { PickedMedia } from '../../controls/PickedMedia';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { SPUtil } from '../../utils/SPUtil';
-import { articleKind } from '../article/PublishArticle';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { SPUtil } from '@/utils/SPUtil';
+import { articleKind } from '@/ui/article/PublishArticle';
 import { EditorDraft } from './editorDraft';
 import { momentsKind } from './PublishMoments';
 import { PublishEditorState } from './PublishEditorState';
 
-jest.mock('../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 
 const PICKER = 'file:///cache/ImagePicker';
 const bytes = (n: number) => new Uint8Array([n, n + 1, n + 2]);

@@ -1,7 +1,7 @@
-import { PickedMedia } from '../../controls/PickedMedia';
-import { localStore } from '../../platform/localStore';
-import { DraftStore, type Draft } from '../../store/DraftStore';
-import { debugLog } from '../../utils/debugLog';
+import { PickedMedia } from '@/controls/PickedMedia';
+import { localStore } from '@/platform/localStore';
+import { DraftStore, type Draft } from '@/store/DraftStore';
+import { debugLog } from '@/utils/debugLog';
 
 /** Typing pauses this long before the draft is written. */
 const DRAFT_SAVE_DELAY_MS = 400;

@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { BackButton } from '../../controls/BackButton';
-import { ImageView } from '../../controls/ImageView';
-import type { PickedMedia } from '../../controls/PickedMedia';
-import { useAppWindow } from '../../utils/appWindow';
-import { assetImage } from '../../utils/assets';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { BackButton } from '@/controls/BackButton';
+import { ImageView } from '@/controls/ImageView';
+import type { PickedMedia } from '@/controls/PickedMedia';
+import { useAppWindow } from '@/utils/appWindow';
+import { assetImage } from '@/utils/assets';
+import { ScreenUtils } from '@/utils/screenUtils';
 import type { PublishEditorState } from './PublishEditorState';
 
 const BAR_HEIGHT = 56;

@@ -1,5 +1,5 @@
-import { Api } from '../../base/http/Api';
-import { asObject, call, valueOr, withData } from '../../base/http/call';
+import { Api } from '@/base/http/Api';
+import { asObject, call, valueOr, withData } from '@/base/http/call';
 import { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 
 export class NewsDetailModel {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ASSET_IMAGES } from '../../utils/assets';
+import { ASSET_IMAGES } from '@/utils/assets';
 import { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailBody } from './NewsDetailPage';
 

@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../../controls/BackButton';
-import { ImageView } from '../../controls/ImageView';
-import { LastVisitLine } from '../../controls/LastVisitLine';
-import type { ScreenProps } from '../../routes/Router';
-import { useScreenTitle } from '../../routes/screenTitle';
-import { useAppWindow } from '../../utils/appWindow';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { BackButton } from '@/controls/BackButton';
+import { ImageView } from '@/controls/ImageView';
+import { LastVisitLine } from '@/controls/LastVisitLine';
+import type { ScreenProps } from '@/routes/Router';
+import { useScreenTitle } from '@/routes/screenTitle';
+import { useAppWindow } from '@/utils/appWindow';
+import { ScreenUtils } from '@/utils/screenUtils';
 import type { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailPageState } from './NewsDetailPageState';
 

@@ -1,9 +1,9 @@
-import type { JsonMap } from '../../generated/json/base/JsonConvert';
-import { LastSeenStore } from '../../store/LastSeenStore';
+import type { JsonMap } from '@/utils/json/JsonConvert';
+import { LastSeenStore } from '@/store/LastSeenStore';
 import { NewsInfoDetailBeanEntity } from './bean/NewsInfoDetailBeanEntity';
 import { NewsDetailModel } from './NewsDetailModel';
-import { Store } from '../../store/Store';
-import { debugLog } from '../../utils/debugLog';
+import { Store } from '@/store/Store';
+import { debugLog } from '@/utils/debugLog';
 
 export interface NewsDetail {
   readonly record: NewsInfoDetailBeanEntity | undefined;

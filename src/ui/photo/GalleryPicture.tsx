@@ -2,9 +2,9 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LineScaleIndicator } from '../../controls/LineScaleIndicator';
-import { pictureA11y } from '../../controls/a11y';
-import { assetImage } from '../../utils/assets';
+import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
+import { pictureA11y } from '@/controls/a11y';
+import { assetImage } from '@/utils/assets';
 import { fitSize, type Size } from './zoomLimits';
 
 /** A network address for "http…" texts, any other text names an app picture. */

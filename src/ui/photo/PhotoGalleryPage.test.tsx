@@ -5,8 +5,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { Router } from '../../routes/Router';
-import { ASSET_IMAGES } from '../../utils/assets';
+import { Router } from '@/routes/Router';
+import { ASSET_IMAGES } from '@/utils/assets';
 import {
   DOT_COLOR,
   DOT_OTHER_COLOR,

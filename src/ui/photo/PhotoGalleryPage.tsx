@@ -5,12 +5,12 @@ import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { Router, type ScreenProps } from '../../routes/Router';
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { Overlays } from '../../controls/overlay/overlays';
-import { useAppWindow } from '../../utils/appWindow';
-import { assetImage } from '../../utils/assets';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { Router, type ScreenProps } from '@/routes/Router';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { Overlays } from '@/controls/overlay/overlays';
+import { useAppWindow } from '@/utils/appWindow';
+import { assetImage } from '@/utils/assets';
+import { ScreenUtils } from '@/utils/screenUtils';
 import { GalleryPicture } from './GalleryPicture';
 import { useEdgeBounce } from './useEdgeBounce';
 import { largestZoomSize, type Size } from './zoomLimits';

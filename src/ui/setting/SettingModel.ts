@@ -1,5 +1,5 @@
-import { Api } from '../../base/http/Api';
-import { call, withData } from '../../base/http/call';
+import { Api } from '@/base/http/Api';
+import { call, withData } from '@/base/http/call';
 
 export class SettingModel {
   /** Switches push for the user: 1 when the service took it, else 0. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshDevice } from '../../../server/client/harness';
-import { OverlayHost } from '../../controls/overlay/OverlayHost';
-import { Overlays } from '../../controls/overlay/overlays';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { EventBusUtil, LoginEvent } from '../../utils/EventBusUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { OverlayHost } from '@/controls/overlay/OverlayHost';
+import { Overlays } from '@/controls/overlay/overlays';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { SettingPage } from './SettingPage';
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { buttonA11y } from '../../controls/a11y';
-import { PageTitleBar } from '../../controls/PageTitleBar';
+import { buttonA11y } from '@/controls/a11y';
+import { PageTitleBar } from '@/controls/PageTitleBar';
 import { SettingPageState } from './SettingPageState';
 
 const THUMB_ON = '#BBE8A4';

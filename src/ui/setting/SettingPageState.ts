@@ -1,9 +1,9 @@
-import { LoadingDialog } from '../../controls/LoadingDialog';
-import { Store } from '../../store/Store';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { LoadingDialog } from '@/controls/LoadingDialog';
+import { Store } from '@/store/Store';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { SettingModel } from './SettingModel';
 
 const AD_KEY = 'isAdvertisement';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '../../base/app/AppEntrance';
-import { navigationRef } from '../../routes/Router';
-import { SPUtil } from '../../utils/SPUtil';
+import AppEntrance from '@/base/app/AppEntrance';
+import { navigationRef } from '@/routes/Router';
+import { SPUtil } from '@/utils/SPUtil';
 
-jest.mock('../../platform/app', () => ({ exitApp: jest.fn(() => true) }));
+jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));
 const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { buttonA11y } from '../../controls/a11y';
-import { LottieAnimation } from '../../controls/lottie/LottieAnimation';
-import { PrivacyView } from '../../controls/PrivacyView';
-import { useAppWindow } from '../../utils/appWindow';
-import { START_ANIMATION } from '../../utils/startAnimation';
+import { buttonA11y } from '@/controls/a11y';
+import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
+import { PrivacyView } from '@/controls/PrivacyView';
+import { useAppWindow } from '@/utils/appWindow';
+import { START_ANIMATION } from '@/utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { firstFrameStyle } from './startFrame';
 import { useStartPage } from './useStartPage';

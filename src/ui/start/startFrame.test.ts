@@ -1,4 +1,4 @@
-import { START_ANIMATION } from '../../utils/startAnimation';
+import { START_ANIMATION } from '@/utils/startAnimation';
 import { backdropPicture, backdropStops, firstFrameStyle } from './startFrame';
 
 type Keyed = { a?: number; k?: unknown };

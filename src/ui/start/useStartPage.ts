@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
-import { exitApp } from '../../platform/app';
-import { Router } from '../../routes/Router';
-import { debugLog } from '../../utils/debugLog';
-import { SPUtil } from '../../utils/SPUtil';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
+import { exitApp } from '@/platform/app';
+import { Router } from '@/routes/Router';
+import { debugLog } from '@/utils/debugLog';
+import { SPUtil } from '@/utils/SPUtil';
 import { PRIVACY_POLICY_KEY } from './privacySummary';
 
 export const START_DELAY_MS = 2000;

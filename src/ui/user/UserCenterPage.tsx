@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { ImageView } from '../../controls/ImageView';
-import { assetImage } from '../../utils/assets';
-import { PageTitleBar } from '../../controls/PageTitleBar';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { ImageView } from '@/controls/ImageView';
+import { assetImage } from '@/utils/assets';
+import { PageTitleBar } from '@/controls/PageTitleBar';
 import { UserCenterPageState } from './UserCenterPageState';
 
 function Row({

@@ -1,7 +1,7 @@
-import { Api, type DataMap } from '../../base/http/Api';
-import { call, carriedOut } from '../../base/http/call';
-import { ImageUpload } from '../../base/upload/ImageUpload';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { Api, type DataMap } from '@/base/http/Api';
+import { call, carriedOut } from '@/base/http/call';
+import { ImageUpload } from '@/base/upload/ImageUpload';
+import { ToastUtil } from '@/utils/ToastUtil';
 
 export interface UserDataChange {
   userName?: string;

@@ -1,23 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshDevice } from '../../../server/client/harness';
-import { getSettings } from '../../config/settings';
-import { weChat } from '../../platform/wechat';
-import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
-import { Router } from '../../routes/Router';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import {
-  EventBusUtil,
-  RefreshHomeListDataEvent,
-  UserInfoRefreshEvent,
-} from '../../utils/EventBusUtil';
+import { getSettings } from '@/config/settings';
+import { weChat } from '@/platform/wechat';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
+import { Router } from '@/routes/Router';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { EventBusUtil, RefreshHomeListDataEvent, UserInfoRefreshEvent } from '@/utils/EventBusUtil';
 import { UserPage } from './UserPage';
 
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'push').mockReturnValue(true);
 
-jest.mock('../../platform/wechat', () => ({
+jest.mock('@/platform/wechat', () => ({
   weChat: { registerApp: jest.fn(() => Promise.resolve(false)) },
 }));
 

@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { privacyPolicyUrl, userAgreementUrl } from '../../config/agreements';
-import { DECORATIVE } from '../../controls/a11y';
-import { ImageView } from '../../controls/ImageView';
-import { Router } from '../../routes/Router';
-import { UserStore } from '../../store/UserStore';
-import { assetImage } from '../../utils/assets';
-import { EventBusUtil, RefreshHomeListDataEvent } from '../../utils/EventBusUtil';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
+import { DECORATIVE } from '@/controls/a11y';
+import { ImageView } from '@/controls/ImageView';
+import { Router } from '@/routes/Router';
+import { UserStore } from '@/store/UserStore';
+import { assetImage } from '@/utils/assets';
+import { EventBusUtil, RefreshHomeListDataEvent } from '@/utils/EventBusUtil';
+import { ScreenUtils } from '@/utils/screenUtils';
 import { useUserPage, type UserPageState } from './useUserPage';
 
 const MORE = 'assets/images/icon_more.png';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { getSettings } from '../../config/settings';
-import { weChat } from '../../platform/wechat';
-import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
-import { EventBusUtil, LoginEvent, UserInfoRefreshEvent } from '../../utils/EventBusUtil';
+import { getSettings } from '@/config/settings';
+import { weChat } from '@/platform/wechat';
+import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
+import { EventBusUtil, LoginEvent, UserInfoRefreshEvent } from '@/utils/EventBusUtil';
 
 /** One of the four built-in pictures, chosen anew with each identity token. */
 export const builtInPicture = (prefix: 'icon_man' | 'icon_woman'): string =>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { buttonA11y } from '../../controls/a11y';
-import { Overlays } from '../../controls/overlay/overlays';
+import { buttonA11y } from '@/controls/a11y';
+import { Overlays } from '@/controls/overlay/overlays';
 
 /** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
 function DialogFrame({

@@ -12,11 +12,11 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { getSettings } from '../../config/settings';
-import { downloads } from '../../platform/download';
-import { launcher } from '../../platform/launcher';
-import { Router, type ScreenProps } from '../../routes/Router';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { getSettings } from '@/config/settings';
+import { downloads } from '@/platform/download';
+import { launcher } from '@/platform/launcher';
+import { Router, type ScreenProps } from '@/routes/Router';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { appMessageScript } from './bridgeProtocol';
 import { bridgeScript } from './bridgeScript';
 import { CaptureRequests } from './captureRequests';

@@ -5,13 +5,13 @@ import { BackHandler, Platform } from 'react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '../../base/app/AppEntrance';
-import { Router, navigationRef, type RouteArgs } from '../../routes/Router';
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { ScreenUtils } from '../../utils/screenUtils';
-import { SPUtil } from '../../utils/SPUtil';
-import { ToastUtil } from '../../utils/ToastUtil';
+import AppEntrance from '@/base/app/AppEntrance';
+import { Router, navigationRef, type RouteArgs } from '@/routes/Router';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { ScreenUtils } from '@/utils/screenUtils';
+import { SPUtil } from '@/utils/SPUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { cookieScript } from './webPageRules';
 
 /** The stand-in web view: its latest props, what the app ran in it, and its back step. */
@@ -43,14 +43,14 @@ jest.mock('react-native-webview', () => {
   return { WebView, default: WebView };
 });
 
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   permissions: { status: jest.fn(), request: jest.fn() },
 }));
-jest.mock('../../platform/gallery', () => ({ gallery: { savePicture: jest.fn() } }));
-jest.mock('../../platform/launcher', () => ({
+jest.mock('@/platform/gallery', () => ({ gallery: { savePicture: jest.fn() } }));
+jest.mock('@/platform/launcher', () => ({
   launcher: { canOpenURL: jest.fn(), openURL: jest.fn() },
 }));
-jest.mock('../../platform/download', () => ({ downloads: { start: jest.fn() } }));
+jest.mock('@/platform/download', () => ({ downloads: { start: jest.fn() } }));
 
 const { permissions } = jest.requireMock('../../platform/permissions') as {
   permissions: { status: jest.Mock; request: jest.Mock };

@@ -4,9 +4,9 @@
 // app answers only frames of its own service's origins.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getSettings } from '../../config/settings';
-import { launcher } from '../../platform/launcher';
-import { Router, type ScreenProps } from '../../routes/Router';
+import { getSettings } from '@/config/settings';
+import { launcher } from '@/platform/launcher';
+import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
 import {

@@ -3,10 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RouteHost, type Routes } from '../../routes/RouteHost';
-import { Router, navigationRef } from '../../routes/Router';
-import { UserStore } from '../../store/UserStore';
-import { debugLog } from '../../utils/debugLog';
+import { RouteHost, type Routes } from '@/routes/RouteHost';
+import { Router, navigationRef } from '@/routes/Router';
+import { UserStore } from '@/store/UserStore';
+import { debugLog } from '@/utils/debugLog';
 
 /**
  * Browser-test screen: the route table's screens over a plain base screen, with the web

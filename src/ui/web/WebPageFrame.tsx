@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buttonA11y, DECORATIVE } from '../../controls/a11y';
-import { assetImage } from '../../utils/assets';
+import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { assetImage } from '@/utils/assets';
 
 export const SHOP_STRIP = '#1977F6';
 export const LIGHT_GREY = '#F6F6F6';

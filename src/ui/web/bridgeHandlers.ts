@@ -1,8 +1,8 @@
-import type { Picture } from '../../platform/gallery';
-import { CallsAndMessagesService } from '../../utils/CallsAndMessagesService';
-import { debugLog } from '../../utils/debugLog';
-import { ScreenUtils } from '../../utils/screenUtils';
-import { ToastUtil } from '../../utils/ToastUtil';
+import type { Picture } from '@/platform/gallery';
+import { CallsAndMessagesService } from '@/utils/CallsAndMessagesService';
+import { debugLog } from '@/utils/debugLog';
+import { ScreenUtils } from '@/utils/screenUtils';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { isHandlerName, type HandlerName, type Json } from './bridgeProtocol';
 import { isWebAddress, phoneNumberArg } from './webPageRules';
 
@@ -28,13 +28,13 @@ const DEVICE_HANDLERS: ReadonlySet<HandlerName> = new Set([
 
 // Loaded when a handler first needs them: their phone side brings the camera and media
 // library SDKs, and the route table imports this page long before it is shown.
-function devicePermissions(): typeof import('../../platform/permissions').permissions {
+function devicePermissions(): typeof import('@/platform/permissions').permissions {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../../platform/permissions').permissions;
+  return require('@/platform/permissions').permissions;
 }
-function photoGallery(): typeof import('../../platform/gallery').gallery {
+function photoGallery(): typeof import('@/platform/gallery').gallery {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../../platform/gallery').gallery;
+  return require('@/platform/gallery').gallery;
 }
 
 export interface CallOutcome {

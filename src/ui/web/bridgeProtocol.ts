@@ -4,8 +4,8 @@
  * call form it injected. Everything from a page is checked here before any use.
  * No React Native imports: the browser tests load this module in Node.
  */
-import type { Picture } from '../../platform/gallery';
-import { randomBytes } from '../../platform/random';
+import type { Picture } from '@/platform/gallery';
+import { randomBytes } from '@/platform/random';
 
 export const HANDLER_NAMES = [
   'saveImage',

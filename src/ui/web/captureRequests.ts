@@ -1,4 +1,4 @@
-import type { Picture } from '../../platform/gallery';
+import type { Picture } from '@/platform/gallery';
 import { pictureFromDataUrl } from './bridgeProtocol';
 
 /** How long the page may take to paint its picture before the capture gives up. */

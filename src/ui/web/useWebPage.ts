@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getSettings } from '../../config/settings';
-import type { Picture } from '../../platform/gallery';
-import { Router, type ScreenProps } from '../../routes/Router';
-import { useScreenTitle } from '../../routes/screenTitle';
-import type { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
-import { UserStore } from '../../store/UserStore';
-import { CallsAndMessagesService } from '../../utils/CallsAndMessagesService';
-import { debugLog } from '../../utils/debugLog';
-import { ScreenUtils } from '../../utils/screenUtils';
-import { ToastUtil } from '../../utils/ToastUtil';
+import { getSettings } from '@/config/settings';
+import type { Picture } from '@/platform/gallery';
+import { Router, type ScreenProps } from '@/routes/Router';
+import { useScreenTitle } from '@/routes/screenTitle';
+import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
+import { UserStore } from '@/store/UserStore';
+import { CallsAndMessagesService } from '@/utils/CallsAndMessagesService';
+import { debugLog } from '@/utils/debugLog';
+import { ScreenUtils } from '@/utils/screenUtils';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { createBridgeDispatcher } from './bridgeHandlers';
 import { isShopAddress } from './pageMessages';
 import { isAlipayUrl } from './webPageRules';

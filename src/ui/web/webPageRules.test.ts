@@ -1,6 +1,6 @@
 import { runInNewContext } from 'vm';
 
-import { UserDataBeanEntity } from '../../store/UserDataBeanEntity';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { cookieScript, formatSafeArea, isUnderAddress, safeAreaScript } from './webPageRules';
 
 const shopUser = (shop: Record<string, string> | undefined) =>

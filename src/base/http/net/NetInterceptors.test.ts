@@ -1,11 +1,11 @@
 import { createCipheriv, randomBytes } from 'crypto';
 import type { AxiosAdapter } from 'axios';
 
-import { getSettings } from '../../../config/settings';
-import { UserStore } from '../../../store/UserStore';
-import { EventBusUtil, LoginEvent } from '../../../utils/EventBusUtil';
-import { ToastUtil } from '../../../utils/ToastUtil';
-import { readReply, toastFailure, withData } from '../call';
+import { getSettings } from '@/config/settings';
+import { UserStore } from '@/store/UserStore';
+import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
+import { ToastUtil } from '@/utils/ToastUtil';
+import { readReply, toastFailure, withData } from '@/base/http/call';
 import { NetResponse } from './NetResponse';
 import { NetUtil } from './NetUtil';
 

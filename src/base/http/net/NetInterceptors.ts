@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
 
-import { UserStore } from '../../../store/UserStore';
-import { AESUtil } from '../../../utils/AESUtil';
-import { debugLog } from '../../../utils/debugLog';
-import { ToastUtil } from '../../../utils/ToastUtil';
+import { UserStore } from '@/store/UserStore';
+import { AESUtil } from '@/utils/AESUtil';
+import { debugLog } from '@/utils/debugLog';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { NetResponse, ReplyCode } from './NetResponse';
 import type { NetInterceptor } from './types';
 

@@ -1,10 +1,10 @@
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Platform } from 'react-native';
 
-import { UserStore } from '../../../store/UserStore';
-import { AESUtil } from '../../../utils/AESUtil';
-import { Api, type DataMap } from '../Api';
-import { deviceInfo } from '../../../platform/device';
+import { UserStore } from '@/store/UserStore';
+import { AESUtil } from '@/utils/AESUtil';
+import { Api, type DataMap } from '@/base/http/Api';
+import { deviceInfo } from '@/platform/device';
 import { CookieJar } from './CookieJar';
 import { CookieManager } from './CookieManager';
 import { NetCacheInterceptors, type CacheObject } from './NetCacheInterceptors';

@@ -1,6 +1,6 @@
-import { AESUtil } from '../../../utils/AESUtil';
-import { debugLog } from '../../../utils/debugLog';
-import { Api } from '../Api';
+import { AESUtil } from '@/utils/AESUtil';
+import { debugLog } from '@/utils/debugLog';
+import { Api } from '@/base/http/Api';
 import { parseReply } from './NetInterceptors';
 
 let warming: Promise<void> | undefined;

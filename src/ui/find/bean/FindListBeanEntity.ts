@@ -1,9 +1,5 @@
-import {
-  readFields,
-  writeFields,
-  type FieldTable,
-} from '../../../generated/json/base/entityFields';
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
+import { readFields, writeFields, type FieldTable } from '@/utils/json/entityFields';
+import { JsonConvert, type JsonMap } from '@/utils/json/JsonConvert';
 
 /** One post of the circle feed. */
 export class FindListBeanEntity {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { ImageView } from '../../../controls/ImageView';
-import { Router } from '../../../routes/Router';
-import { FindListBeanEntity } from '../bean/FindListBeanEntity';
+import { ImageView } from '@/controls/ImageView';
+import { Router } from '@/routes/Router';
+import { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
 import { FriendCell } from './FriendCell';
 
 // Navigation is watched, not performed: no navigator is mounted here.

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buttonA11y } from '../../../controls/a11y';
-import { ImageView } from '../../../controls/ImageView';
-import { Router } from '../../../routes/Router';
-import type { FindListBeanEntity } from '../bean/FindListBeanEntity';
+import { buttonA11y } from '@/controls/a11y';
+import { ImageView } from '@/controls/ImageView';
+import { Router } from '@/routes/Router';
+import type { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
 
 const DEFAULT_PICTURE = 'assets/images/default_bg.png';
 const SINGLE_HEIGHT = 220;

@@ -1,6 +1,6 @@
-import { NEWS_FIELDS, NewsRecord } from '../../../base/news/NewsRecord';
-import { readFields } from '../../../generated/json/base/entityFields';
-import { JsonConvert, type JsonMap } from '../../../generated/json/base/JsonConvert';
+import { NEWS_FIELDS, NewsRecord } from '@/base/news/NewsRecord';
+import { readFields } from '@/utils/json/entityFields';
+import { JsonConvert, type JsonMap } from '@/utils/json/JsonConvert';
 
 /** One item of the home news list. */
 export class HomeListDataEntity extends NewsRecord {

@@ -1,14 +1,14 @@
-import { debugLog } from '../../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import { JsonConvert, jsonConvert } from './JsonConvert';
-import { AppUpdateBeanEntity } from '../../../ui/main/bean/AppUpdateBeanEntity';
-import { FindListBeanEntity } from '../../../ui/find/bean/FindListBeanEntity';
-import { HomeBannerDataEntity } from '../../../ui/home/bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from '../../../ui/home/bean/HomeListDataEntity';
-import { NewsInfoDetailBeanEntity } from '../../../ui/news_detail/bean/NewsInfoDetailBeanEntity';
-import { SettingBeanEntity } from '../../../ui/setting/bean/SettingBeanEntity';
-import { UserDataBeanEntity, UserDataBeanShop } from '../../../store/UserDataBeanEntity';
+import { AppUpdateBeanEntity } from '@/ui/main/bean/AppUpdateBeanEntity';
+import { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
+import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
+import { HomeListDataEntity } from '@/ui/home/bean/HomeListDataEntity';
+import { NewsInfoDetailBeanEntity } from '@/ui/news_detail/bean/NewsInfoDetailBeanEntity';
+import { SettingBeanEntity } from '@/ui/setting/bean/SettingBeanEntity';
+import { UserDataBeanEntity, UserDataBeanShop } from '@/store/UserDataBeanEntity';
 
-jest.mock('../../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 const log = jest.mocked(debugLog);
 
 beforeEach(() => log.mockClear());
@@ -41,15 +41,15 @@ describe('_convertFuncMap', () => {
   // The entities and the converter import each other; every module must work when loaded first.
   it.each([
     ['./JsonConvert'],
-    ['../../../store/UserDataBeanEntity'],
-    ['../../../ui/find/bean/FindListBeanEntity'],
+    ['@/store/UserDataBeanEntity'],
+    ['@/ui/find/bean/FindListBeanEntity'],
     ['./entityFields'],
   ])('works when %s is the first module loaded', (first) => {
     jest.isolateModules(() => {
       jest.requireActual(first);
       const { UserDataBeanEntity: User } = jest.requireActual<
-        typeof import('../../../store/UserDataBeanEntity')
-      >('../../../store/UserDataBeanEntity');
+        typeof import('@/store/UserDataBeanEntity')
+      >('@/store/UserDataBeanEntity');
       const user = User.fromJson({ id: '7', shop: { shopid: 's1' } });
       expect(user.id).toBe(7);
       expect(user.shop?.shopid).toBe('s1');

@@ -1,14 +1,14 @@
-import { debugLog } from '../../utils/debugLog';
-import { jsonConvert, type JsonMap } from './base/JsonConvert';
-import { AppUpdateBeanEntity } from '../../ui/main/bean/AppUpdateBeanEntity';
-import { FindListBeanEntity } from '../../ui/find/bean/FindListBeanEntity';
-import { HomeBannerDataEntity } from '../../ui/home/bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from '../../ui/home/bean/HomeListDataEntity';
-import { NewsInfoDetailBeanEntity } from '../../ui/news_detail/bean/NewsInfoDetailBeanEntity';
-import { SettingBeanEntity } from '../../ui/setting/bean/SettingBeanEntity';
-import { UserDataBeanEntity, UserDataBeanShop } from '../../store/UserDataBeanEntity';
+import { debugLog } from '@/utils/debugLog';
+import { jsonConvert, type JsonMap } from './JsonConvert';
+import { AppUpdateBeanEntity } from '@/ui/main/bean/AppUpdateBeanEntity';
+import { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
+import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
+import { HomeListDataEntity } from '@/ui/home/bean/HomeListDataEntity';
+import { NewsInfoDetailBeanEntity } from '@/ui/news_detail/bean/NewsInfoDetailBeanEntity';
+import { SettingBeanEntity } from '@/ui/setting/bean/SettingBeanEntity';
+import { UserDataBeanEntity, UserDataBeanShop } from '@/store/UserDataBeanEntity';
 
-jest.mock('../../utils/debugLog');
+jest.mock('@/utils/debugLog');
 const log = jest.mocked(debugLog);
 
 beforeEach(() => log.mockClear());

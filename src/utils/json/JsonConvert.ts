@@ -1,4 +1,4 @@
-import { debugLog } from '../../../utils/debugLog';
+import { debugLog } from '@/utils/debugLog';
 
 /** A JSON object as the service sends it. */
 export type JsonMap = Record<string, unknown>;
