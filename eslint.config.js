@@ -12,21 +12,18 @@ const secretInLog = {
 
 // The layers: arrows point to what a layer may import (see the architecture notes).
 const SCREENS = './src/ui/**/*';
-const BELOW_SCREENS = [
-  './src/{utils,store,controls,config,routes,platform}/**/*',
-  // base/app is the composition root: its route table builds the screens.
-  './src/base/!(app)/**/*',
-];
+const BELOW_SCREENS = ['./src/{utils,store,controls,config,routes,platform,base}/**/*'];
 const layerZones = [
   {
     target: BELOW_SCREENS,
     from: SCREENS,
-    message: 'Only screens and the composition root (base/app) import a screen folder.',
+    message: 'Only screens and the composition root (app/) import a screen folder.',
   },
   {
-    target: './src/routes/**/*',
-    from: './src/base/app',
-    message: 'Routes name the screens; the route table that builds them imports routes.',
+    // The composition root sits on top: it builds the screens, and only the entry loads it.
+    target: './src/!(app)/**/*',
+    from: './src/app',
+    message: 'Only the entry (index.ts) imports the composition root; routes name the screens.',
   },
   {
     target: './src/{utils,store}/**/*',

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import AppEntrance from './src/base/app/AppEntrance';
+import AppEntrance from './src/app/AppEntrance';
 
 registerRootComponent(AppEntrance);

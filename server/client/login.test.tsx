@@ -3,8 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import AppEntrance from '../../src/base/app/AppEntrance';
-import { loadScreens } from '../../src/base/app/routeTable';
+import AppEntrance from '../../src/app/AppEntrance';
+import { loadScreens } from '../../src/app/routeTable';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { Router, navigationRef } from '../../src/routes/Router';
 import { SPUtil } from '../../src/utils/SPUtil';

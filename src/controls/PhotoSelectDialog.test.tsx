@@ -11,7 +11,7 @@ jest.mock('@/utils/debugLog');
 jest.mock('@/platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
 }));
-const { imagePicker } = jest.requireMock('../platform/picker') as {
+const { imagePicker } = jest.requireMock('@/platform/picker') as {
   imagePicker: { pickImages: jest.Mock; takePhoto: jest.Mock };
 };
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
-import AppEntrance from '@/base/app/AppEntrance';
-import { loadScreens } from '@/base/app/routeTable';
+import AppEntrance from '@/app/AppEntrance';
+import { loadScreens } from '@/app/routeTable';
 import { Router, navigationRef } from './Router';
 
 // The screens behind the start are loaded on demand; these tests look at them loaded.

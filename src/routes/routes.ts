@@ -59,7 +59,7 @@ function parameters<Name extends string, S extends Fields>(
 
 /**
  * Every route, in table order, under the name of its `Router` constant. A screen is added
- * here and in the screens' module (`base/app/screens.ts`); the type check ties the two.
+ * here and in the screens' module (`app/screens.ts`); the type check ties the two.
  */
 export const ROUTES = {
   startPage: plain('/'),

@@ -10,8 +10,8 @@ import { StyleSheet } from 'react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '@/base/app/AppEntrance';
-import { loadScreens } from '@/base/app/routeTable';
+import AppEntrance from '@/app/AppEntrance';
+import { loadScreens } from '@/app/routeTable';
 import { NetResponse } from '@/base/http/net/NetResponse';
 import { NetUtil } from '@/base/http/net/NetUtil';
 import { Overlays } from '@/controls/overlay/overlays';

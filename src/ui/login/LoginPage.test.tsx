@@ -2,8 +2,8 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '@/base/app/AppEntrance';
-import { loadScreens } from '@/base/app/routeTable';
+import AppEntrance from '@/app/AppEntrance';
+import { loadScreens } from '@/app/routeTable';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router, navigationRef } from '@/routes/Router';
 import { SPUtil } from '@/utils/SPUtil';

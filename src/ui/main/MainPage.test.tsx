@@ -80,11 +80,11 @@ jest.mock('@/ui/find/FindPage', () => ({ FindView: mockView('FindPage', 'find.pa
 jest.mock('@/ui/user/useUserPage', () => ({ useUserPage: mockHolder('UserPage') }));
 jest.mock('@/ui/user/UserPage', () => ({ UserView: mockView('UserPage', 'user.page') }));
 
-const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
-const { permissions } = jest.requireMock('../../platform/permissions') as {
+const { exitApp } = jest.requireMock('@/platform/app') as { exitApp: jest.Mock };
+const { permissions } = jest.requireMock('@/platform/permissions') as {
   permissions: { request: jest.Mock };
 };
-const { appUpdater } = jest.requireMock('../../platform/update') as {
+const { appUpdater } = jest.requireMock('@/platform/update') as {
   appUpdater: { start: jest.Mock };
 };
 

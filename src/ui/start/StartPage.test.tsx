@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '@/base/app/AppEntrance';
+import AppEntrance from '@/app/AppEntrance';
 import { navigationRef } from '@/routes/Router';
 import { SPUtil } from '@/utils/SPUtil';
 
 jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));
-const { exitApp } = jest.requireMock('../../platform/app') as { exitApp: jest.Mock };
+const { exitApp } = jest.requireMock('@/platform/app') as { exitApp: jest.Mock };
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -5,7 +5,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
-import AppEntrance from '@/base/app/AppEntrance';
+import AppEntrance from '@/app/AppEntrance';
 import { Router, navigationRef, type RouteArgs } from '@/routes/Router';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
@@ -52,13 +52,13 @@ jest.mock('@/platform/launcher', () => ({
 }));
 jest.mock('@/platform/download', () => ({ downloads: { start: jest.fn() } }));
 
-const { permissions } = jest.requireMock('../../platform/permissions') as {
+const { permissions } = jest.requireMock('@/platform/permissions') as {
   permissions: { status: jest.Mock; request: jest.Mock };
 };
-const { gallery } = jest.requireMock('../../platform/gallery') as {
+const { gallery } = jest.requireMock('@/platform/gallery') as {
   gallery: { savePicture: jest.Mock };
 };
-const { launcher } = jest.requireMock('../../platform/launcher') as {
+const { launcher } = jest.requireMock('@/platform/launcher') as {
   launcher: { canOpenURL: jest.Mock; openURL: jest.Mock };
 };
 
@@ -504,7 +504,7 @@ describe('WebPage script bridge', () => {
     ['the shop site', SHOP_PAGE, 1],
     ['another page', OTHER_PAGE, 0],
   ])('takes a download message from %s', async (_who, url, count) => {
-    const { downloads } = jest.requireMock('../../platform/download') as {
+    const { downloads } = jest.requireMock('@/platform/download') as {
       downloads: { start: jest.Mock };
     };
     const page = pageIn(await openWebPage({ url }), url);

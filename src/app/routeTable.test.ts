@@ -11,11 +11,11 @@ const watch = (name: string, path: string) =>
 beforeEach(() => {
   jest.resetModules();
   ran.length = 0;
-  watch('StartPage', '../../ui/start/StartPage');
-  watch('MainPage', '../../ui/main/MainPage');
-  watch('WebPage', '../../ui/web/WebPage');
-  watch('NewsDetailPage', '../../ui/news_detail/NewsDetailPage');
-  watch('HomeListDataEntity', '../../ui/home/bean/HomeListDataEntity');
+  watch('StartPage', '@/ui/start/StartPage');
+  watch('MainPage', '@/ui/main/MainPage');
+  watch('WebPage', '@/ui/web/WebPage');
+  watch('NewsDetailPage', '@/ui/news_detail/NewsDetailPage');
+  watch('HomeListDataEntity', '@/ui/home/bean/HomeListDataEntity');
 });
 
 it('loads the start page with the table and every other screen on demand', async () => {
