@@ -132,7 +132,7 @@ module.exports = defineConfig([
       // The `@/` alias of tsconfig.json, resolved as the bundler and TypeScript do.
       'import/resolver': {
         typescript: { project: './tsconfig.json' },
-        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.web.ts', '.web.tsx'] },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts'] },
       },
     },
   },

@@ -1,30 +1,54 @@
-// Android and iOS: the native Lottie player. (The browser build uses LottieAnimation.web.tsx.)
-import LottieView from 'lottie-react-native';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+// Browser: lottie-web's SVG renderer, bundled with the app. No player that fetches code
+// or data from a CDN.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
-import { useIdle } from '@/utils/idle';
+import { debugLog } from '@/utils/debugLog';
+import { whenIdle } from '@/utils/idle';
+import type { LottieAnimationProps } from './lottieProps';
 
-export interface LottieAnimationProps {
-  /** The animation JSON (a bundled module or the parsed object). */
-  source: object | number;
-  loop: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-// The native animation view is no accessibility element: screen readers pass over it.
-// It is built once the screen's first frames are out, so it never delays them.
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
-  const idle = useIdle();
-  if (!idle) return <View testID={testID} style={style} />;
-  return (
-    <LottieView
-      testID={testID}
-      source={source as never}
-      autoPlay
-      loop={loop}
-      resizeMode="cover"
-      style={style}
-    />
-  );
+  const host = useRef<View>(null);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    let stopped = false;
+    let anim: { destroy(): void } | undefined;
+    // Loaded on demand, at the first idle moment after the screen's first frame is out: the
+    // player is large, only two screens use it, and a busy start must not pull it in ahead
+    // of the first paint. (Not after the first contentful paint: without a dialog, the
+    // animation is the start page's first content.)
+    let cancelIdle = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => {
+          import('lottie-web/build/player/lottie_svg')
+            .then(({ default: lottie }) => {
+              if (stopped) return;
+              anim = lottie.loadAnimation({
+                container,
+                renderer: 'svg',
+                loop,
+                autoplay: true,
+                animationData: source,
+                rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+              });
+            })
+            .catch((e: unknown) => debugLog(`lottie: player failed to load: ${String(e)}`));
+        });
+      }, 0);
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      cancelIdle();
+      anim?.destroy();
+    };
+  }, [source, loop]);
+
+  // A background, like the native one: hidden from assistive tech.
+  return <View ref={host} testID={testID} style={style} aria-hidden />;
 }
