@@ -212,6 +212,8 @@ const expoNoise = [
   /^Logs for your project will appear/,
   /Failed to download the latest version of React Native DevTools/,
   /^Web Bundled /,
+  // The app has no file-based router; its composition root merely lives in src/app.
+  /^Using src\/app as the root directory for Expo Router/,
 ];
 /** A line of the open page's console: an entry of its own, its next lines belong to it. */
 const pageEntry = /^(Web|iOS|Android) {1,2}(LOG|INFO|DEBUG|WARN|ERROR) /;
