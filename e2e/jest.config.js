@@ -10,7 +10,7 @@ module.exports = {
   testEnvironment: '<rootDir>/e2e/support/environment.ts',
   maxWorkers: require('./support/workers.js'),
   // The longest files first (a fresh clone has no timing cache to go by).
-  testSequencer: '<rootDir>/e2e/support/sequencer.js',
+  testSequencer: '<rootDir>/jest/sequencer.js',
   // The app's `@/` import alias, for the app modules the tests load.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

@@ -10,6 +10,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/faults/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/faults/support/globalTeardown.ts',
   maxWorkers: require('../support/workers.js'),
-  testSequencer: '<rootDir>/e2e/support/sequencer.js',
+  testSequencer: '<rootDir>/jest/sequencer.js',
   setupFilesAfterEnv: ['<rootDir>/e2e/faults/support/timeout.ts'],
 };
