@@ -20,6 +20,8 @@ module.exports = {
   // Screen tests load the whole route table and talk to a real local service: give a
   // loaded machine room before calling a test hung.
   testTimeout: 30000,
+  // The longest files first (a fresh clone has no timing cache to go by).
+  testSequencer: '<rootDir>/jest/sequencer.js',
   projects: [
     {
       displayName: 'app',

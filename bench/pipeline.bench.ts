@@ -112,7 +112,22 @@ async function coldChild(which: ColdCase) {
   console.log(`cold ${performance.now() - t0}`);
 }
 
-const HERMES = join(process.cwd(), 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+// The command-line VM has a folder of its own: the project's install skips its 130 MB,
+// which nothing but this figure needs.
+const HERMES_DIR = join(process.cwd(), 'bench', 'hermes');
+const HERMES = join(HERMES_DIR, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+
+/** Installs the VM from its own lockfile on first use; a reason when it cannot. */
+function installHermes(): string | undefined {
+  if (existsSync(HERMES)) return undefined;
+  console.log('installing hermes-engine-cli into bench/hermes (first run only)');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: HERMES_DIR,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0 || !existsSync(HERMES)) return 'hermes-engine-cli could not be installed';
+  return undefined;
+}
 
 /**
  * What the command-line VM lacks: the app config's environment (a build reads it, not the
@@ -135,7 +150,8 @@ if (typeof TextEncoder === 'undefined') {
  */
 async function underHermes(): Promise<{ request: number; reply: number; cold: number } | string> {
   if (process.platform !== 'linux' || process.arch !== 'x64') return 'no Linux x64';
-  if (!existsSync(HERMES)) return 'hermes-engine-cli is not installed';
+  const missing = installHermes();
+  if (missing) return missing;
   // Loaded only here: the bundles of the other runs do not need the bundler.
   const { build } = await import('esbuild');
   const { transformSync } = await import('@babel/core');

@@ -1,5 +1,6 @@
 // Browser suite: the web export and the local service, driven in the system Chromium.
 module.exports = {
+  displayName: 'browser',
   rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
@@ -7,9 +8,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/faults/'],
   // Each file with its own service and export server, so files run in parallel workers.
   testEnvironment: '<rootDir>/e2e/support/environment.ts',
-  // Each worker drives its own Chromium: half the cores leaves room for the browsers'
-  // own processes and the services. E2E_WORKERS sets another count.
-  maxWorkers: process.env.E2E_WORKERS || '50%',
+  maxWorkers: require('./support/workers.js'),
+  // The longest files first (a fresh clone has no timing cache to go by).
+  testSequencer: '<rootDir>/jest/sequencer.js',
   // The app's `@/` import alias, for the app modules the tests load.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

@@ -2,12 +2,14 @@
 // Every test file starts its own service (a cell may stop it) on a port of its own, so
 // files run side by side in workers.
 module.exports = {
+  displayName: 'faults',
   rootDir: '../..',
   roots: ['<rootDir>/e2e/faults'],
   testMatch: ['**/*.test.ts'],
   testEnvironment: 'node',
   globalSetup: '<rootDir>/e2e/faults/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/faults/support/globalTeardown.ts',
-  maxWorkers: process.env.E2E_WORKERS || '50%',
-  testTimeout: 180000,
+  maxWorkers: require('../support/workers.js'),
+  testSequencer: '<rootDir>/jest/sequencer.js',
+  setupFilesAfterEnv: ['<rootDir>/e2e/faults/support/timeout.ts'],
 };

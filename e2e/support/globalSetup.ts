@@ -15,9 +15,11 @@ export const BUILD_SERVICE_HOST = '127.0.0.1:59999';
 /**
  * Builds the web export into `webDir` (settings are fixed at build time, so with a stand-in
  * service address; a served bundle is pointed at the real one). `E2E_SKIP_BUILD=1` reuses
- * the export already there.
+ * the export already there, as does the second suite of a run of both.
  */
 export function buildWebExport(webDir: string): void {
+  const built = `${process.pid} ${webDir}`;
+  if (process.env.E2E_WEB_BUILT === built) return;
   if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
     // --clear: the bundler's cache would otherwise keep the settings of an earlier build.
     // Built into a private folder first, so that a run serving the last build is not
@@ -46,6 +48,12 @@ export function buildWebExport(webDir: string): void {
     rmSync(webDir, { recursive: true, force: true });
     renameSync(building, webDir);
   }
+  process.env.E2E_WEB_BUILT = built;
+}
+
+/** The export folder of the browser suites: E2E_WEB_DIR, for runs that must not share one. */
+export function webExportDir(): string {
+  return resolve(process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web'));
 }
 
 /**
@@ -55,8 +63,7 @@ export function buildWebExport(webDir: string): void {
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROME_PATH = findChromium();
-  // E2E_WEB_DIR: a private export folder, for runs that must not share one.
-  const webDir = resolve(process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web'));
+  const webDir = webExportDir();
   mkdirSync(ARTIFACTS, { recursive: true });
 
   buildWebExport(webDir);

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { findChromium } from '../../support/chromium';
-import { ARTIFACTS, buildWebExport } from '../../support/globalSetup';
+import { ARTIFACTS, buildWebExport, webExportDir } from '../../support/globalSetup';
 import { clearResults } from './matrix';
 
 /**
@@ -11,7 +10,7 @@ import { clearResults } from './matrix';
  */
 export default async function globalSetup(): Promise<void> {
   process.env.CHROME_PATH = findChromium();
-  const webDir = resolve(process.env.E2E_WEB_DIR ?? join(ARTIFACTS, 'web'));
+  const webDir = webExportDir();
   mkdirSync(ARTIFACTS, { recursive: true });
   buildWebExport(webDir);
   process.env.E2E_WEB_DIR = webDir;
