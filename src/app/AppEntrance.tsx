@@ -5,7 +5,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { stopPictureDragging } from '@/platform/pictureDrag';
 import { silenceNavigationStateWarning } from '@/routes/navigationWarnings';
 import { RouteHost, type Routes } from '@/routes/RouteHost';
 import { Router, navigationRef } from '@/routes/Router';
@@ -47,7 +46,6 @@ function Navigator() {
   );
 }
 
-stopPictureDragging();
 silenceNavigationStateWarning();
 
 // Decided once per page load: fixtures exist only in browser-test builds.
@@ -69,6 +67,9 @@ function LateParts() {
   useEffect(() => {
     let alive = true;
     void whenScreensLoaded().then((m) => {
+      // The pictures whose drag would cancel a list's or the gallery's gesture come with
+      // the screens.
+      m.stopPictureDragging();
       if (alive)
         setLate({
           OverlayHost: m.OverlayHost,

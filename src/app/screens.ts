@@ -45,6 +45,7 @@ export { warmRequestPipeline } from '@/base/http/net/warmUp';
 export { IconWarmup } from '@/controls/IconWarmup';
 export { OverlayHost } from '@/controls/overlay/OverlayHost';
 export { installBrowserHistory } from './browserHistory';
+export { stopPictureDragging } from '@/platform/pictureDrag';
 
 // Browser-test screens, in a test build only; they run only when a test opens one.
 export * as testScreens from './testScreens';
