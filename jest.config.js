@@ -18,8 +18,10 @@ const androidSuites = [
 
 module.exports = {
   // Screen tests load the whole route table and talk to a real local service: give a
-  // loaded machine room before calling a test hung.
-  testTimeout: 30000,
+  // loaded machine room before calling a test hung. In CI the suites run beside the type
+  // check, the lint and three bundler exports on a fresh clone with no transform cache, where
+  // a file's first test (its first render and request) has taken over 30 s.
+  testTimeout: 60000,
   // The longest files first (a fresh clone has no timing cache to go by).
   testSequencer: '<rootDir>/jest/sequencer.js',
   projects: [
