@@ -1,8 +1,6 @@
 import type { CallResult } from '@/base/http/call';
 import { Publish } from '@/base/publish/publish';
 
-export type { Landed } from '@/base/publish/publish';
-
 /** The moments editor's operations: the shared publish commands. */
 export class PublishModel {
   static pushHomeContent(title: string, content: string, picUrl: string, type: number) {
