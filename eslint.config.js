@@ -1,4 +1,6 @@
 // Flat config: Expo's rules, Prettier owns formatting.
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -13,6 +15,29 @@ const secretInLog = {
 // The layers: arrows point to what a layer may import (see the architecture notes).
 const SCREENS = './src/ui/**/*';
 const BELOW_SCREENS = ['./src/{utils,store,controls,config,routes,platform,base}/**/*'];
+// Beside the screens under ui/: pieces several screens share, never a screen themselves.
+const SHARED_UI = ['editor'];
+// The main frame hosts these screens as its tabs: the one frame that builds other screens.
+const MAIN_TABS = ['find', 'home', 'user'];
+const screenFolders = readdirSync(path.join(__dirname, 'src/ui'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_UI.includes(entry.name))
+  .map((entry) => entry.name);
+// A screen imports no other screen's folder: what two screens share lives in base/ (the
+// operations), controls/ or a shared ui/ folder.
+const screenZones = [
+  ...screenFolders.map((folder) => ({
+    target: `./src/ui/${folder}/**/*`,
+    from: './src/ui',
+    except: [folder, ...SHARED_UI, ...(folder === 'main' ? MAIN_TABS : [])].map((f) => `./${f}`),
+    message: 'A screen does not import another screen: move what they share below the screens.',
+  })),
+  {
+    target: SHARED_UI.map((folder) => `./src/ui/${folder}/**/*`),
+    from: './src/ui',
+    except: SHARED_UI.map((f) => `./${f}`),
+    message: 'Shared screen pieces import no screen.',
+  },
+];
 const layerZones = [
   {
     target: BELOW_SCREENS,
@@ -30,6 +55,7 @@ const layerZones = [
     from: './src/base',
     message: 'Utilities and the store know nothing of requests or of the app frame.',
   },
+  ...screenZones,
   {
     target: './src/platform/**/*',
     from: [

@@ -1,5 +1,5 @@
 import { Api } from '../src/base/http/Api';
-import { HomeListDataEntity } from '../src/ui/home/bean/HomeListDataEntity';
+import { HomeListDataEntity } from '../src/base/news/HomeListDataEntity';
 import { AESUtil } from '../src/utils/AESUtil';
 
 // One request of the client's pipeline without the HTTP exchange: the envelope to the form

@@ -15,7 +15,7 @@ beforeEach(() => {
   watch('MainPage', '@/ui/main/MainPage');
   watch('WebPage', '@/ui/web/WebPage');
   watch('NewsDetailPage', '@/ui/news_detail/NewsDetailPage');
-  watch('HomeListDataEntity', '@/ui/home/bean/HomeListDataEntity');
+  watch('HomeListDataEntity', '@/base/news/HomeListDataEntity');
 });
 
 it('loads the start page with the table and every other screen on demand', async () => {

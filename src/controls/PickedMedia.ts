@@ -13,8 +13,3 @@ export class PickedMedia {
     return this.thumbPath === undefined || this.thumbPath === '';
   }
 }
-
-/** The object key of a picture file: its name after the last "/". */
-export function objectKeyOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}

@@ -1,6 +1,6 @@
 import { Api } from '@/base/http/Api';
 import { call, dataAsText, withData } from '@/base/http/call';
-import { objectKeyOf, type PickedMedia } from '@/controls/PickedMedia';
+import { objectKeyOf } from './objectKey';
 import {
   PART_SIZE,
   MAX_PARTS_IN_FLIGHT,
@@ -86,7 +86,7 @@ export class ImageUpload {
    * sent again, and each new upload is added to it.
    */
   static async pushImages(
-    list: readonly PickedMedia[],
+    list: readonly { readonly path?: string }[],
     uploaded?: Map<string, string>,
   ): Promise<string> {
     const keys: string[] = [];

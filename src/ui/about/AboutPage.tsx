@@ -1,5 +1,5 @@
-import { InfoColumn } from './InfoColumn';
-import { useAppInfo } from './useAppInfo';
+import { InfoColumn } from '@/controls/InfoColumn';
+import { useAppInfo } from '@/controls/useAppInfo';
 
 /** The app's icon, name and version. */
 export function AboutPage() {

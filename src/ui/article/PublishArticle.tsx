@@ -7,16 +7,16 @@ import {
   EditorLabel,
   PhotoGrid,
   TitleInput,
-} from '@/ui/moments/editorViews';
-import { PublishEditorState, type EditorKind } from '@/ui/moments/PublishEditorState';
-import { PublishModel } from '@/ui/moments/PublishModel';
+} from '@/ui/editor/editorViews';
+import { PublishEditorState, type EditorKind } from '@/ui/editor/PublishEditorState';
+import { Publish } from '@/base/publish/publish';
 
 export const articleKind: EditorKind = {
   name: 'article',
   pictures: 'circle',
   needsCategory: false,
-  publish: (title, content, keys) => PublishModel.sendArticleContent(title, content, keys),
-  landed: (title, content) => PublishModel.circlePostLanded(title, content),
+  publish: (title, content, keys) => Publish.sendArticleContent(title, content, keys),
+  landed: (title, content) => Publish.circlePostLanded(title, content),
 };
 
 /** The editor of a circle post: title, text and up to nine pictures. */

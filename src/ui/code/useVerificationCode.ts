@@ -8,8 +8,8 @@ import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { LoginModel } from '@/ui/login/LoginModel';
-import { PHONE_LENGTH } from '@/ui/login/useLoginPage';
+import { Auth } from '@/base/auth/auth';
+import { PHONE_LENGTH } from '@/base/auth/phone';
 import { VerificationCodeModel } from './VerificationCodeModel';
 
 /** Seconds before another code may be asked for. */
@@ -74,7 +74,7 @@ export function useVerificationCode(
     LoadingDialog.showLoadingDialog(screen);
     let result: string = ReplyCode.failure;
     try {
-      result = await LoginModel.sendCode(tel ?? '');
+      result = await Auth.sendCode(tel ?? '');
     } catch (e) {
       debugLog(`VerificationCode: sendCode failed: ${String(e)}`);
     } finally {

@@ -1,6 +1,6 @@
 import { getSettings } from '@/config/settings';
-import { InfoColumn } from '@/ui/about/InfoColumn';
-import { useAppInfo } from '@/ui/about/useAppInfo';
+import { InfoColumn } from '@/controls/InfoColumn';
+import { useAppInfo } from '@/controls/useAppInfo';
 
 /** The contact text; the two addresses belong to the deployment. */
 function contactText(businessEmail: string, supportEmail: string): string {

@@ -1,10 +1,8 @@
-import { Api } from '@/base/http/Api';
-import { asList, call, valueOr, withData } from '@/base/http/call';
-import { FindListBeanEntity } from './bean/FindListBeanEntity';
+import type { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
+import { Feeds } from '@/base/feeds/feeds';
 
 export class FindModel {
-  static async findListData(page: number): Promise<FindListBeanEntity[] | undefined> {
-    const read = withData((d) => asList(d, 'findListData', FindListBeanEntity.fromJson));
-    return valueOr(await call(Api.communList, { page }, read), undefined);
+  static findListData(page: number): Promise<FindListBeanEntity[] | undefined> {
+    return Feeds.circlePage(page);
   }
 }

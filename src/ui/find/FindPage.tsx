@@ -6,7 +6,7 @@ import { LastVisitLine } from '@/controls/LastVisitLine';
 import { RefreshList } from '@/controls/refresh';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
-import type { FindListBeanEntity } from './bean/FindListBeanEntity';
+import type { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { FriendCell } from './cell/FriendCell';
 import { useFindPage } from './useFindPage';
 

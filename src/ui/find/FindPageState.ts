@@ -15,7 +15,7 @@ import { LastSeenStore } from '@/store/LastSeenStore';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { timed } from '@/utils/timing';
-import { FindListBeanEntity } from './bean/FindListBeanEntity';
+import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { FindModel } from './FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */

@@ -1,7 +1,8 @@
 import { Api } from '@/base/http/Api';
 import { asList, call, valueOr, withData } from '@/base/http/call';
+import { Feeds } from '@/base/feeds/feeds';
+import type { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from './bean/HomeListDataEntity';
 
 export class HomeModel {
   static async homeBannerData(): Promise<HomeBannerDataEntity[] | undefined> {
@@ -9,8 +10,7 @@ export class HomeModel {
     return valueOr(await call(Api.healthBannerList, {}, read), undefined);
   }
 
-  static async homeListData(page: number): Promise<HomeListDataEntity[] | undefined> {
-    const read = withData((d) => asList(d, 'homeListData', HomeListDataEntity.fromJson));
-    return valueOr(await call(Api.healthNewsList, { page }, read), undefined);
+  static homeListData(page: number): Promise<HomeListDataEntity[] | undefined> {
+    return Feeds.newsPage(page);
   }
 }

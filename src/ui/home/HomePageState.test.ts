@@ -1,5 +1,5 @@
 import { RefreshController } from '@/controls/refresh';
-import { HomeListDataEntity } from './bean/HomeListDataEntity';
+import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { HomeModel } from './HomeModel';
 import { HomePageState, PAGE_SIZE } from './HomePageState';
 

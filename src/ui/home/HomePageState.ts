@@ -17,7 +17,7 @@ import {
   type EventSubscription,
 } from '@/utils/EventBusUtil';
 import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from './bean/HomeListDataEntity';
+import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { HomeModel } from './HomeModel';
 
 /** A full news page of the service; a shorter load-more page is the last one. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { HomeListDataEntity } from './bean/HomeListDataEntity';
+import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { _getListItemView } from './homeItemViews';
 
 function item(type: number | undefined): HomeListDataEntity {

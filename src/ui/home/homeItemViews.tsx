@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageView } from '@/controls/ImageView';
-import type { HomeListDataEntity } from './bean/HomeListDataEntity';
+import type { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 
 const DEFAULT_PICTURE = 'assets/images/default_bg.png';
 

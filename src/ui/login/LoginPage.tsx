@@ -17,7 +17,8 @@ import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
 import { ASSET_LOTTIE } from '@/utils/lottieAssets';
-import { PHONE_LENGTH, useLoginPage } from './useLoginPage';
+import { PHONE_LENGTH } from '@/base/auth/phone';
+import { useLoginPage } from './useLoginPage';
 
 const GREEN = '#ABF386';
 const NARROW_WIDTH = 360;

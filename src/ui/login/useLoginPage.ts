@@ -8,9 +8,7 @@ import { Router } from '@/routes/Router';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { LoginModel } from './LoginModel';
-
-/** Mainland mobile numbers have 11 digits; only the length is checked here. */
-export const PHONE_LENGTH = 11;
+import { PHONE_LENGTH } from '@/base/auth/phone';
 
 /**
  * The login page's state and operations. `screen` is the page's stable identity (its route

@@ -14,7 +14,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
-import { FirstRows } from './firstRows';
+import { FirstRows } from '@/store/firstRows';
 import { MainPage } from './MainPage';
 
 jest.mock('@/utils/debugLog');

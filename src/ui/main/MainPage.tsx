@@ -18,7 +18,7 @@ import { useFindPage } from '@/ui/find/useFindPage';
 import { HomePage } from '@/ui/home/HomePage';
 import { UserView } from '@/ui/user/UserPage';
 import { useUserPage } from '@/ui/user/useUserPage';
-import { FirstRows } from './firstRows';
+import { FirstRows } from '@/store/firstRows';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */

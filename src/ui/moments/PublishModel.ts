@@ -1,49 +1,14 @@
-import { Api, type DataMap } from '@/base/http/Api';
-import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
-import { UserStore } from '@/store/UserStore';
-import { FindModel } from '@/ui/find/FindModel';
-import { HomeModel } from '@/ui/home/HomeModel';
+import type { CallResult } from '@/base/http/call';
+import { Publish } from '@/base/publish/publish';
 
-/** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
-export type Landed = boolean | undefined;
-
-/** A publish command; its value is the service's result ("data" as text). */
-const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
-  call(command, data, withData(dataAsText));
-
-const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
-
-/** A post on the first page of a feed with this title and text, from the logged-in user. */
-async function onFirstPage(
-  page: readonly { title?: string; content?: string; userno?: number }[] | undefined,
-  title: string,
-  content: string,
-): Promise<Landed> {
-  if (page === undefined) return undefined;
-  const me = (await UserStore.getUserData()).id;
-  return page.some(
-    (p) => p.title === title && p.content === content && (me === undefined || p.userno === me),
-  );
-}
-
+/** The moments editor's operations: the shared publish commands. */
 export class PublishModel {
-  /** A health recommendation for the home feed; picUrl holds the picture keys, comma-joined. */
-  static async pushHomeContent(
-    title: string,
-    content: string,
-    picUrl: string,
-    type: number,
-  ): Promise<string> {
-    return resultOf(await PublishModel.sendHomeContent(title, content, picUrl, type));
+  static pushHomeContent(title: string, content: string, picUrl: string, type: number) {
+    return Publish.pushHomeContent(title, content, picUrl, type);
   }
 
-  /** A community post; piclist holds the picture keys, comma-joined. */
-  static async pushArticleContent(
-    title: string,
-    content: string,
-    piclist: string,
-  ): Promise<string> {
-    return resultOf(await PublishModel.sendArticleContent(title, content, piclist));
+  static pushArticleContent(title: string, content: string, piclist: string) {
+    return Publish.pushArticleContent(title, content, piclist);
   }
 
   static sendHomeContent(
@@ -52,7 +17,7 @@ export class PublishModel {
     picUrl: string,
     type: number,
   ): Promise<CallResult<string>> {
-    return send(Api.newsAdd, { title, content, picUrl, type });
+    return Publish.sendHomeContent(title, content, picUrl, type);
   }
 
   static sendArticleContent(
@@ -60,16 +25,14 @@ export class PublishModel {
     content: string,
     piclist: string,
   ): Promise<CallResult<string>> {
-    return send(Api.addCommun, { title, content, piclist });
+    return Publish.sendArticleContent(title, content, piclist);
   }
 
-  /** Whether a home post whose reply never came is on the home news list. */
-  static async homePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await HomeModel.homeListData(1), title, content);
+  static homePostLanded(title: string, content: string) {
+    return Publish.homePostLanded(title, content);
   }
 
-  /** Whether a circle post whose reply never came is on the circle list. */
-  static async circlePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await FindModel.findListData(1), title, content);
+  static circlePostLanded(title: string, content: string) {
+    return Publish.circlePostLanded(title, content);
   }
 }

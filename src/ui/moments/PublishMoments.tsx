@@ -12,8 +12,8 @@ import {
   PhotoGrid,
   TitleInput,
   editorStyles,
-} from './editorViews';
-import { PublishEditorState, type EditorKind } from './PublishEditorState';
+} from '@/ui/editor/editorViews';
+import { PublishEditorState, type EditorKind } from '@/ui/editor/PublishEditorState';
 import { PublishModel } from './PublishModel';
 
 /** The topics in the order shown; the service gets the position plus 1 as "type". */

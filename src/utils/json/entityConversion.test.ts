@@ -1,9 +1,9 @@
 import { debugLog } from '@/utils/debugLog';
 import { jsonConvert, type JsonMap } from './JsonConvert';
 import { AppUpdateBeanEntity } from '@/ui/main/bean/AppUpdateBeanEntity';
-import { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
+import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
-import { HomeListDataEntity } from '@/ui/home/bean/HomeListDataEntity';
+import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { NewsInfoDetailBeanEntity } from '@/ui/news_detail/bean/NewsInfoDetailBeanEntity';
 import { SettingBeanEntity } from '@/ui/setting/bean/SettingBeanEntity';
 import { UserDataBeanEntity, UserDataBeanShop } from '@/store/UserDataBeanEntity';

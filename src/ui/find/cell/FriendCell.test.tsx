@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { ImageView } from '@/controls/ImageView';
 import { Router } from '@/routes/Router';
-import { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
+import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { FriendCell } from './FriendCell';
 
 // Navigation is watched, not performed: no navigator is mounted here.

@@ -4,7 +4,7 @@ import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buttonA11y } from '@/controls/a11y';
 import { ImageView } from '@/controls/ImageView';
 import { Router } from '@/routes/Router';
-import type { FindListBeanEntity } from '@/ui/find/bean/FindListBeanEntity';
+import type { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 
 const DEFAULT_PICTURE = 'assets/images/default_bg.png';
 const SINGLE_HEIGHT = 220;

@@ -1,13 +1,2 @@
-import { NEWS_FIELDS, NewsRecord } from '@/base/news/NewsRecord';
-import { readFields } from '@/utils/json/entityFields';
-import { JsonConvert, type JsonMap } from '@/utils/json/JsonConvert';
-
-/** One item of the home news list. */
-export class HomeListDataEntity extends NewsRecord {
-  static fromJson(json: JsonMap): HomeListDataEntity {
-    return readFields(NEWS_FIELDS, json, new HomeListDataEntity());
-  }
-}
-
-// Known to the converter by name from the moment the class exists.
-JsonConvert.register('HomeListDataEntity', HomeListDataEntity.fromJson);
+// The home list's items are the shared news records read by the feeds.
+export { HomeListDataEntity } from '@/base/news/HomeListDataEntity';

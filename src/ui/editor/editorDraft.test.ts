@@ -7,7 +7,7 @@ import { UserStore } from '@/store/UserStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { articleKind } from '@/ui/article/PublishArticle';
 import { EditorDraft } from './editorDraft';
-import { momentsKind } from './PublishMoments';
+import { momentsKind } from '@/ui/moments/PublishMoments';
 import { PublishEditorState } from './PublishEditorState';
 
 jest.mock('@/utils/debugLog');

@@ -9,7 +9,7 @@ import { debugLog } from '@/utils/debugLog';
 import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { EditorDraft, type DraftContent } from './editorDraft';
-import type { Landed } from './PublishModel';
+import type { Landed } from '@/base/publish/publish';
 import {
   initialPictureList,
   pictureListReducer,

@@ -1,0 +1,67 @@
+import { Api, type DataMap } from '@/base/http/Api';
+import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
+import { Feeds } from '@/base/feeds/feeds';
+import { UserStore } from '@/store/UserStore';
+
+/** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
+export type Landed = boolean | undefined;
+
+/** A publish command; its value is the service's result ("data" as text). */
+const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
+  call(command, data, withData(dataAsText));
+
+const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
+
+/** A post on the first page of a feed with this title and text, from the logged-in user. */
+async function onFirstPage(
+  page: readonly { title?: string; content?: string; userno?: number }[] | undefined,
+  title: string,
+  content: string,
+): Promise<Landed> {
+  if (page === undefined) return undefined;
+  const me = (await UserStore.getUserData()).id;
+  return page.some(
+    (p) => p.title === title && p.content === content && (me === undefined || p.userno === me),
+  );
+}
+
+/** Posting to the two feeds, shared by both editors. */
+export const Publish = {
+  /** A health recommendation for the home feed; picUrl holds the picture keys, comma-joined. */
+  async pushHomeContent(
+    title: string,
+    content: string,
+    picUrl: string,
+    type: number,
+  ): Promise<string> {
+    return resultOf(await Publish.sendHomeContent(title, content, picUrl, type));
+  },
+
+  /** A community post; piclist holds the picture keys, comma-joined. */
+  async pushArticleContent(title: string, content: string, piclist: string): Promise<string> {
+    return resultOf(await Publish.sendArticleContent(title, content, piclist));
+  },
+
+  sendHomeContent(
+    title: string,
+    content: string,
+    picUrl: string,
+    type: number,
+  ): Promise<CallResult<string>> {
+    return send(Api.newsAdd, { title, content, picUrl, type });
+  },
+
+  sendArticleContent(title: string, content: string, piclist: string): Promise<CallResult<string>> {
+    return send(Api.addCommun, { title, content, piclist });
+  },
+
+  /** Whether a home post whose reply never came is on the home news list. */
+  async homePostLanded(title: string, content: string): Promise<Landed> {
+    return onFirstPage(await Feeds.newsPage(1), title, content);
+  },
+
+  /** Whether a circle post whose reply never came is on the circle list. */
+  async circlePostLanded(title: string, content: string): Promise<Landed> {
+    return onFirstPage(await Feeds.circlePage(1), title, content);
+  },
+};
