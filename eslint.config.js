@@ -103,6 +103,13 @@ const sdkRequiredOutsidePlatform = {
   message: SDK_MESSAGE,
 };
 
+const ASSET_FILE = '\\.(gif|jpeg|jpg|json|png|svg|ttf|otf|mp3|mp4|webp)$';
+// A module loaded on first use is the one place for a `require`: inside `lazyModule(() => …)`.
+const requireOutsideLazyModule = {
+  selector: `CallExpression[callee.name='require']:not([arguments.0.value=/${ASSET_FILE}/]):not(CallExpression[callee.name='lazyModule'] > ArrowFunctionExpression > CallExpression.body)`,
+  message: 'Load a module on first use through lazyModule(() => require(...)).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -177,10 +184,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-syntax': ['error', secretInLog, requireOutsideLazyModule],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', sdkOutsidePlatform],
-      'no-restricted-syntax': ['error', secretInLog, sdkRequiredOutsidePlatform],
+      'no-restricted-syntax': [
+        'error',
+        secretInLog,
+        sdkRequiredOutsidePlatform,
+        requireOutsideLazyModule,
+      ],
     },
   },
   {

@@ -1,11 +1,12 @@
 import { Api } from '../../src/base/http/Api';
-import { NetUtil } from '../../src/base/http/net/NetUtil';
+import { DEFAULT_CACHE, NetUtil } from '../../src/base/http/net/NetUtil';
 import type { RequestExtra } from '../../src/base/http/net/types';
+import { restartNet } from '../../jest/restart';
 import { withLocalService } from './harness';
 
 withLocalService({ freshClient: true });
 beforeEach(() => {
-  NetUtil.MAX_CACHE_COUNT = 100;
+  restartNet({ cache: DEFAULT_CACHE });
 });
 
 const get = (url: string, extra?: RequestExtra) =>
@@ -26,12 +27,12 @@ describe('response cache with real GET requests', () => {
     const first = await get('agreement/?a=1');
     expect(first.config.fromCache).toBeUndefined();
 
-    now.mockReturnValue(t0 + (NetUtil.MAX_CACHE_AGE - 1) * 1000);
+    now.mockReturnValue(t0 + (DEFAULT_CACHE.maxAgeSeconds - 1) * 1000);
     const again = await get('agreement/?a=1');
     expect(again.config.fromCache).toBe(true);
     expect(again.data).toBe(first.data);
 
-    now.mockReturnValue(t0 + NetUtil.MAX_CACHE_AGE * 1000);
+    now.mockReturnValue(t0 + DEFAULT_CACHE.maxAgeSeconds * 1000);
     const expired = await get('agreement/?a=1');
     expect(expired.config.fromCache).toBeUndefined();
     now.mockRestore();
@@ -54,7 +55,7 @@ describe('response cache with real GET requests', () => {
   });
 
   it('drops the oldest entry when full, never holding more than the limit', async () => {
-    NetUtil.MAX_CACHE_COUNT = 2;
+    restartNet({ cache: { ...DEFAULT_CACHE, maxCount: 2 } });
     await get('agreement/?d=1');
     await get('agreement/?d=2');
     await get('agreement/?d=1');

@@ -10,9 +10,9 @@ import {
   type CallResult,
   type Decode,
 } from '../../src/base/http/call';
-import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { UserStore } from '../../src/store/UserStore';
 import { recordToasts, withLocalService, withShippedTimeouts } from './harness';
+import { restartNet } from '../../jest/restart';
 
 const svc = withLocalService();
 const toasts = recordToasts();
@@ -170,15 +170,13 @@ describe('call', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as AddressInfo;
     await new Promise((resolve) => probe.close(resolve));
-    NetUtil._resetForTest();
-    NetUtil.BASE_URL = `http://127.0.0.1:${port}/`;
+    restartNet({ baseUrl: `http://127.0.0.1:${port}/` });
     try {
       const result = await call(Api.healthNewsList, { page: 1 }, list);
       expect(result).toEqual({ ok: false, kind: 'unanswered', code: '9999', message: undefined });
       expect(toasts()).toEqual([fallback]);
     } finally {
-      NetUtil._resetForTest();
-      NetUtil.BASE_URL = `${svc.url}/`;
+      restartNet({ baseUrl: `${svc.url}/` });
     }
   });
 

@@ -10,6 +10,7 @@ import { HomeModel } from '../../src/ui/home/HomeModel';
 import { HomePageState, isBannerSlot } from '../../src/ui/home/HomePageState';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { withLocalService } from './harness';
+import { toastMessage } from '../../jest/restart';
 
 // Unreadable replies are logged in development builds.
 jest.mock('../../src/utils/debugLog');
@@ -154,7 +155,7 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
     await fault('http500', feedCase.command);
     await f.feed._firstLoad();
     expect(f.view()).toMatchObject({ footer: feedCase.refusedFirstPage, ids: [] });
-    expect(ToastUtil.currentMessage()).toBe('Internal Server Error');
+    expect(toastMessage()).toBe('Internal Server Error');
 
     expect(await f.pullDown()).toMatchObject({ header: 'completed', footer: 'idle' });
     expect((await f.pullUp()).ids).toHaveLength(30);

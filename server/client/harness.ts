@@ -4,21 +4,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { SHIPPED_TIMEOUTS, netTimeouts, type NetTimeouts } from '../../src/base/http/net/timeouts';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { QiniuClient } from '../../src/platform/upload';
 import { files } from '../../jest/standins/fileSystem';
 import { items } from '../../jest/standins/secureStore';
-import { SPUtil } from '../../src/utils/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
-import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
 import { LoginModel } from '../../src/ui/login/LoginModel';
 import { startServer, type RunningServer } from '../src/app';
 import { TEST_SMS_LIMITS, testDevSecret } from '../src/devAccess';
 import { json } from '../src/testClient';
+import { restartLastSeen, restartNet, restartPreferences, restartUser } from '../../jest/restart';
 
 export interface Service {
   server: RunningServer;
@@ -43,8 +41,7 @@ export async function startService(): Promise<Service> {
     devSecret: testDevSecret(),
     smsLimits: TEST_SMS_LIMITS,
   });
-  NetUtil._resetForTest();
-  NetUtil.BASE_URL = `${server.url}/`;
+  restartNet({ baseUrl: `${server.url}/` });
   const dev = (path: string, body?: unknown) => json(`${server.url}/__dev/${path}`, body);
   return {
     server,
@@ -81,12 +78,12 @@ export async function withTimeouts<T>(
 ): Promise<T> {
   const raised = { ...netTimeouts };
   Object.assign(netTimeouts, timeouts);
-  NetUtil._resetForTest();
+  restartNet();
   try {
     return await body();
   } finally {
     Object.assign(netTimeouts, raised);
-    NetUtil._resetForTest();
+    restartNet();
   }
 }
 
@@ -99,9 +96,9 @@ export function withShippedTimeouts<T>(body: () => Promise<T>): Promise<T> {
 export function freshDevice(): void {
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
-  UserStore._resetForTest();
-  LastSeenStore._resetForTest();
+  restartPreferences();
+  restartUser();
+  restartLastSeen();
 }
 
 export interface LocalServiceOptions {
@@ -130,8 +127,7 @@ export function withLocalService(options: LocalServiceOptions = {}): Service {
     const s = started();
     freshDevice();
     if (options.freshClient) {
-      NetUtil._resetForTest();
-      NetUtil.BASE_URL = `${s.url}/`;
+      restartNet({ baseUrl: `${s.url}/` });
     }
     QiniuClient.defaultHost = `${s.url}/qiniu`;
     await s.dev('reset', {});

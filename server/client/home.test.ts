@@ -20,6 +20,7 @@ import { EventBusUtil, RefreshHomeListDataEvent } from '../../src/utils/EventBus
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { openDb } from '../src/db';
 import { withLocalService } from './harness';
+import { toastMessage } from '../../jest/restart';
 
 jest.mock('../../src/utils/debugLog');
 
@@ -170,7 +171,7 @@ describe('home feed', () => {
     await loadMore();
     expect(sent[sent.length - 1]).toBe(`${Api.healthNewsList} {"page":2}`);
     expect(footer()).toBe('我是有底线的');
-    expect(ToastUtil.currentMessage()).toBeTruthy();
+    expect(toastMessage()).toBeTruthy();
     expect(items()).toHaveLength(16);
 
     // At the end the footer takes no pull.

@@ -16,6 +16,7 @@ import { HomePage } from '../../src/ui/home/HomePage';
 import { HomeModel } from '../../src/ui/home/HomeModel';
 import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
 import { withLocalService, recordToasts } from './harness';
+import { restartLastSeen } from '../../jest/restart';
 
 jest.mock('../../src/utils/debugLog');
 
@@ -36,7 +37,7 @@ const rowIds = () =>
 async function restart(): Promise<void> {
   await LastSeenStore.settle();
   cleanup();
-  LastSeenStore._resetForTest();
+  restartLastSeen();
 }
 
 /** The service stands for an unreachable one: every business request fails. */

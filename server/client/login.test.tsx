@@ -9,6 +9,7 @@ import { Overlays } from '../../src/controls/overlay/overlays';
 import { Router, navigationRef } from '../../src/routes/Router';
 import { SPUtil } from '../../src/utils/SPUtil';
 import { recordToasts, untilDialogClosed, withLocalService } from './harness';
+import { clearOverlays } from '../../jest/restart';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());
@@ -16,7 +17,7 @@ beforeAll(() => loadScreens());
 const svc = withLocalService();
 const toasts = recordToasts();
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 afterEach(() => {
   jest.useRealTimers();

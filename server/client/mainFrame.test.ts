@@ -7,8 +7,8 @@ import { Api } from '../../src/base/http/Api';
 import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { MainPage } from '../../src/ui/main/MainPage';
 import { EventBusUtil, UserInfoRefreshEvent, UserRefreshEvent } from '../../src/utils/EventBusUtil';
-import { PushUtil } from '../../src/utils/PushUtil';
 import { withLocalService } from './harness';
+import { restartPush } from '../../jest/restart';
 
 jest.mock('../../src/utils/debugLog');
 jest.mock('../../src/platform/permissions', () => ({
@@ -39,7 +39,7 @@ let seen: string[];
 let subscription: { cancel(): void };
 
 beforeEach(() => {
-  PushUtil._resetForTest();
+  restartPush();
   seen = [];
   subscription = EventBusUtil.listen(UserInfoRefreshEvent, () => seen.push('UserInfoRefreshEvent'));
 });

@@ -14,6 +14,7 @@ import { UserCenterPage } from '../../src/ui/user/UserCenterPage';
 import { UserCenterPageState } from '../../src/ui/user/UserCenterPageState';
 import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
 import { recordToasts, withLocalService } from './harness';
+import { clearOverlays } from '../../jest/restart';
 
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'pop').mockReturnValue(true);
@@ -27,7 +28,7 @@ const toasts = recordToasts();
 let refreshes: number;
 let sub: { cancel(): void };
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   jest.mocked(Router.pop).mockClear();
   refreshes = 0;
   sub = EventBusUtil.listen(UserRefreshEvent, () => (refreshes += 1));

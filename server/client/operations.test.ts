@@ -15,13 +15,14 @@ import { SettingModel } from '../../src/ui/setting/SettingModel';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { http } from '../src/testClient';
 import { withLocalService, withShippedTimeouts } from './harness';
+import { toastMessage } from '../../jest/restart';
 
 const svc = withLocalService();
 beforeEach(() => {
   ToastUtil.showShortToast('');
 });
 
-const toast = () => ToastUtil.currentMessage() || null;
+const toast = () => toastMessage() || null;
 const lastData = async () => JSON.parse((await svc.dev('last-request')).data.envelopeText).data;
 
 /** Puts a small picture into the object store the way the app's uploader will. */

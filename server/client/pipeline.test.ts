@@ -11,6 +11,7 @@ import { UserStore } from '../../src/store/UserStore';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { withLocalService, withShippedTimeouts, withTimeouts } from './harness';
 import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../src/base/http/net/timeouts';
+import { netBaseUrl, restartNet } from '../../jest/restart';
 
 const svc = withLocalService();
 
@@ -78,7 +79,7 @@ describe('request pipeline against the local service', () => {
   });
 
   it('keeps the service cookie in memory and sends it back', async () => {
-    NetUtil._resetForTest();
+    restartNet();
     await NetUtil.getInstance().request(Api.healthBannerList, {});
     expect((await lastRequest()).cookieReturned).toBe(false);
     await NetUtil.getInstance().request(Api.healthBannerList, {});
@@ -104,7 +105,7 @@ describe('request pipeline against the local service', () => {
           });
         }),
     );
-    NetUtil._resetForTest();
+    restartNet();
     await NetUtil.getInstance().request(Api.healthBannerList, {});
     await svc.dev('faults', { mode: 'http500', count: 1 });
     const failed = await NetUtil.getInstance().request(Api.healthBannerList, {});
@@ -149,15 +150,13 @@ describe('failures become NetResponse codes', () => {
   );
 
   it('gives "9999" when the service is not there at all', async () => {
-    const dead = NetUtil.BASE_URL;
-    NetUtil._resetForTest();
-    NetUtil.BASE_URL = 'http://127.0.0.1:9/';
+    const dead = netBaseUrl();
+    restartNet({ baseUrl: 'http://127.0.0.1:9/' });
     try {
       const r = await NetUtil.getInstance().request(Api.healthBannerList, {});
       expect([r.code, r.message, r.data]).toEqual(['9999', undefined, undefined]);
     } finally {
-      NetUtil._resetForTest();
-      NetUtil.BASE_URL = dead;
+      restartNet({ baseUrl: dead });
     }
   });
 });
@@ -261,7 +260,7 @@ describe('many requests in flight at once', () => {
       expect(codes).toEqual(Array.from({ length: 12 }, () => '9999'));
       expect((await net.request(Api.healthBannerList, {})).code).toBe('9999');
     } finally {
-      NetUtil._resetForTest();
+      restartNet();
     }
   });
 });

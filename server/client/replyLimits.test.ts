@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Api } from '../../src/base/http/Api';
 import { NetUtil, type ClientOptions } from '../../src/base/http/net/NetUtil';
 import { freshDevice } from './harness';
+import { restartNet } from '../../jest/restart';
 
 /** How the service here sends its reply: it never finishes on its own. */
 type Sender = (res: ServerResponse) => () => void;
@@ -47,15 +48,14 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  NetUtil._resetForTest();
+  restartNet();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(() => {
   freshDevice();
-  NetUtil._resetForTest();
-  NetUtil.BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  restartNet({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` });
 });
 
 describe('a reply that keeps coming', () => {

@@ -5,13 +5,13 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 
 import { File } from 'expo-file-system';
 
-import { NetUtil } from '../../src/base/http/net/NetUtil';
 import { PickedMedia } from '../../src/controls/PickedMedia';
 import { PART_SIZE, QiniuClient, UploadError } from '../../src/platform/upload';
 import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
 import { ImageUpload } from '../../src/base/upload/ImageUpload';
 import { b64url, http, qetag } from '../src/testClient';
 import { freshDevice, withLocalService } from './harness';
+import { restartNet } from '../../jest/restart';
 
 const svc = withLocalService({ freshClient: true, login: '13900000301' });
 
@@ -159,8 +159,7 @@ describe('the object-store client', () => {
 describe('the upload chain', () => {
   it('asks for the second token only after the first put has ended', async () => {
     const proxy = await startProxy(() => 30);
-    NetUtil._resetForTest();
-    NetUtil.BASE_URL = `${proxy.url}/`;
+    restartNet({ baseUrl: `${proxy.url}/` });
     QiniuClient.defaultHost = `${proxy.url}/qiniu`;
     try {
       // The first picture is large, so its put takes several requests.

@@ -11,6 +11,7 @@ import { Router, navigationRef } from '@/routes/Router';
 import { routeByName } from '@/routes/routes';
 import { APP_COLUMN_WIDTH } from '@/utils/appWindow';
 import { afterFirstPaint } from '@/utils/idle';
+import { RunState } from '@/utils/runState';
 import { SafeAreaTracker } from '@/utils/screenUtils';
 import { AppStatusBar } from './appStatusBar';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
@@ -46,6 +47,8 @@ function Navigator() {
   );
 }
 
+// The run begins here: every module loaded so far starts from fresh state.
+RunState.startRun();
 silenceNavigationStateWarning();
 
 // Decided once per page load: fixtures exist only in browser-test builds.

@@ -41,10 +41,6 @@ export class LoadingDialog {
     const id = open.get(screen);
     if (id !== undefined) Overlays.close(id);
   }
-
-  static isShowing(screen: unknown): boolean {
-    return open.has(screen);
-  }
 }
 
 const styles = StyleSheet.create({

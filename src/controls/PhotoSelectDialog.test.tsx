@@ -6,6 +6,7 @@ import { OverlayHost } from './overlay/OverlayHost';
 import { Overlays } from './overlay/overlays';
 import { PhotoSelectDialog, type PhotoSheet } from './PhotoSelectDialog';
 import { PickedMedia } from './PickedMedia';
+import { clearOverlays, toastMessage } from '../../jest/restart';
 
 jest.mock('@/utils/debugLog');
 jest.mock('@/platform/picker', () => ({
@@ -44,7 +45,7 @@ function openSheet(selectCount?: number) {
 }
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   imagePicker.pickImages.mockReset();
   imagePicker.takePhoto.mockReset();
   ToastUtil.showShortToast('');
@@ -110,7 +111,7 @@ describe('PhotoSelectDialog', () => {
     expect(kinds()).toEqual(['photoSheet', 'loading']);
     await act(async () => pick.fail(new Error('camera permission denied')));
     expect(kinds()).toEqual(['photoSheet']);
-    expect(ToastUtil.currentMessage()).toBe('无法打开相机');
+    expect(toastMessage()).toBe('无法打开相机');
     expect(callback).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 // The stored form of the last visit, through the phone's file-based store.
 import { files } from '../../jest/standins/fileSystem';
 import { LastSeenStore, MAX_DOC_CHARS, NEWS_KEPT, parseLastSeen } from './LastSeenStore';
+import { restartLastSeen } from '../../jest/restart';
 
 const docs = () =>
   [...files.keys()]
@@ -11,11 +12,11 @@ const docs = () =>
 /** A new process: memory goes, the files stay. */
 async function restart(): Promise<void> {
   await LastSeenStore.settle();
-  LastSeenStore._resetForTest();
+  restartLastSeen();
 }
 
 beforeEach(() => {
-  LastSeenStore._resetForTest();
+  restartLastSeen();
   files.clear();
 });
 

@@ -1,6 +1,7 @@
 import { localStore } from '@/platform/localStore';
 import { debugLog } from '@/utils/debugLog';
 import { whenIdle } from '@/utils/idle';
+import { RunState } from '@/utils/runState';
 import { timed } from '@/utils/timing';
 import { storedObject } from './storedJson';
 
@@ -35,20 +36,37 @@ export function parseLastSeen(text: string | null): LastSeen | undefined {
   return { savedAt, data };
 }
 
-const feeds = new Map<FeedName, LastSeen>();
-let newsIds: string[] = [];
-const newsRecords = new Map<string, LastSeen>();
-let loading: Promise<void> | undefined;
+interface Kept {
+  readonly feeds: Map<FeedName, LastSeen>;
+  newsIds: string[];
+  readonly newsRecords: Map<string, LastSeen>;
+  loading: Promise<void> | undefined;
+  /** Writes wait for an idle moment and are coalesced by document: the screen never waits. */
+  readonly pending: Map<string, string | null>;
+  cancelFlush: (() => void) | undefined;
+}
 
-/** Writes wait for an idle moment and are coalesced by document: the screen never waits. */
-const pending = new Map<string, string | null>();
-let cancelFlush: (() => void) | undefined;
+/** What this run holds in memory; a fresh run drops the unwritten changes of the last one. */
+export const lastSeenState = new RunState<Kept>(
+  () => ({
+    feeds: new Map(),
+    newsIds: [],
+    newsRecords: new Map(),
+    loading: undefined,
+    pending: new Map(),
+    cancelFlush: undefined,
+  }),
+  (previous) => previous?.cancelFlush?.(),
+);
+const kept = () => lastSeenState.current;
+
+/** Writes reach storage in order, across runs too. */
 let writing: Promise<void> = Promise.resolve();
 
 function flush(): void {
-  cancelFlush = undefined;
-  const batch = [...pending];
-  pending.clear();
+  kept().cancelFlush = undefined;
+  const batch = [...kept().pending];
+  kept().pending.clear();
   writing = writing.then(async () => {
     for (const [name, text] of batch) {
       try {
@@ -62,8 +80,8 @@ function flush(): void {
 }
 
 function put(name: string, text: string | null): void {
-  pending.set(name, text);
-  cancelFlush ??= whenIdle(flush, 500);
+  kept().pending.set(name, text);
+  kept().cancelFlush ??= whenIdle(flush, 500);
 }
 
 function encode(data: unknown, savedAt: number): string | undefined {
@@ -96,7 +114,8 @@ async function readDoc(name: string): Promise<LastSeen | undefined> {
 export class LastSeenStore {
   /** Reads the feeds once; later calls share the first read. Never rejects. */
   static load(): Promise<void> {
-    loading ??= (async () => {
+    const state = kept();
+    state.loading ??= (async () => {
       const [home, find, index] = await Promise.all([
         readDoc(feedDoc('home')),
         readDoc(feedDoc('find')),
@@ -106,82 +125,73 @@ export class LastSeenStore {
         ['home', home],
         ['find', find],
       ];
+      const now = kept();
       // A feed kept in this run already is newer than what was read.
-      for (const [name, seen] of read) if (seen && !feeds.has(name)) feeds.set(name, seen);
+      for (const [name, seen] of read) if (seen && !now.feeds.has(name)) now.feeds.set(name, seen);
       if (index && Array.isArray(index.data)) {
         const stored = index.data.filter((id): id is string => typeof id === 'string');
-        newsIds = [...newsIds, ...stored.filter((id) => !newsIds.includes(id))].slice(0, NEWS_KEPT);
+        const known = now.newsIds;
+        now.newsIds = [...known, ...stored.filter((id) => !known.includes(id))].slice(0, NEWS_KEPT);
       }
     })();
-    return loading;
+    return state.loading;
   }
 
   /** The stored feed, once `load` has finished; undefined when there is none. */
   static feed(name: FeedName): LastSeen | undefined {
-    return feeds.get(name);
+    return kept().feeds.get(name);
   }
 
   /** A fresh first page of a feed replaces what is kept of it. */
   static keepFeed(name: FeedName, data: unknown, savedAt = Date.now()): void {
     const text = encode(data, savedAt);
     if (text === undefined) return;
-    feeds.set(name, { savedAt, data });
+    kept().feeds.set(name, { savedAt, data });
     put(feedDoc(name), text);
   }
 
   /** A stored feed that turned out unusable is forgotten. */
   static dropFeed(name: FeedName): void {
-    feeds.delete(name);
+    kept().feeds.delete(name);
     put(feedDoc(name), null);
   }
 
   static async news(id: string): Promise<LastSeen | undefined> {
     await LastSeenStore.load();
-    const known = newsRecords.get(id);
+    const known = kept().newsRecords.get(id);
     if (known) return known;
-    if (!newsIds.includes(id)) return undefined;
+    if (!kept().newsIds.includes(id)) return undefined;
     const seen = await readDoc(newsDoc(id));
-    if (seen) newsRecords.set(id, seen);
-    return newsRecords.get(id);
+    if (seen) kept().newsRecords.set(id, seen);
+    return kept().newsRecords.get(id);
   }
 
   /** A news record read from the service; the oldest beyond the bound are removed. */
   static keepNews(id: string, data: unknown, savedAt = Date.now()): void {
     const text = encode(data, savedAt);
     if (text === undefined) return;
-    newsRecords.set(id, { savedAt, data });
-    newsIds = [id, ...newsIds.filter((known) => known !== id)];
-    for (const old of newsIds.slice(NEWS_KEPT)) {
-      newsRecords.delete(old);
+    kept().newsRecords.set(id, { savedAt, data });
+    kept().newsIds = [id, ...kept().newsIds.filter((known) => known !== id)];
+    for (const old of kept().newsIds.slice(NEWS_KEPT)) {
+      kept().newsRecords.delete(old);
       put(newsDoc(old), null);
     }
-    newsIds = newsIds.slice(0, NEWS_KEPT);
+    kept().newsIds = kept().newsIds.slice(0, NEWS_KEPT);
     put(newsDoc(id), text);
-    put(NEWS_INDEX, encode(newsIds, savedAt) ?? null);
+    put(NEWS_INDEX, encode(kept().newsIds, savedAt) ?? null);
   }
 
   static dropNews(id: string): void {
-    newsRecords.delete(id);
-    newsIds = newsIds.filter((known) => known !== id);
+    kept().newsRecords.delete(id);
+    kept().newsIds = kept().newsIds.filter((known) => known !== id);
     put(newsDoc(id), null);
-    put(NEWS_INDEX, encode(newsIds, Date.now()) ?? null);
+    put(NEWS_INDEX, encode(kept().newsIds, Date.now()) ?? null);
   }
 
   /** Resolves when every write asked for so far has reached storage (tests, shutdown). */
   static async settle(): Promise<void> {
-    cancelFlush?.();
-    if (pending.size > 0) flush();
+    kept().cancelFlush?.();
+    if (kept().pending.size > 0) flush();
     await writing;
-  }
-
-  /** Forgets the in-memory copies and unwritten changes, as a new process would (tests). */
-  static _resetForTest(): void {
-    cancelFlush?.();
-    cancelFlush = undefined;
-    pending.clear();
-    feeds.clear();
-    newsRecords.clear();
-    newsIds = [];
-    loading = undefined;
   }
 }

@@ -4,12 +4,13 @@ import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
 import { SPUtil } from '@/utils/SPUtil';
 import { UserDataBeanEntity } from './UserDataBeanEntity';
 import { UserStore } from './UserStore';
+import { restartPreferences, restartUser } from '../../jest/restart';
 
 /** A new process over the same storage (pending writes are awaited first). */
 async function restart() {
   await SPUtil.putString('__flush', '');
-  SPUtil._resetForTest();
-  UserStore._resetForTest();
+  restartPreferences();
+  restartUser();
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -23,8 +24,8 @@ function recordLoginEvents() {
 beforeEach(async () => {
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
-  UserStore._resetForTest();
+  restartPreferences();
+  restartUser();
 });
 
 describe('UserStore', () => {
@@ -64,7 +65,7 @@ describe('UserStore', () => {
   it('reads the stored token again while memory holds ""', async () => {
     UserStore.setUserToken('');
     items.set('user_token', '=snew');
-    SPUtil._resetForTest();
+    restartPreferences();
     expect(await UserStore.getUserToken()).toBe('new');
   });
 

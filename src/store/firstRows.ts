@@ -1,7 +1,12 @@
+import { RunState } from '@/utils/runState';
+
 type Listener = () => void;
 
-let painted = false;
-const listeners = new Set<Listener>();
+/** This run's paint and its waiting listeners. */
+export const firstRowsState = new RunState(() => ({
+  painted: false,
+  listeners: new Set<Listener>(),
+}));
 
 /**
  * Whether the home feed's first rows have been painted in this run: work that is not
@@ -9,19 +14,17 @@ const listeners = new Set<Listener>();
  */
 export const FirstRows = {
   painted(): void {
-    if (painted) return;
-    painted = true;
-    for (const listener of [...listeners]) listener();
+    const state = firstRowsState.current;
+    if (state.painted) return;
+    state.painted = true;
+    for (const listener of [...state.listeners]) listener();
   },
-  isPainted: (): boolean => painted,
+  isPainted: (): boolean => firstRowsState.current.painted,
   subscribe(listener: Listener): () => void {
+    const { listeners } = firstRowsState.current;
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
-  },
-  _resetForTest(): void {
-    painted = false;
-    listeners.clear();
   },
 };

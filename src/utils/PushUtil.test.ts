@@ -1,6 +1,7 @@
 import type { PushClient, PushEventHandlers } from '@/platform/push';
 import { debugLog } from './debugLog';
 import { PushUtil } from './PushUtil';
+import { restartPush } from '../../jest/restart';
 
 jest.mock('./debugLog');
 
@@ -47,7 +48,7 @@ jest.mock('@/platform/push', () => ({
 const log = debugLog as jest.Mock;
 
 beforeEach(() => {
-  PushUtil._resetForTest();
+  restartPush();
   calls.length = 0;
   mockPush.handlers = undefined;
   mockPush.aliasAnswer = Promise.resolve({ code: 0, sequence: 1, alias: 'alias111' });

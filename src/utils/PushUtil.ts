@@ -6,12 +6,11 @@ import {
   type PushEventContent,
 } from '@/platform/push';
 import { debugLog } from './debugLog';
+import { RunState } from './runState';
 
 /** Every installation carries the same alias. */
 const PUSH_ALIAS = 'alias111';
 const PUSH_CHANNEL = 'theChannel';
-
-let instance: PushUtil | undefined;
 
 /**
  * Registration with the push service. Incoming notifications and messages only reach the
@@ -21,8 +20,7 @@ export class PushUtil {
   private _client: PushClient | undefined;
 
   static getInstance(): PushUtil {
-    instance ??= new PushUtil();
-    return instance;
+    return pushState.current;
   }
 
   /** Creates the client, hooks up its handlers and registers the installation. */
@@ -93,9 +91,7 @@ export class PushUtil {
       debugLog(`PushUtil: ${step} failed: ${String(e)}`);
     }
   }
-
-  /** Forgets the instance, as a new process would (tests). */
-  static _resetForTest(): void {
-    instance = undefined;
-  }
 }
+
+/** This run's registration. */
+export const pushState = new RunState(() => new PushUtil());

@@ -1,9 +1,10 @@
 import { failures, items } from '../../jest/standins/secureStore';
 import { files } from '../../jest/standins/fileSystem';
 import { SPUtil } from './SPUtil';
+import { restartPreferences } from '../../jest/restart';
 
 /** A new process: nothing in memory, storage as it was. */
-const restart = () => SPUtil._resetForTest();
+const restart = () => restartPreferences();
 
 beforeEach(() => {
   items.clear();

@@ -1,5 +1,6 @@
 import { prefStore } from '@/platform/prefs';
 import { debugLog } from './debugLog';
+import { RunState } from './runState';
 
 /** A stored value keeps its type: "s" + text, or "b1" / "b0". */
 type Value = string | boolean;
@@ -21,16 +22,18 @@ function decode(raw: string | null): Value | undefined {
  * answered from here until the write has reached storage; that keeps "a read after a
  * write sees the write" true while the write is still on its way.
  */
-const written = new Map<string, Value>();
+export const preferencesState = new RunState(() => ({ written: new Map<string, Value>() }));
+/** Writes reach storage in order, across runs too. */
 let writeQueue: Promise<unknown> = Promise.resolve();
 
 async function read(key: string): Promise<Value | undefined> {
+  const { written } = preferencesState.current;
   if (written.has(key)) return written.get(key);
   return decode(await prefStore.getItem(key));
 }
 
 function write(key: string, value: Value): Promise<boolean> {
-  written.set(key, value);
+  preferencesState.current.written.set(key, value);
   const done = writeQueue.then(
     () => prefStore.setItem(key, encode(value)),
     () => prefStore.setItem(key, encode(value)),
@@ -63,10 +66,5 @@ export class SPUtil {
 
   static putBool(key: string, value: boolean): Promise<boolean> {
     return write(key, value);
-  }
-
-  /** Forgets this process's copies; the next read goes to storage (tests, restart). */
-  static _resetForTest(): void {
-    written.clear();
   }
 }

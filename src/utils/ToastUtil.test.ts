@@ -1,6 +1,7 @@
 import { Platform, ToastAndroid } from 'react-native';
 
 import { ToastUtil } from './ToastUtil';
+import { toastMessage } from '../../jest/restart';
 
 // No native toast module under Jest: a stand-in for the system toast.
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
@@ -15,10 +16,10 @@ describe('ToastUtil.showShortToast', () => {
     ToastUtil.showShortToast('请检查网络链接');
     if (Platform.OS === 'android') {
       expect(show).toHaveBeenCalledWith('请检查网络链接', ToastAndroid.SHORT);
-      expect(ToastUtil.currentMessage()).toBeNull();
+      expect(toastMessage()).toBeNull();
     } else {
       expect(show).not.toHaveBeenCalled();
-      expect(ToastUtil.currentMessage()).toBe('请检查网络链接');
+      expect(toastMessage()).toBe('请检查网络链接');
     }
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
+import { RunState } from './runState';
+
 /** How long a short toast stays fully visible, like the platform's short toast. */
 const SHORT_TOAST_MS = 1000;
 const FADE_MS = 150;
@@ -10,12 +12,13 @@ interface ToastState {
   readonly message: string;
 }
 
-let current: ToastState | null = null;
+/** The toast on screen now (iOS and web), or null. */
+export const toastState = new RunState<{ shown: ToastState | null }>(() => ({ shown: null }));
 let nextId = 1;
 const listeners = new Set<(t: ToastState | null) => void>();
 
 function setCurrent(t: ToastState | null) {
-  current = t;
+  toastState.current.shown = t;
   for (const l of listeners) l(t);
 }
 
@@ -31,16 +34,11 @@ export class ToastUtil {
     }
     setCurrent({ id: nextId++, message });
   }
-
-  /** The message on screen now (iOS and web), or null. */
-  static currentMessage(): string | null {
-    return current?.message ?? null;
-  }
 }
 
 /** Drawn by the overlay host above everything else. */
 export function ToastView() {
-  const [toast, setToast] = useState<ToastState | null>(current);
+  const [toast, setToast] = useState<ToastState | null>(toastState.current.shown);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -59,7 +57,7 @@ export function ToastView() {
         duration: FADE_MS,
         useNativeDriver: Platform.OS !== 'web',
       }).start(({ finished }) => {
-        if (finished && current?.id === toast.id) setCurrent(null);
+        if (finished && toastState.current.shown?.id === toast.id) setCurrent(null);
       });
     }, SHORT_TOAST_MS);
     return () => clearTimeout(timer);

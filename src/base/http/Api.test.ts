@@ -2,8 +2,8 @@ import { createHmac } from 'crypto';
 import { Platform } from 'react-native';
 
 import { getSettings } from '@/config/settings';
-import { UserStore } from '@/store/UserStore';
 import { Api } from './Api';
+import { restartUser } from '../../../jest/restart';
 
 // Node's crypto computes the expected signature independently.
 const nodeSign = (input: string) =>
@@ -38,7 +38,7 @@ describe('Api signature', () => {
   });
 
   it('builds the client block in order, with one timestamp used for the signature', async () => {
-    UserStore._resetForTest();
+    restartUser();
     const body = await Api.getCommonBody({ page: 1 });
     expect(Object.keys(body)).toEqual([
       'userType',

@@ -25,10 +25,6 @@ export class ProgressDialog {
     return this._progress.getSnapshot();
   }
 
-  get isShowing(): boolean {
-    return this._id !== undefined && Overlays.isOpen(this._id);
-  }
-
   get isClosed(): boolean {
     return this._closed;
   }

@@ -4,9 +4,10 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
 import { showAlertDialog } from './AlertDialog';
 import { ProgressDialog } from './ProgressDialog';
+import { clearOverlays } from '../../../jest/restart';
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 
 describe('AlertDialog', () => {
@@ -64,6 +65,6 @@ describe('ProgressDialog', () => {
     act(() => dialog.close());
     act(() => dialog.show());
     expect(screen.queryByTestId('pd')).toBeNull();
-    expect(dialog.isShowing).toBe(false);
+    expect(Overlays.current().some((entry) => entry.kind === 'progress')).toBe(false);
   });
 });

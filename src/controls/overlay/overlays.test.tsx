@@ -5,10 +5,11 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { LoadingDialog } from '@/controls/LoadingDialog';
 import { OverlayHost } from './OverlayHost';
 import { Overlays } from './overlays';
+import { clearOverlays, loadingShown, toastMessage } from '../../../jest/restart';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -41,7 +42,7 @@ describe('LoadingDialog', () => {
       expect(Overlays.handleBack()).toBe(true);
     });
     expect(screen.queryByTestId('loadingDialog')).toBeNull();
-    expect(LoadingDialog.isShowing('s')).toBe(false);
+    expect(loadingShown('s')).toBe(false);
     expect(Overlays.handleBack()).toBe(false);
   });
 });
@@ -57,7 +58,7 @@ describe('ToastUtil', () => {
     expect(screen.getByText('修改成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('修改成功')).toBeNull();
-    expect(ToastUtil.currentMessage()).toBeNull();
+    expect(toastMessage()).toBeNull();
   });
 });
 

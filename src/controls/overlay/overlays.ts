@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { RunState } from '@/utils/runState';
+
 /**
  * The app's overlays (toast, loading dialog, alerts, sheets, pickers) live in one
  * stack drawn above the navigator by `OverlayHost`. One layer, not separate native
@@ -21,38 +23,48 @@ export interface OverlayEntry {
 
 type Listener = (entries: readonly OverlayEntry[]) => void;
 
-let entries: readonly OverlayEntry[] = [];
+/** Ids are never reused, so that a late close of a gone overlay cannot hit a new one. */
 let nextId = 1;
 const listeners = new Set<Listener>();
 
+/** The open overlays of this run; a fresh run starts with none, without their callbacks. */
+export const overlaysState = new RunState<{ entries: readonly OverlayEntry[] }>(
+  () => ({ entries: [] }),
+  () => publish(),
+);
+
 function publish() {
+  const { entries } = overlaysState.current;
   for (const l of listeners) l(entries);
 }
 
 export const Overlays = {
   show(entry: Omit<OverlayEntry, 'id'>): number {
     const id = nextId++;
-    entries = [...entries, { ...entry, id }];
+    const state = overlaysState.current;
+    state.entries = [...state.entries, { ...entry, id }];
     publish();
     return id;
   },
 
   /** Closes one overlay; false when it was not open. */
   close(id: number): boolean {
-    const found = entries.find((e) => e.id === id);
+    const state = overlaysState.current;
+    const found = state.entries.find((e) => e.id === id);
     if (!found) return false;
-    entries = entries.filter((e) => e.id !== id);
+    state.entries = state.entries.filter((e) => e.id !== id);
     publish();
     found.onClose?.();
     return true;
   },
 
   isOpen(id: number): boolean {
-    return entries.some((e) => e.id === id);
+    return overlaysState.current.entries.some((e) => e.id === id);
   },
 
   /** The system back action: closes the top overlay if it allows it. True when handled. */
   handleBack(): boolean {
+    const { entries } = overlaysState.current;
     const top = entries[entries.length - 1];
     if (!top) return false;
     if (top.closeOnBack) Overlays.close(top.id);
@@ -61,6 +73,7 @@ export const Overlays = {
 
   /** Escape: closes the top overlay when a tap outside would. True when handled. */
   handleEscape(): boolean {
+    const { entries } = overlaysState.current;
     const top = entries[entries.length - 1];
     if (!top?.closeOnOutsideTap) return false;
     Overlays.close(top.id);
@@ -68,17 +81,11 @@ export const Overlays = {
   },
 
   current(): readonly OverlayEntry[] {
-    return entries;
+    return overlaysState.current.entries;
   },
 
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
-  },
-
-  /** Drops every overlay without callbacks (tests). */
-  _clear(): void {
-    entries = [];
-    publish();
   },
 };

@@ -4,9 +4,10 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
 import { BottomPickers } from './BottomPickers';
 import { clampDate, daysInMonth } from './dateParts';
+import { clearOverlays } from '../../../jest/restart';
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 
 // Month lengths decide the day column; leap years and the range ends are where it breaks.

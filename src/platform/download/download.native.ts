@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
 import type { Downloads } from './index';
+import { lazyModule } from '@/utils/lazyModule';
 
 /** The last path segment, made safe as a file name. */
 export function downloadFileName(url: string): string {
@@ -20,10 +21,10 @@ export function downloadFileName(url: string): string {
 }
 
 // Loaded on first use: the module reaches for its native side as soon as it loads.
-function blobUtil(): typeof import('react-native-blob-util').default {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('react-native-blob-util').default;
-}
+const blobUtilModule = lazyModule<typeof import('react-native-blob-util')>(() =>
+  require('react-native-blob-util'),
+);
+const blobUtil = () => blobUtilModule().default;
 
 export const downloads: Downloads = {
   async start(url) {

@@ -2,7 +2,13 @@
 // (expo-media-library); the cache file is removed afterwards.
 import { File, Paths } from 'expo-file-system';
 
+import { lazyModule } from '@/utils/lazyModule';
 import type { Gallery } from './index';
+
+// Loaded on first use: the module builds on its native classes as soon as it loads.
+const mediaLibrary = lazyModule<typeof import('expo-media-library')>(() =>
+  require('expo-media-library'),
+);
 
 export const gallery: Gallery = {
   async savePicture(picture) {
@@ -10,9 +16,7 @@ export const gallery: Gallery = {
     const file = new File(Paths.cache, `quorvel_${Date.now()}.${ext}`);
     try {
       file.write(picture.base64, { encoding: 'base64' });
-      // Loaded on first use: the module builds on its native classes as soon as it loads.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { Asset } = require('expo-media-library') as typeof import('expo-media-library');
+      const { Asset } = mediaLibrary();
       const asset = await Asset.create(file.uri);
       return { isSuccess: true, filePath: asset.id };
     } catch (e) {

@@ -1,5 +1,6 @@
 import { ToastUtil } from '@/utils/ToastUtil';
 import { NOT_A_PICTURE, keepAtMost, keepPictures, uniqueFileName } from './chosenFiles';
+import { toastMessage } from '../../../jest/restart';
 
 describe('keepAtMost', () => {
   beforeEach(() => ToastUtil.showShortToast(''));
@@ -12,7 +13,7 @@ describe('keepAtMost', () => {
     [['a', 'b'], 1, ['a'], '最多选择1张'],
   ])('%j with %i free', (chosen, count, kept, toast) => {
     expect(keepAtMost(chosen, count)).toEqual(kept);
-    expect(ToastUtil.currentMessage() ?? '').toBe(toast);
+    expect(toastMessage() ?? '').toBe(toast);
   });
 });
 
@@ -38,6 +39,6 @@ describe('keepPictures', () => {
     [['notes'], [], NOT_A_PICTURE],
   ])('%j', async (chosen, kept, toast) => {
     expect(await keepPictures(chosen, isPicture)).toEqual(kept);
-    expect(ToastUtil.currentMessage() ?? '').toBe(toast);
+    expect(toastMessage() ?? '').toBe(toast);
   });
 });

@@ -4,6 +4,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
+import { lazyModule } from '@/utils/lazyModule';
 import type { PushAliasReply, PushClient, PushEventContent } from './index';
 
 /** The service answers an alias request within seconds; silence this long counts as failure. */
@@ -19,13 +20,14 @@ interface PendingAlias {
 
 let nextSequence = 1;
 
-type JPushApi = typeof import('jpush-react-native').default;
+// Loaded on first use, not at import: a build without the native module (Expo Go, Jest)
+// fails in `createPushClient`, where the caller logs it, instead of failing every importer.
+const jpushModule = lazyModule<{ default: typeof import('jpush-react-native').default }>(() =>
+  require('jpush-react-native'),
+);
 
 export function createPushClient(): PushClient {
-  // Loaded here, not at import: a build without the native module (Expo Go, Jest) fails
-  // in this call, where the caller logs it, instead of failing every importer of the app.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const JPush = (require('jpush-react-native') as { default: JPushApi }).default;
+  const JPush = jpushModule().default;
   const pending = new Map<number, PendingAlias>();
 
   // Alias answers come back as events, matched to their request by sequence number.

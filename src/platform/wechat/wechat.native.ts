@@ -1,5 +1,6 @@
 // Android and iOS side: registration through react-native-wechat-lib's registerApp.
 import { debugLog } from '@/utils/debugLog';
+import { lazyModule } from '@/utils/lazyModule';
 import type { WeChatPlatform } from './index';
 
 /** The part of react-native-wechat-lib the app uses. */
@@ -11,10 +12,11 @@ export interface WeChatLib {
  * The SDK module, required on first use: importing a native module at load time throws
  * under Jest and in builds without the native side (e.g. Expo Go).
  */
+const wechatModule = lazyModule<WeChatLib>(() => require('react-native-wechat-lib'));
+
 function loadLib(): WeChatLib | undefined {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('react-native-wechat-lib') as WeChatLib;
+    return wechatModule();
   } catch (e) {
     debugLog('wechat: SDK failed to load', String(e));
     return undefined;

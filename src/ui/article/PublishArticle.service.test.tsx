@@ -15,6 +15,7 @@ import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
 import { FindModel } from '@/ui/find/FindModel';
 import { PublishArticle } from './PublishArticle';
+import { clearOverlays } from '../../../jest/restart';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -25,7 +26,7 @@ jest.mock('@/utils/debugLog');
 const svc = withLocalService({ login: '13900000303' });
 const toasts = recordToasts();
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   jest.mocked(Router.pop).mockClear();
 });
 

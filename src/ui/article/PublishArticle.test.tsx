@@ -5,6 +5,7 @@ import { Overlays } from '@/controls/overlay/overlays';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { PublishArticle } from './PublishArticle';
+import { clearOverlays, toastMessage } from '../../../jest/restart';
 
 jest.mock('@/platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
@@ -35,7 +36,7 @@ function openEditor(names: string[]) {
 }
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   imagePicker.pickImages.mockReset();
   ToastUtil.showShortToast('');
 });
@@ -63,7 +64,7 @@ describe('PublishArticle', () => {
     openEditor(['a']);
     fireEvent.changeText(screen.getByTestId('article.title'), '标题');
     fireEvent.press(screen.getByTestId('article.publish'));
-    expect(ToastUtil.currentMessage()).toBe('请输入内容');
+    expect(toastMessage()).toBe('请输入内容');
     expect(screen.queryByText('专题分类（单选）：')).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { useVerificationCode } from './useVerificationCode';
 import { VerificationCodeModel } from './VerificationCodeModel';
+import { clearOverlays, restartPreferences, restartUser } from '../../../jest/restart';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());
@@ -34,9 +35,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
-  UserStore._resetForTest();
-  act(() => Overlays._clear());
+  restartPreferences();
+  restartUser();
+  act(() => clearOverlays());
   toast = jest.spyOn(ToastUtil, 'showShortToast');
 });
 afterEach(() => {

@@ -4,11 +4,11 @@ import { files } from '../../../jest/standins/fileSystem';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
 import { articleKind } from '@/ui/article/PublishArticle';
 import { EditorDraft } from './editorDraft';
 import { momentsKind } from '@/ui/moments/PublishMoments';
 import { PublishEditorState } from './PublishEditorState';
+import { restartPreferences, restartUser } from '../../../jest/restart';
 
 jest.mock('@/utils/debugLog');
 
@@ -16,7 +16,7 @@ const PICKER = 'file:///cache/ImagePicker';
 const bytes = (n: number) => new Uint8Array([n, n + 1, n + 2]);
 
 function loginAs(id: number): void {
-  UserStore._resetForTest();
+  restartUser();
   const user = new UserDataBeanEntity();
   user.id = id;
   UserStore.setUserToken(`token-${id}`);
@@ -40,7 +40,7 @@ async function open(kind = articleKind, images?: PickedMedia[]) {
 
 beforeEach(() => {
   files.clear();
-  SPUtil._resetForTest();
+  restartPreferences();
 });
 
 describe('editor drafts', () => {

@@ -4,6 +4,7 @@ import { RefreshController } from '@/controls/refresh';
 import { Router } from '@/routes/Router';
 import { UserStore } from '@/store/UserStore';
 import { FindPageState } from './FindPageState';
+import { restartUser } from '../../../jest/restart';
 
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'push').mockReturnValue(true);
@@ -18,7 +19,7 @@ const push = jest.mocked(Router.push);
 let feed: FindPageState;
 beforeEach(() => {
   jest.clearAllMocks();
-  UserStore._resetForTest();
+  restartUser();
   feed = new FindPageState(new RefreshController());
 });
 

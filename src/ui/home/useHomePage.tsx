@@ -10,18 +10,18 @@ import {
 import { useRefreshController } from '@/controls/refresh';
 import type { BannerCarouselProps } from './BannerCarousel';
 import { HomePageState } from './HomePageState';
+import { lazyModule } from '@/utils/lazyModule';
 
 type CarouselView = ComponentType<BannerCarouselProps>;
-let carouselView: CarouselView | undefined;
+const carouselModule = lazyModule<typeof import('./BannerCarousel')>(() =>
+  require('./BannerCarousel'),
+);
 /**
  * The carousel library is large and only needed once banners come: its module runs then,
  * not when the feed's screen loads.
  */
 function bannerCarousel(): CarouselView {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  carouselView ??= (require('./BannerCarousel') as typeof import('./BannerCarousel'))
-    .BannerCarousel;
-  return carouselView;
+  return carouselModule().BannerCarousel;
 }
 
 /**

@@ -6,8 +6,8 @@ import AppEntrance from '@/app/AppEntrance';
 import { loadScreens } from '@/app/routeTable';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router, navigationRef } from '@/routes/Router';
-import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { clearOverlays, restartPreferences } from '../../../jest/restart';
 
 // Screens past the start load on demand; these tests navigate among them loaded.
 beforeAll(() => loadScreens());
@@ -19,8 +19,8 @@ let toast: jest.SpyInstance;
 beforeEach(async () => {
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
-  act(() => Overlays._clear());
+  restartPreferences();
+  act(() => clearOverlays());
   toast = jest.spyOn(ToastUtil, 'showShortToast');
   render(<AppEntrance />);
   await act(async () => {

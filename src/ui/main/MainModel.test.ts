@@ -3,6 +3,7 @@ import { NetUtil } from '@/base/http/net/NetUtil';
 import { UserStore } from '@/store/UserStore';
 import { SPUtil } from '@/utils/SPUtil';
 import { MainModel } from './MainModel';
+import { restartUser } from '../../../jest/restart';
 
 const record = { id: 7, phoneno: '13900000007', token: 'tk-7', userName: '健友' };
 
@@ -15,7 +16,7 @@ function answerUserInfo(during: () => void = () => {}) {
 }
 
 describe('MainModel.getUserInfo', () => {
-  beforeEach(() => UserStore._resetForTest());
+  beforeEach(() => restartUser());
   afterEach(() => jest.restoreAllMocks());
 
   it('keeps the record and its token for the session it was asked for', async () => {

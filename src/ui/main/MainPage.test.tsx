@@ -4,18 +4,23 @@ import { BackHandler, Platform } from 'react-native';
 
 import { items } from '../../../jest/standins/secureStore';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
-import { Overlays } from '@/controls/overlay/overlays';
 import type { UpdateEvent } from '@/platform/update';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { EventBusUtil, UserRefreshEvent } from '@/utils/EventBusUtil';
 import { PushUtil } from '@/utils/PushUtil';
-import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
 import { FirstRows } from '@/store/firstRows';
 import { MainPage } from './MainPage';
+import {
+  clearOverlays,
+  restartFirstRows,
+  restartPreferences,
+  restartPush,
+  restartUser,
+} from '../../../jest/restart';
 
 jest.mock('@/utils/debugLog');
 jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));
@@ -126,11 +131,11 @@ beforeEach(() => {
   // The clock is ours; microtasks stay real, as the event bus delivers in them.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   items.clear();
-  SPUtil._resetForTest();
-  act(() => Overlays._clear());
+  restartPreferences();
+  act(() => clearOverlays());
   mockLife.length = 0;
   mockShown.length = 0;
-  FirstRows._resetForTest();
+  restartFirstRows();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.unshift(handler);
@@ -139,8 +144,8 @@ beforeEach(() => {
   jest.spyOn(ToastUtil, 'showShortToast');
   jest.spyOn(MainModel, 'updateApp').mockResolvedValue(undefined);
   jest.spyOn(MainModel, 'getUserInfo').mockResolvedValue(undefined);
-  UserStore._resetForTest();
-  PushUtil._resetForTest();
+  restartUser();
+  restartPush();
   exitApp.mockClear();
   appUpdater.start.mockReset();
   (debugLog as jest.Mock).mockClear();

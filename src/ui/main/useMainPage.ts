@@ -17,6 +17,7 @@ import { PushUtil } from '@/utils/PushUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import type { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';
+import { lazyModule } from '@/utils/lazyModule';
 
 /** A second back press at most this long after the first leaves the app. */
 const BACK_EXIT_WINDOW_MS = 1000;
@@ -31,11 +32,11 @@ const logFailure = (what: string) => (e: unknown) => debugLog(`MainPage: ${what}
  * and media library SDKs, and the route table imports this frame long before it is shown.
  */
 function askPhonePermission(): Promise<unknown> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { permissions } = require('@/platform/permissions') as PermissionsModule;
-  return permissions.request('phone');
+  return permissionsModule().permissions.request('phone');
 }
-type PermissionsModule = typeof import('@/platform/permissions');
+const permissionsModule = lazyModule<typeof import('@/platform/permissions')>(() =>
+  require('@/platform/permissions'),
+);
 
 /** A progress value as a whole number, or undefined when the text holds none. */
 function wholeProgress(value: string | undefined): number | undefined {

@@ -16,6 +16,7 @@ import { Router } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
 import { HomeModel } from '@/ui/home/HomeModel';
 import { PublishMoments } from './PublishMoments';
+import { clearOverlays } from '../../../jest/restart';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -26,7 +27,7 @@ jest.mock('@/utils/debugLog');
 const svc = withLocalService({ login: '13900000304' });
 const toasts = recordToasts();
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   jest.mocked(Router.pop).mockClear();
 });
 

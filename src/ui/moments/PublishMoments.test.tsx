@@ -4,6 +4,7 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { PublishMoments } from './PublishMoments';
+import { clearOverlays, toastMessage } from '../../../jest/restart';
 
 jest.mock('@/platform/picker', () => ({
   imagePicker: { pickImages: jest.fn(), takePhoto: jest.fn() },
@@ -27,7 +28,7 @@ function openEditor() {
 }
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
   imagePicker.pickImages.mockReset();
   ToastUtil.showShortToast('');
 });
@@ -45,7 +46,7 @@ describe('PublishMoments', () => {
     fireEvent.changeText(screen.getByTestId('moments.content'), content);
     if (category !== null) fireEvent.press(screen.getByTestId(`moments.category.${category}`));
     fireEvent.press(screen.getByTestId('moments.publish'));
-    expect(ToastUtil.currentMessage()).toBe(message);
+    expect(toastMessage()).toBe(message);
     expect(kinds()).toEqual([]);
   });
 

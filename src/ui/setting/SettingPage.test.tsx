@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { freshDevice } from '../../../server/client/harness';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
-import { Overlays } from '@/controls/overlay/overlays';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
 import { SPUtil } from '@/utils/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { SettingPage } from './SettingPage';
+import { clearOverlays, restartPreferences } from '../../../jest/restart';
 
 beforeEach(() => {
   freshDevice();
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 
 const flush = () => act(() => new Promise<void>((r) => setImmediate(r)));
@@ -53,7 +53,7 @@ it('a switched-off preference is stored and shown again on the next opening', as
   await flush();
   expect(await SPUtil.getBool('isContent')).toBe(false);
   view.unmount();
-  SPUtil._resetForTest();
+  restartPreferences();
   await open();
   expect([on('advertising'), on('content')]).toEqual([true, false]);
 });

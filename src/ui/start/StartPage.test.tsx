@@ -5,6 +5,7 @@ import { items } from '../../../jest/standins/secureStore';
 import AppEntrance from '@/app/AppEntrance';
 import { navigationRef } from '@/routes/Router';
 import { SPUtil } from '@/utils/SPUtil';
+import { restartPreferences } from '../../../jest/restart';
 
 jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));
 const { exitApp } = jest.requireMock('@/platform/app') as { exitApp: jest.Mock };
@@ -22,7 +23,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
+  restartPreferences();
   exitApp.mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -43,7 +44,7 @@ describe('StartPage', () => {
 
   it('goes straight on, without the dialog, once agreed', async () => {
     await SPUtil.putBool('isAgreement', true);
-    SPUtil._resetForTest();
+    restartPreferences();
     await start();
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
     await act(async () => jest.advanceTimersByTime(2000));

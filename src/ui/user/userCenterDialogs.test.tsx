@@ -4,9 +4,10 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
 import { showNumberDialog } from './userCenterDialogs';
 import { wholeNumber } from './UserCenterPageState';
+import { clearOverlays } from '../../../jest/restart';
 
 beforeEach(() => {
-  act(() => Overlays._clear());
+  act(() => clearOverlays());
 });
 
 // A text that is not a whole number keeps the dialog, says why, and keeps what was typed.

@@ -10,9 +10,8 @@ import { Router, navigationRef, type RouteArgs } from '@/routes/Router';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { ScreenUtils } from '@/utils/screenUtils';
-import { SPUtil } from '@/utils/SPUtil';
-import { ToastUtil } from '@/utils/ToastUtil';
 import { cookieScript } from './webPageRules';
+import { restartPreferences, restartUser, toastMessage } from '../../../jest/restart';
 
 /** The stand-in web view: its latest props, what the app ran in it, and its back step. */
 interface MockView {
@@ -198,8 +197,8 @@ beforeEach(() => {
   mockViews.length = 0;
   items.clear();
   files.clear();
-  SPUtil._resetForTest();
-  UserStore._resetForTest();
+  restartPreferences();
+  restartUser();
   jest.clearAllMocks();
   permissions.status.mockResolvedValue('granted');
   permissions.request.mockResolvedValue('granted');
@@ -533,14 +532,14 @@ describe('WebPage script bridge', () => {
     const page = pageIn(await openWebPage({ url: SHOP_PAGE }), SHOP_PAGE, null);
     expect(await page.call('saveImage')).toEqual({ value: null });
     expect(gallery.savePicture).not.toHaveBeenCalled();
-    expect(ToastUtil.currentMessage()).toBe('截图失败');
+    expect(toastMessage()).toBe('截图失败');
   });
 });
 
 describe('WebPage navigation check', () => {
   it.each([
     ['installed', true, () => expect(launcher.openURL).toHaveBeenCalledWith('alipay://')],
-    ['missing', false, () => expect(ToastUtil.currentMessage()).toBe('请先安装支付宝')],
+    ['missing', false, () => expect(toastMessage()).toBe('请先安装支付宝')],
   ])(
     'hands Alipay addresses to Alipay (%s) instead of loading them',
     async (_how, installed, then) => {

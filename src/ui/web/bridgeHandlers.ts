@@ -5,6 +5,7 @@ import { ScreenUtils } from '@/utils/screenUtils';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { isHandlerName, type HandlerName, type Json } from './bridgeProtocol';
 import { isWebAddress, phoneNumberArg } from './webPageRules';
+import { lazyModule } from '@/utils/lazyModule';
 
 /** What the handlers need from the screen that shows the page. */
 export interface HandlerHost {
@@ -28,14 +29,14 @@ const DEVICE_HANDLERS: ReadonlySet<HandlerName> = new Set([
 
 // Loaded when a handler first needs them: their phone side brings the camera and media
 // library SDKs, and the route table imports this page long before it is shown.
-function devicePermissions(): typeof import('@/platform/permissions').permissions {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/platform/permissions').permissions;
-}
-function photoGallery(): typeof import('@/platform/gallery').gallery {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/platform/gallery').gallery;
-}
+const permissionsModule = lazyModule<typeof import('@/platform/permissions')>(() =>
+  require('@/platform/permissions'),
+);
+const galleryModule = lazyModule<typeof import('@/platform/gallery')>(() =>
+  require('@/platform/gallery'),
+);
+const devicePermissions = () => permissionsModule().permissions;
+const photoGallery = () => galleryModule().gallery;
 
 export interface CallOutcome {
   readonly ok: boolean;

@@ -24,7 +24,8 @@ export class NetCacheInterceptors implements NetInterceptor {
   constructor(
     readonly cache: Map<string, CacheObject>,
     private readonly settings: CacheSettings,
-    private readonly now: () => number = Date.now,
+    // Read at each use: a clock replaced after the client was made still counts.
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private key(config: InternalAxiosRequestConfig): string {

@@ -4,10 +4,10 @@ import type { AxiosAdapter } from 'axios';
 import { getSettings } from '@/config/settings';
 import { UserStore } from '@/store/UserStore';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
-import { ToastUtil } from '@/utils/ToastUtil';
 import { readReply, toastFailure, withData } from '@/base/http/call';
 import { NetResponse } from './NetResponse';
 import { NetUtil } from './NetUtil';
+import { toastMessage } from '../../../../jest/restart';
 
 const { aesKey, aesIv } = getSettings();
 const seal = (plain: string | Buffer) => {
@@ -52,7 +52,7 @@ describe('NetInterceptors', () => {
     const sub = EventBusUtil.listen(LoginEvent, (e) => kinds.push(e.kind));
     const r = await reply(seal(JSON.stringify({ errorcode: 1000, msg: '过期' })));
     expect(r.code).toBe('1000');
-    expect(ToastUtil.currentMessage()).toBe('登陆失效');
+    expect(toastMessage()).toBe('登陆失效');
     expect(UserStore.isLogin()).toBe(false);
     await new Promise((res) => setTimeout(res, 0));
     expect(kinds).toEqual([LoginEvent.eventIn, LoginEvent.eventOut]);
@@ -124,7 +124,7 @@ describe('the failure toast after a reply', () => {
     UserStore.setUserToken('t');
     const result = readReply(await reply(seal(JSON.stringify(json))), withData(String));
     if (!result.ok) toastFailure(result);
-    expect(ToastUtil.currentMessage()).toBe(shown);
+    expect(toastMessage()).toBe(shown);
   });
 
   // Only a result made without a readable reply leaves the outcome unknown.

@@ -5,6 +5,7 @@ import { UserStore } from '@/store/UserStore';
 import { AESUtil } from '@/utils/AESUtil';
 import { Api, type DataMap } from '@/base/http/Api';
 import { deviceInfo } from '@/platform/device';
+import { RunState } from '@/utils/runState';
 import { CookieJar } from './CookieJar';
 import { CookieManager } from './CookieManager';
 import { NetCacheInterceptors, type CacheObject } from './NetCacheInterceptors';
@@ -50,31 +51,37 @@ export interface ClientOptions {
   readonly maxReplyBytes: number;
 }
 
+/** The reply cache's bounds. */
+export interface CacheBounds {
+  readonly enabled: boolean;
+  readonly maxAgeSeconds: number;
+  readonly maxCount: number;
+}
+
+export const DEFAULT_CACHE: CacheBounds = {
+  enabled: true,
+  // Three days.
+  maxAgeSeconds: 259200,
+  maxCount: 100,
+};
+
+export interface NetSettings {
+  /** The service's base address; the settings' one when absent. */
+  readonly baseUrl?: string;
+  readonly cache?: CacheBounds;
+}
+
 /**
  * The single HTTP client of the app. Every server operation goes through `request`: one
  * signed, encrypted POST to the service's one path.
  */
 export class NetUtil {
-  private static _baseUrl: string | undefined;
-  /** The service's base address; from the settings unless set before first use. */
-  static get BASE_URL(): string {
-    return NetUtil._baseUrl ?? Api.baseUrl;
-  }
-  static set BASE_URL(url: string) {
-    NetUtil._baseUrl = url;
-  }
-  static CACHE_ENABLE = true;
-  /** Seconds: three days. */
-  static MAX_CACHE_AGE = 259200;
-  static MAX_CACHE_COUNT = 100;
-
-  private static _instance: NetUtil | undefined;
-
   /** Shared by every request; nothing in the app cancels it. */
   readonly cancelToken: AbortController;
   readonly cookieJar: CookieJar;
   readonly cache = new Map<string, CacheObject>();
   readonly options: ClientOptions;
+  readonly cacheBounds: CacheBounds;
   readonly interceptors: readonly NetInterceptor[];
   readonly client: AxiosInstance;
   /**
@@ -84,18 +91,19 @@ export class NetUtil {
   private readonly _inFlight = new Set<AbortController>();
 
   static getInstance(): NetUtil {
-    NetUtil._instance ??= new NetUtil();
-    return NetUtil._instance;
+    return netState.current;
   }
 
-  private constructor() {
+  constructor(settings: NetSettings = {}) {
+    const cache = settings.cache ?? DEFAULT_CACHE;
+    this.cacheBounds = cache;
     this.cancelToken = new AbortController();
     this.cancelToken.signal.addEventListener('abort', () => {
       for (const request of this._inFlight) request.abort();
     });
     this.cookieJar = new CookieJar();
     this.options = {
-      baseUrl: NetUtil.BASE_URL,
+      baseUrl: settings.baseUrl ?? Api.baseUrl,
       connectTimeoutMs: netTimeouts.connectMs,
       receiveTimeoutMs: netTimeouts.receiveMs,
       deadlineMs: netTimeouts.deadlineMs,
@@ -114,9 +122,9 @@ export class NetUtil {
       new NetInterceptors(),
       new CookieManager(this.cookieJar),
       new NetCacheInterceptors(this.cache, {
-        enabled: () => NetUtil.CACHE_ENABLE,
-        maxAgeSeconds: () => NetUtil.MAX_CACHE_AGE,
-        maxCount: () => NetUtil.MAX_CACHE_COUNT,
+        enabled: () => cache.enabled,
+        maxAgeSeconds: () => cache.maxAgeSeconds,
+        maxCount: () => cache.maxCount,
       }),
     ];
     // axios runs request interceptors last-added-first and reply interceptors in order:
@@ -204,9 +212,7 @@ export class NetUtil {
       this._inFlight.delete(abort);
     }
   }
-
-  /** Drops the single instance (tests that point the client elsewhere). */
-  static _resetForTest(): void {
-    NetUtil._instance = undefined;
-  }
 }
+
+/** This run's client; the composition root installs it with the app's settings. */
+export const netState = new RunState(() => new NetUtil());
