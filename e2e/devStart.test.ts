@@ -186,7 +186,7 @@ describe('npm start', () => {
       const beforeOpen = await run.waitFor(new RegExp(`Open http://localhost:${run.webPort} `));
       // The screens past the start page, loaded on demand, are built before that line too.
       expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*index\.ts/);
-      expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*src\/base\/app\/screens\.ts/);
+      expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*src\/app\/screens\.ts/);
       await sendCode(run.servicePort, '13912345679');
       const shown = await run.waitFor(/SMS code for 13912345679: \d{4}/);
       expect(shown.join('\n')).toMatch(/\[api\] sendcode → 0/);

@@ -218,7 +218,7 @@ describe('home feed', () => {
   it('opens the web page with the banner address on a banner tap', async () => {
     const { home, traffic } = await openFeed();
     await byTestId(app!.page, 'home.banner').waitFor({ timeout: 10000 });
-    const banners = traffic.replies.find((r) => r.command === 'healthbannerlist')!.reply.data;
+    const banners = (await traffic.replyTo('healthbannerlist')).data;
     expect(banners.length).toBeGreaterThan(1);
     let page: number | null = null;
     // Tapped while a page rests in the middle, not during a turn.

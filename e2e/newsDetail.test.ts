@@ -28,7 +28,7 @@ describe('news detail', () => {
     );
     const asked = traffic.of('newsinfo');
     expect(asked.map((a) => a.data)).toEqual([{ id: first.id }]);
-    const record = traffic.replies.find((r) => r.command === 'newsinfo')!.reply.data;
+    const record = (await traffic.replyTo('newsinfo')).data;
     expect(record.id).toBe(first.id);
     expect(await byTestId(app.page, 'newsDetail.read').textContent()).toBe(
       `阅读:${record.readCount}`,
@@ -66,7 +66,7 @@ describe('news detail', () => {
     await app.screenshot('detail-2-before-reply');
 
     await byTestId(app.page, 'newsDetail.publisher').waitFor({ timeout: 5000 });
-    const record = traffic.replies.find((r) => r.command === 'newsinfo')!.reply.data;
+    const record = (await traffic.replyTo('newsinfo')).data;
     expect(await byTestId(app.page, 'newsDetail.read').textContent()).toBe(
       `阅读:${record.readCount}`,
     );

@@ -113,22 +113,36 @@ export class ServiceTraffic {
   }
 
   /**
-   * The news list the service answered for a page (the latest such reply). A reply's body is
-   * read after the page has it, so the rows may show before it is noted here: waits for it.
+   * The latest reply to a command whose request data passes `match`. A reply's body is read
+   * after the page has it, so the screen may show it before it is noted here: waits for it.
    */
-  async newsPage(page: number, timeoutMs = 10000): Promise<NewsRecord[]> {
+  async replyTo(
+    command: string,
+    match: (data: Record<string, unknown>, reply: any) => boolean = () => true,
+    timeoutMs = 10000,
+  ): Promise<any> {
     const find = () =>
-      [...this.replies]
-        .reverse()
-        .find((r) => r.command === 'newsList' && r.data.page === page && r.reply.errorcode === '0');
+      [...this.replies].reverse().find((r) => r.command === command && match(r.data, r.reply));
     const end = Date.now() + timeoutMs;
-    let reply = find();
-    while (!reply && Date.now() < end) {
+    let found = find();
+    while (!found && Date.now() < end) {
       await new Promise((r) => setTimeout(r, 20));
-      reply = find();
+      found = find();
     }
-    if (!reply) throw new Error(`no reply for news page ${page}`);
-    return reply.reply.data;
+    if (!found) throw new Error(`no reply to ${command}`);
+    return found.reply;
+  }
+
+  /** The news list the service answered for a page (the latest such reply). */
+  async newsPage(page: number, timeoutMs = 10000): Promise<NewsRecord[]> {
+    const reply = await this.replyTo(
+      'newsList',
+      (data, r) => data.page === page && r.errorcode === '0',
+      timeoutMs,
+    ).catch(() => {
+      throw new Error(`no reply for news page ${page}`);
+    });
+    return reply.data;
   }
 }
 
