@@ -16,8 +16,8 @@ import {
 import { report, type Figure } from './report';
 
 // Start-up on a slow phone: Chromium at 4× CPU throttling, 390 × 844, a fresh profile for
-// every opening. The builds are opened in rounds (app, blank, baseline, app, ...), so that
-// a machine that is busier for a while weighs on each of them alike.
+// every opening. The builds are opened in rounds (app, blank, baseline; then baseline,
+// blank, app), so that a machine that is busier for a while weighs on each of them alike.
 const ROUNDS = Math.max(1, Number(process.env.QV_BENCH_START_ROUNDS ?? 10));
 const THROTTLE = 4;
 /** The start page waits 2 s before the main frame, the home feed 1 s before it asks. */
@@ -269,13 +269,23 @@ async function main() {
   const loadavgBefore = loadavg()[0];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      // A fresh browser for each opening: nothing compiled or cached is carried over.
-      await openAsNew(stack.appUrl, appDir, app, true);
-      await openBlank(blank.url, blankDir, blankFcp, blankJs);
-      if (base) await openAsNew(base.appUrl, BASELINE!, baseline, true);
-      await openAsReturning(stack.appUrl, app);
-      await openBlank(blank.url, blankDir, blankFcp, blankJs);
-      if (base) await openAsReturning(base.appUrl, baseline);
+      // A fresh browser for each opening: nothing compiled or cached is carried over. Every
+      // other round takes the builds in the reverse order, so that neither place in a round
+      // (the first after a pause, the one after the blank) favours one build.
+      const ours = {
+        asNew: () => openAsNew(stack.appUrl, appDir, app, true),
+        returning: () => openAsReturning(stack.appUrl, app),
+      };
+      const theirs = base && {
+        asNew: () => openAsNew(base.appUrl, BASELINE!, baseline, true),
+        returning: () => openAsReturning(base.appUrl, baseline),
+      };
+      const order = theirs ? (round % 2 === 0 ? [ours, theirs] : [theirs, ours]) : [ours];
+      for (const step of ['asNew', 'returning'] as const) {
+        await order[0][step]();
+        await openBlank(blank.url, blankDir, blankFcp, blankJs);
+        if (order[1]) await order[1][step]();
+      }
     }
   } finally {
     await blank.close();
