@@ -7,6 +7,7 @@ import { FindPageView } from './pages/find';
 import { SCREENSHOTS, byTestId, openApp, type AppSession } from './support/app';
 import { startLoggedIn } from './support/prefs';
 import { push } from './support/router';
+import { screenPixels } from './support/screenPixels';
 import { loginToken } from './support/service';
 
 let app: AppSession;
@@ -15,38 +16,20 @@ afterEach(async () => {
 });
 
 /**
- * The darkest grey level (0-255) drawn in each of these page-pixel bands of the shown page,
- * read from a screenshot of it, so that what counts is what reached the screen.
+ * The darkest grey level (0-255) drawn in each of these page-pixel bands of the shown page
+ * (its middle 40 %, a device pixel beyond each edge), as it reached the screen.
  */
 async function darkestIn(page: Page, bands: { top: number; bottom: number }[]) {
-  const shot = (await page.screenshot()).toString('base64');
-  // No destructuring or async in the page function: it runs without the test's helpers.
-  return page.evaluate(
-    (arg) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${arg.shot}`;
-      return picture.decode().then(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.width;
-        canvas.height = picture.height;
-        const g = canvas.getContext('2d')!;
-        g.drawImage(picture, 0, 0);
-        const scale = picture.width / window.innerWidth;
-        const x0 = Math.round(picture.width * 0.3);
-        const x1 = Math.round(picture.width * 0.7);
-        return arg.bands.map((b) => {
-          const y0 = Math.max(0, Math.floor(b.top * scale) - 1);
-          const y1 = Math.min(picture.height, Math.ceil(b.bottom * scale) + 1);
-          const data = g.getImageData(x0, y0, x1 - x0, y1 - y0).data;
-          let darkest = 255;
-          for (let i = 0; i < data.length; i += 4) {
-            darkest = Math.min(darkest, (data[i] + data[i + 1] + data[i + 2]) / 3);
-          }
-          return Math.round(darkest);
-        });
-      });
-    },
-    { shot, bands },
+  const width = page.viewportSize()!.width;
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  const rects = bands.map((b) => ({
+    x: width * 0.3,
+    y: b.top - 1 / scale,
+    width: width * 0.4,
+    height: b.bottom - b.top + 2 / scale,
+  }));
+  return (await screenPixels(page, rects)).map((pixels) =>
+    Math.round(Math.min(255, ...pixels.map(([r, g, b]) => (r + g + b) / 3))),
   );
 }
 

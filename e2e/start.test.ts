@@ -5,28 +5,12 @@ import type { Page } from 'playwright-core';
 import { StartPageView } from './pages/startPage';
 import { WebPageView } from './pages/webPage';
 import { SCREENSHOTS, byTestId, openApp, type AppSession } from './support/app';
+import { screenPixels } from './support/screenPixels';
 
-/** The colour of a screenshot's pixel at page point (x, y), decoded in the page itself. */
+/** The colour of the shown page's pixel at page point (x, y). */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = (await page.screenshot()).toString('base64');
-  // No destructuring or async in the page function: it runs without the test's helpers.
-  return page.evaluate(
-    (arg) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${arg.shot}`;
-      return picture.decode().then(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.width;
-        canvas.height = picture.height;
-        const g = canvas.getContext('2d')!;
-        g.drawImage(picture, 0, 0);
-        const scale = picture.width / window.innerWidth;
-        const d = g.getImageData(Math.round(arg.x * scale), Math.round(arg.y * scale), 1, 1).data;
-        return [d[0], d[1], d[2]];
-      });
-    },
-    { shot, x, y },
-  );
+  const [[pixel]] = await screenPixels(page, [{ x, y, width: 0, height: 0 }]);
+  return pixel;
 }
 
 describe('app start and the privacy consent', () => {
