@@ -170,8 +170,11 @@ export function recordToasts(): () => string[] {
  * wait: the reply lands at any turn, and what it updates must be inside act().
  */
 export async function untilDialogClosed(): Promise<void> {
+  // Bounded by the machine's own clock (fake timers leave hrtime alone), not by a count of
+  // turns: on a busy machine thousands of turns pass before a reply of a few ms arrives.
+  const deadline = process.hrtime.bigint() + 30_000_000_000n;
   await act(async () => {
-    for (let i = 0; i < 20000 && Overlays.current().length > 0; i++) {
+    while (Overlays.current().length > 0 && process.hrtime.bigint() < deadline) {
       await new Promise<void>((r) => setImmediate(r));
     }
   });

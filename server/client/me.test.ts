@@ -44,8 +44,14 @@ const tick = () => act(() => new Promise<void>((r) => setImmediate(r)));
  * moment of the wait, and React wants what it updates inside act().
  */
 async function settled() {
+  // Bounded by the machine's clock, not a count of turns: a busy machine turns many times
+  // before a reply arrives.
+  const deadline = process.hrtime.bigint() + 30_000_000_000n;
   await act(async () => {
-    for (let i = 0; i < 20000 && Overlays.current().some((o) => o.kind === 'loading'); i++) {
+    while (
+      Overlays.current().some((o) => o.kind === 'loading') &&
+      process.hrtime.bigint() < deadline
+    ) {
       await new Promise<void>((r) => setImmediate(r));
     }
     await new Promise<void>((r) => setImmediate(r));
