@@ -1,10 +1,8 @@
 /**
- * The app's two animations by their path text. Apart from the pictures: the start page
- * plays only the first, and the login page's comes with the screens that use it.
+ * The login page's animation, by its path text, with the screens that use it. The start
+ * page asks for its own with its player (`loadStartAnimation`), so that neither the start
+ * bundle nor the screens carry it twice.
  */
-import { START_ANIMATION } from './startAnimation';
-
 export const ASSET_LOTTIE = {
-  'assets/lottie/lottie_start.json': START_ANIMATION,
   'assets/lottie/lottiefiles_login.json': require('../../assets/lottie/lottiefiles_login.json'),
 } as const;

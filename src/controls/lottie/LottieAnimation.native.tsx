@@ -1,7 +1,9 @@
 // Android and iOS: the native Lottie player. (The browser build uses LottieAnimation.tsx.)
 import LottieView from 'lottie-react-native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { debugLog } from '@/utils/debugLog';
 import { useIdle } from '@/utils/idle';
 
 import type { LottieAnimationProps } from './lottieProps';
@@ -10,15 +12,35 @@ import type { LottieAnimationProps } from './lottieProps';
 // It is built once the screen's first frames are out, so it never delays them.
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
   const idle = useIdle();
-  if (!idle) return <View testID={testID} style={style} />;
+  const animation = useLoaded(source);
+  if (!idle || animation === undefined) return <View testID={testID} style={style} />;
   return (
     <LottieView
       testID={testID}
-      source={source as never}
+      source={animation as never}
       autoPlay
       loop={loop}
       resizeMode="cover"
       style={style}
     />
   );
+}
+
+/** The animation itself: at once, or once its loader has given it. */
+function useLoaded(source: LottieAnimationProps['source']): object | number | undefined {
+  const [loaded, setLoaded] = useState<{ from: unknown; animation: object }>();
+  useEffect(() => {
+    if (typeof source !== 'function') return undefined;
+    let current = true;
+    source()
+      .then((animation: object) => {
+        if (current) setLoaded({ from: source, animation });
+      })
+      .catch((e: unknown) => debugLog(`lottie: animation failed to load: ${String(e)}`));
+    return () => {
+      current = false;
+    };
+  }, [source]);
+  if (typeof source !== 'function') return source;
+  return loaded?.from === source ? loaded.animation : undefined;
 }

@@ -24,15 +24,18 @@ export function LottieAnimation({ source, loop, style, testID }: LottieAnimation
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         cancelIdle = whenIdle(() => {
-          import('lottie-web/build/player/lottie_svg')
-            .then(({ default: lottie }) => {
+          Promise.all([
+            import('lottie-web/build/player/lottie_svg'),
+            typeof source === 'function' ? source() : source,
+          ])
+            .then(([{ default: lottie }, animationData]) => {
               if (stopped) return;
               anim = lottie.loadAnimation({
                 container,
                 renderer: 'svg',
                 loop,
                 autoplay: true,
-                animationData: source,
+                animationData,
                 rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
               });
             })

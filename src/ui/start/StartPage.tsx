@@ -4,7 +4,7 @@ import { buttonA11y } from '@/controls/a11y';
 import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { PrivacyView } from '@/controls/PrivacyView';
 import { useAppWindow } from '@/utils/appWindow';
-import { START_ANIMATION } from '@/utils/startAnimation';
+import { loadStartAnimation, START_FIRST_FRAME } from '@/utils/startAnimation';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { firstFrameStyle } from './startFrame';
 import { useStartPage } from './useStartPage';
@@ -43,7 +43,7 @@ export function StartPage() {
         // From the moment the stored consent is read: the player then waits for that frame
         // (with the dialog, if any) to be painted before it loads.
         <LottieAnimation
-          source={START_ANIMATION}
+          source={loadStartAnimation}
           loop={false}
           style={StyleSheet.absoluteFill}
           testID="start.animation"
@@ -100,7 +100,7 @@ export function StartPage() {
 }
 
 const RADIUS = 10;
-const FIRST_FRAME = firstFrameStyle(START_ANIMATION);
+const FIRST_FRAME = firstFrameStyle(START_FIRST_FRAME);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

@@ -1,9 +1,35 @@
-import { START_ANIMATION } from '@/utils/startAnimation';
-import { backdropPicture, backdropStops, firstFrameStyle } from './startFrame';
+import { loadStartAnimation, START_FIRST_FRAME, type FrameStop } from '@/utils/startAnimation';
+import { backdropPicture, firstFrameStyle } from './startFrame';
+
+const START_ANIMATION = require('../../../assets/lottie/lottie_start.json') as {
+  w: number;
+  h: number;
+  layers: Layer[];
+};
 
 type Keyed = { a?: number; k?: unknown };
 type Shape = { ty?: string; it?: Shape[]; e?: Keyed };
 type Layer = { nm: string; ip: number; ks: { o: Keyed; s: Keyed }; shapes: Shape[] };
+type Gradient = { ty: 'gf'; g: { p: number; k: { k: number[] } } };
+
+/** The colour stops of the backdrop layer's gradient, as the player paints them. */
+function backdropStops(): FrameStop[] {
+  const gradientOf = (shapes: Shape[]): Gradient | undefined => {
+    for (const shape of shapes) {
+      if (shape.ty === 'gf') return shape as Gradient;
+      const inner = gradientOf(shape.it ?? []);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const layer = START_ANIMATION.layers.find((l) => l.nm === 'background')!;
+  const { p: count, k } = gradientOf(layer.shapes)!.g;
+  const channel = (v: number) => Math.round(v * 255);
+  return Array.from({ length: count }, (_, i) => {
+    const [at, r, g, b] = k.k.slice(i * 4, i * 4 + 4);
+    return { offset: at, color: `rgb(${channel(r)},${channel(g)},${channel(b)})` };
+  });
+}
 
 /** A property's value at frame 0: before its first key it holds that key's value. */
 function atStart(p: Keyed): number[] {
@@ -25,8 +51,7 @@ function trimmedAway(shapes: Shape[]): boolean {
 
 describe('the start animation drawn before its player', () => {
   it('draws the whole first frame: every layer but the backdrop enters from nothing', () => {
-    const layers = (START_ANIMATION as { layers: Layer[] }).layers;
-    const shown = layers.filter(
+    const shown = START_ANIMATION.layers.filter(
       (l) =>
         l.ip <= 0 &&
         atStart(l.ks.o)[0] > 0 &&
@@ -34,30 +59,23 @@ describe('the start animation drawn before its player', () => {
         !trimmedAway(l.shapes),
     );
     expect(shown.map((l) => l.nm)).toEqual(['background']);
-    expect(backdropStops(START_ANIMATION).length).toBeGreaterThanOrEqual(2);
   });
 
-  it('reads the backdrop colours as the player paints them, top to bottom', () => {
-    const stops = backdropStops(START_ANIMATION);
-    expect(stops[0]).toEqual({ offset: 0, color: 'rgb(171,243,134)' });
-    expect(stops[stops.length - 1]).toEqual({ offset: 1, color: 'rgb(255,255,255)' });
-    const svg = decodeURIComponent(backdropPicture(START_ANIMATION, stops).split(',')[1]);
+  it('paints the backdrop the animation paints: its canvas and its colours, top to bottom', async () => {
+    expect(START_FIRST_FRAME).toEqual({
+      width: START_ANIMATION.w,
+      height: START_ANIMATION.h,
+      stops: backdropStops(),
+    });
+    expect(START_FIRST_FRAME.stops.length).toBeGreaterThanOrEqual(2);
+    const svg = decodeURIComponent(backdropPicture(START_FIRST_FRAME).split(',')[1]);
     expect(svg).toContain('viewBox="0 0 375 812"');
     expect(svg).toContain('<stop offset="0" stop-color="rgb(171,243,134)"/>');
+    // And the player gets the animation itself.
+    expect(await loadStartAnimation()).toEqual(START_ANIMATION);
   });
 
-  it.each([
-    ['no layers', {}],
-    ['no backdrop layer', { layers: [{ nm: 'tile', shapes: [] }] }],
-    ['a backdrop without a gradient', { layers: [{ nm: 'background', shapes: [{ ty: 'fl' }] }] }],
-    [
-      'a gradient shorter than its stop count',
-      {
-        layers: [{ nm: 'background', shapes: [{ ty: 'gf', g: { p: 3, k: { k: [0, 1, 1, 1] } } }] }],
-      },
-    ],
-  ])('draws nothing of its own for an animation with %s', (_name, animation) => {
-    expect(backdropStops(animation)).toEqual([]);
-    expect(firstFrameStyle(animation)).toEqual({});
+  it('draws nothing of its own for a frame without colours', () => {
+    expect(firstFrameStyle({ width: 375, height: 812, stops: [] })).toEqual({});
   });
 });
