@@ -1,11 +1,7 @@
 /**
- * The start page's animation. The start bundle carries only what its first frame needs (the
- * backdrop below); the animation itself is asked for with its player, after the first paint.
+ * The start page's animation: what its first frame needs, for the start bundle. The
+ * animation itself is `START_ANIMATION_SOURCE` (startAnimationSource.ts).
  */
-export const loadStartAnimation = (): Promise<object> =>
-  import('../../assets/lottie/lottie_start.json').then(
-    (m: { default?: object }) => m.default ?? (m as object),
-  );
 
 /** One colour stop of a vertical gradient: offset 0..1 and an `rgb(...)` colour. */
 export interface FrameStop {

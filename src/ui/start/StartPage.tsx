@@ -4,7 +4,8 @@ import { buttonA11y } from '@/controls/a11y';
 import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { PrivacyView } from '@/controls/PrivacyView';
 import { useAppWindow } from '@/utils/appWindow';
-import { loadStartAnimation, START_FIRST_FRAME } from '@/utils/startAnimation';
+import { START_FIRST_FRAME } from '@/utils/startAnimation';
+import { START_ANIMATION_SOURCE } from '@/utils/startAnimationSource';
 import { PRIVACY_KEYS, PRIVACY_SUMMARY } from './privacySummary';
 import { firstFrameStyle } from './startFrame';
 import { useStartPage } from './useStartPage';
@@ -43,7 +44,7 @@ export function StartPage() {
         // From the moment the stored consent is read: the player then waits for that frame
         // (with the dialog, if any) to be painted before it loads.
         <LottieAnimation
-          source={loadStartAnimation}
+          source={START_ANIMATION_SOURCE}
           loop={false}
           style={StyleSheet.absoluteFill}
           testID="start.animation"

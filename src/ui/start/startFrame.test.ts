@@ -1,4 +1,4 @@
-import { loadStartAnimation, START_FIRST_FRAME, type FrameStop } from '@/utils/startAnimation';
+import { START_FIRST_FRAME, type FrameStop } from '@/utils/startAnimation';
 import { backdropPicture, firstFrameStyle } from './startFrame';
 
 const START_ANIMATION = require('../../../assets/lottie/lottie_start.json') as {
@@ -71,8 +71,11 @@ describe('the start animation drawn before its player', () => {
     const svg = decodeURIComponent(backdropPicture(START_FIRST_FRAME).split(',')[1]);
     expect(svg).toContain('viewBox="0 0 375 812"');
     expect(svg).toContain('<stop offset="0" stop-color="rgb(171,243,134)"/>');
-    // And the player gets the animation itself.
-    expect(await loadStartAnimation()).toEqual(START_ANIMATION);
+    // And the player gets the animation itself, on each platform.
+    const phones = jest.requireActual('@/utils/startAnimationSource.native');
+    const browser = jest.requireActual('../../utils/startAnimationSource.ts');
+    expect(phones.START_ANIMATION_SOURCE).toEqual(START_ANIMATION);
+    expect(await browser.START_ANIMATION_SOURCE()).toEqual(START_ANIMATION);
   });
 
   it('draws nothing of its own for a frame without colours', () => {
