@@ -48,7 +48,19 @@ export class Store<T> {
   }
 }
 
-/** The current snapshot of a store (or of a holder that exposes one), redrawn on change. */
-export function useStore<T>(source: Pick<Store<T>, 'subscribe' | 'getSnapshot'>): T {
-  return useSyncExternalStore(source.subscribe, source.getSnapshot);
+/** What a view reads: a store, or a holder that passes on its store's two members. */
+export type StoreSource<T> = Pick<Store<T>, 'subscribe' | 'getSnapshot'>;
+
+/**
+ * The current snapshot of a store (or of a holder that exposes one), redrawn on change.
+ * With `select`, only the selected part: a change elsewhere in the snapshot does not
+ * redraw. The selected value must keep its identity while the part is unchanged.
+ */
+export function useStore<T>(source: StoreSource<T>): T;
+export function useStore<T, S>(source: StoreSource<T>, select: (snapshot: T) => S): S;
+export function useStore<T, S>(source: StoreSource<T>, select?: (snapshot: T) => S): T | S {
+  return useSyncExternalStore<T | S>(
+    source.subscribe,
+    select ? () => select(source.getSnapshot()) : source.getSnapshot,
+  );
 }
