@@ -43,7 +43,7 @@ export const netBaseUrl = (): string => netState.current.options.baseUrl;
 export const clearOverlays = (): void => overlaysState.install();
 
 /** The toast's message on screen now (iOS and web), or null. */
-export const toastMessage = (): string | null => toastState.current.shown?.message ?? null;
+export const toastMessage = (): string | null => toastState.current.getSnapshot()?.message ?? null;
 
 /** Whether the screen's loading dialog is open. */
 export const loadingShown = (screen: unknown): boolean =>

@@ -1,30 +1,19 @@
 import { RunState } from '@/utils/runState';
+import { Store } from './Store';
 
-type Listener = () => void;
-
-/** This run's paint and its waiting listeners. */
-export const firstRowsState = new RunState(() => ({
-  painted: false,
-  listeners: new Set<Listener>(),
-}));
+/** This run's paint; the listeners of an earlier run are not told of it. */
+export const firstRowsState = new RunState(() => new Store(false));
 
 /**
  * Whether the home feed's first rows have been painted in this run: work that is not
  * theirs (the hidden tabs' views) waits for it, so that it never holds them up.
+ * A store source, for `useStore(FirstRows)`.
  */
 export const FirstRows = {
   painted(): void {
-    const state = firstRowsState.current;
-    if (state.painted) return;
-    state.painted = true;
-    for (const listener of [...state.listeners]) listener();
+    firstRowsState.current.set(true);
   },
-  isPainted: (): boolean => firstRowsState.current.painted,
-  subscribe(listener: Listener): () => void {
-    const { listeners } = firstRowsState.current;
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  isPainted: (): boolean => firstRowsState.current.getSnapshot(),
+  getSnapshot: (): boolean => firstRowsState.current.getSnapshot(),
+  subscribe: (listener: () => void): (() => void) => firstRowsState.current.subscribe(listener),
 };

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 
+import { Store, useStore } from '@/store/Store';
 import { RunState } from './runState';
 
 /** How long a short toast stays fully visible, like the platform's short toast. */
@@ -12,15 +13,19 @@ interface ToastState {
   readonly message: string;
 }
 
-/** The toast on screen now (iOS and web), or null. */
-export const toastState = new RunState<{ shown: ToastState | null }>(() => ({ shown: null }));
 let nextId = 1;
-const listeners = new Set<(t: ToastState | null) => void>();
 
-function setCurrent(t: ToastState | null) {
-  toastState.current.shown = t;
-  for (const l of listeners) l(t);
-}
+/**
+ * The toast on screen now (iOS and web), or null. One store for the process: a view
+ * stays subscribed from one run to the next.
+ */
+const shown = new Store<ToastState | null>(null);
+
+/** This run's toast: a fresh run starts with none. */
+export const toastState = new RunState<Store<ToastState | null>>(
+  () => shown,
+  () => shown.set(null),
+);
 
 export class ToastUtil {
   /**
@@ -32,21 +37,14 @@ export class ToastUtil {
       ToastAndroid.show(message, ToastAndroid.SHORT);
       return;
     }
-    setCurrent({ id: nextId++, message });
+    toastState.current.set({ id: nextId++, message });
   }
 }
 
 /** Drawn by the overlay host above everything else. */
 export function ToastView() {
-  const [toast, setToast] = useState<ToastState | null>(toastState.current.shown);
+  const toast = useStore(shown);
   const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    listeners.add(setToast);
-    return () => {
-      listeners.delete(setToast);
-    };
-  }, []);
 
   useEffect(() => {
     if (toast === null) return undefined;
@@ -57,7 +55,8 @@ export function ToastView() {
         duration: FADE_MS,
         useNativeDriver: Platform.OS !== 'web',
       }).start(({ finished }) => {
-        if (finished && toastState.current.shown?.id === toast.id) setCurrent(null);
+        const store = toastState.current;
+        if (finished && store.getSnapshot()?.id === toast.id) store.set(null);
       });
     }, SHORT_TOAST_MS);
     return () => clearTimeout(timer);

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/store/Store';
 import { ToastView } from '@/utils/ToastUtil';
-import { Overlays, type OverlayEntry } from './overlays';
+import { openOverlays, Overlays } from './overlays';
 
 /** Draws the overlay stack over the whole app, with the toast on top of everything. */
 export function OverlayHost() {
-  const [entries, setEntries] = useState<readonly OverlayEntry[]>(Overlays.current());
-
-  useEffect(() => Overlays.subscribe(setEntries), []);
+  const entries = useStore(openOverlays);
 
   useEffect(() => {
     // The browser has no back key (its Back button goes through the tab's history).

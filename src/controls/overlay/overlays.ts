@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { Store, type StoreSource } from '@/store/Store';
 import { RunState } from '@/utils/runState';
 
 /**
@@ -25,46 +26,49 @@ type Listener = (entries: readonly OverlayEntry[]) => void;
 
 /** Ids are never reused, so that a late close of a gone overlay cannot hit a new one. */
 let nextId = 1;
-const listeners = new Set<Listener>();
 
-/** The open overlays of this run; a fresh run starts with none, without their callbacks. */
-export const overlaysState = new RunState<{ entries: readonly OverlayEntry[] }>(
-  () => ({ entries: [] }),
-  () => publish(),
+/**
+ * The open overlays, bottom first. One store for the process: the host and the other
+ * listeners stay subscribed from one run to the next.
+ */
+const stack = new Store<readonly OverlayEntry[]>([]);
+
+/**
+ * The open overlays of this run; a fresh run starts with none, without their callbacks,
+ * and tells the listeners so.
+ */
+export const overlaysState = new RunState<Store<readonly OverlayEntry[]>>(
+  () => stack,
+  () => stack.set([]),
 );
 
-function publish() {
-  const { entries } = overlaysState.current;
-  for (const l of listeners) l(entries);
-}
+/** The open overlays for a view: `useStore(openOverlays)`. */
+export const openOverlays: StoreSource<readonly OverlayEntry[]> = stack;
 
 export const Overlays = {
   show(entry: Omit<OverlayEntry, 'id'>): number {
     const id = nextId++;
-    const state = overlaysState.current;
-    state.entries = [...state.entries, { ...entry, id }];
-    publish();
+    overlaysState.current.update((entries) => [...entries, { ...entry, id }]);
     return id;
   },
 
   /** Closes one overlay; false when it was not open. */
   close(id: number): boolean {
-    const state = overlaysState.current;
-    const found = state.entries.find((e) => e.id === id);
+    const store = overlaysState.current;
+    const found = store.getSnapshot().find((e) => e.id === id);
     if (!found) return false;
-    state.entries = state.entries.filter((e) => e.id !== id);
-    publish();
+    store.set(store.getSnapshot().filter((e) => e.id !== id));
     found.onClose?.();
     return true;
   },
 
   isOpen(id: number): boolean {
-    return overlaysState.current.entries.some((e) => e.id === id);
+    return Overlays.current().some((e) => e.id === id);
   },
 
   /** The system back action: closes the top overlay if it allows it. True when handled. */
   handleBack(): boolean {
-    const { entries } = overlaysState.current;
+    const entries = Overlays.current();
     const top = entries[entries.length - 1];
     if (!top) return false;
     if (top.closeOnBack) Overlays.close(top.id);
@@ -73,7 +77,7 @@ export const Overlays = {
 
   /** Escape: closes the top overlay when a tap outside would. True when handled. */
   handleEscape(): boolean {
-    const { entries } = overlaysState.current;
+    const entries = Overlays.current();
     const top = entries[entries.length - 1];
     if (!top?.closeOnOutsideTap) return false;
     Overlays.close(top.id);
@@ -81,11 +85,12 @@ export const Overlays = {
   },
 
   current(): readonly OverlayEntry[] {
-    return overlaysState.current.entries;
+    return overlaysState.current.getSnapshot();
   },
 
+  /** `listener` gets the open overlays after each change. */
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    const store = overlaysState.current;
+    return store.subscribe(() => listener(store.getSnapshot()));
   },
 };

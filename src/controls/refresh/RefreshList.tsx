@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -28,10 +27,11 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useStore } from '@/store/Store';
 import { LoadClassicFooter } from './LoadClassicFooter';
 import { PULL_NONE, SETTLE_MS, type PullValues } from './pullEngine';
 import { RefreshClassicHeader } from './RefreshClassicHeader';
-import type { RefreshController, RefreshHandler } from './RefreshController';
+import type { RefreshController, RefreshHandler, RefreshSnapshot } from './RefreshController';
 import {
   FOOTER_COMPLETE_MS,
   HEADER_CLOSE_MS,
@@ -83,6 +83,10 @@ export type RefreshListProps<T> = Omit<
 
 /** Rows drawn before the list has measured itself: a phone screen's worth of feed rows. */
 const INITIAL_ROWS = 10;
+
+// Each slot redraws for its own half of the snapshot only.
+const selectHeader = (s: RefreshSnapshot): HeaderState => s.header;
+const selectFooter = (s: RefreshSnapshot): FooterState => s.footer;
 
 const defaultHeader = ({ state }: HeaderRenderProps) => <RefreshClassicHeader state={state} />;
 const defaultFooter = ({ state }: FooterRenderProps) => <LoadClassicFooter state={state} />;
@@ -308,7 +312,7 @@ function HeaderSlot(props: {
   scrollToTop(): void;
 }) {
   const { controller, render, offset, height, canPull, pullMode, scrollY, scrollToTop } = props;
-  const header = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().header);
+  const header = useStore(controller, selectHeader);
 
   useEffect(() => {
     canPull.set(headerTakesPull(header));
@@ -342,7 +346,7 @@ function FooterSlot(props: {
   canPull: SharedValue<boolean>;
 }) {
   const { controller, render, canPull } = props;
-  const footer = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().footer);
+  const footer = useStore(controller, selectFooter);
 
   const previous = useRef<FooterState>(footer);
   useEffect(() => {

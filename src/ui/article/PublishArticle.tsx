@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useStore } from '@/store/Store';
 import type { ScreenProps } from '@/routes/Router';
 import {
   ContentInput,
@@ -22,7 +23,7 @@ export const articleKind: EditorKind = {
 /** The editor of a circle post: title, text and up to nine pictures. */
 export function PublishArticle({ arguments: args }: ScreenProps<'/PublishArticle'>) {
   const [state] = useState(() => new PublishEditorState(articleKind, args));
-  const { title, content, pictures } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { title, content, pictures } = useStore(state);
   useEffect(() => state.mount(), [state]);
 
   return (

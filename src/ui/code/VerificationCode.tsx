@@ -6,7 +6,8 @@ import { buttonA11y, DECORATIVE } from '@/controls/a11y';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
-import { CODE_LENGTH, useVerificationCode } from './useVerificationCode';
+import { useVerificationCode } from './useVerificationCode';
+import { CODE_LENGTH } from './VerificationCodeState';
 
 const GREEN = '#ABF386';
 const FADED_GREEN = 'rgba(171,243,134,0.6)';

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useStore } from '@/store/Store';
 import { useRefreshController } from '@/controls/refresh';
 import { FindPageState } from './FindPageState';
 
@@ -7,7 +8,7 @@ import { FindPageState } from './FindPageState';
 export function useFindPage() {
   const controller = useRefreshController();
   const [holder] = useState(() => new FindPageState(controller));
-  const feed = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+  const feed = useStore(holder);
 
   // The first load starts on first display.
   useEffect(() => holder.start(), [holder]);

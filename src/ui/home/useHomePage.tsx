@@ -1,12 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { useStore } from '@/store/Store';
 import { useRefreshController } from '@/controls/refresh';
 import type { BannerCarouselProps } from './BannerCarousel';
 import { HomePageState } from './HomePageState';
@@ -31,7 +25,7 @@ function bannerCarousel(): CarouselView {
 export function useHomePage() {
   const controller = useRefreshController();
   const [holder] = useState(() => new HomePageState(controller));
-  const feed = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+  const feed = useStore(holder);
 
   // Subscribes and schedules the first load on first display.
   useEffect(() => holder.start(), [holder]);

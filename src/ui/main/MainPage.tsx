@@ -1,13 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import {
-  Activity,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Activity, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +12,7 @@ import { HomePage } from '@/ui/home/HomePage';
 import { UserView } from '@/ui/user/UserPage';
 import { useUserPage } from '@/ui/user/useUserPage';
 import { FirstRows } from '@/store/firstRows';
+import { useStore } from '@/store/Store';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
@@ -52,7 +46,7 @@ const REVEAL_WAIT_MS = 500;
 function UntilShown({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
-  const rowsPainted = useSyncExternalStore(FirstRows.subscribe, FirstRows.isPainted);
+  const rowsPainted = useStore(FirstRows);
   if (focused && !shown) setShown(true);
   useEffect(
     () => (rowsPainted && !shown ? whenIdle(() => setShown(true), REVEAL_WAIT_MS) : undefined),

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useStore } from '@/store/Store';
 import { DECORATIVE } from '@/controls/a11y';
 import type { ScreenProps } from '@/routes/Router';
 import { assetImage } from '@/utils/assets';
@@ -63,10 +64,7 @@ function CheckView({
 /** The editor of a health recommendation for the home feed: title, text, topic, one cover. */
 export function PublishMoments({ arguments: args }: ScreenProps<'/PublishMoments'>) {
   const [state] = useState(() => new PublishEditorState(momentsKind, args));
-  const { title, content, category, pictures } = useSyncExternalStore(
-    state.subscribe,
-    state.getSnapshot,
-  );
+  const { title, content, category, pictures } = useStore(state);
   useEffect(() => state.mount(), [state]);
 
   return (

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useStore } from '@/store/Store';
 import { BackButton } from '@/controls/BackButton';
 import { ImageView } from '@/controls/ImageView';
 import { LastVisitLine } from '@/controls/LastVisitLine';
@@ -18,7 +19,7 @@ const SIDE = 30;
 /** One news article in full, read once when the screen opens. */
 export function NewsDetailPage({ arguments: args }: ScreenProps<'/NewsDetailPage'>) {
   const [state] = useState(() => new NewsDetailPageState(args.id));
-  const { record, token, lastVisit } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { record, token, lastVisit } = useStore(state);
   useScreenTitle(record?.title);
 
   useEffect(() => {

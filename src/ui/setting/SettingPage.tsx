@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useStore } from '@/store/Store';
 import { buttonA11y } from '@/controls/a11y';
 import { PageTitleBar } from '@/controls/PageTitleBar';
 import { SettingPageState } from './SettingPageState';
@@ -41,7 +42,7 @@ function SwitchRow({
 
 export function SettingPage() {
   const [state] = useState(() => new SettingPageState());
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const s = useStore(state);
   useEffect(() => state.mount(), [state]);
 
   return (

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useStore } from '@/store/Store';
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
 import { ImageView } from '@/controls/ImageView';
 import { assetImage } from '@/utils/assets';
@@ -57,7 +58,7 @@ function Value({ text, testID }: { text: string; testID: string }) {
 /** `_getBodyView`: the profile editor, one row per value, each saved on its own. */
 export function UserCenterPage() {
   const [state] = useState(() => new UserCenterPageState());
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const s = useStore(state);
   useEffect(() => state.mount(), [state]);
 
   return (

@@ -13,7 +13,7 @@ import { debugLog } from '@/utils/debugLog';
 import { EventBusUtil, UserRefreshEvent } from '@/utils/EventBusUtil';
 import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { builtInPicture } from './useUserPage';
+import { builtInPicture } from './UserPageState';
 import { showLogoffDialog, showNameDialog, showNumberDialog } from './userCenterDialogs';
 import { UserInfoModel, type UserDataChange } from './UserInfoModel';
 

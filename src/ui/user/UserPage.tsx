@@ -10,7 +10,8 @@ import { UserStore } from '@/store/UserStore';
 import { assetImage } from '@/utils/assets';
 import { EventBusUtil, RefreshHomeListDataEvent } from '@/utils/EventBusUtil';
 import { ScreenUtils } from '@/utils/screenUtils';
-import { useUserPage, type UserPageState } from './useUserPage';
+import { useUserPage } from './useUserPage';
+import type { UserPageSnapshot } from './UserPageState';
 
 const MORE = 'assets/images/icon_more.png';
 
@@ -81,7 +82,7 @@ export function UserPage() {
 }
 
 /** What my page shows of the user record it holds. */
-export function UserView({ record, token, builtIn }: UserPageState) {
+export function UserView({ record, token, builtIn }: UserPageSnapshot) {
   const picture = record?.picUrl ? record.picUrl : builtIn;
   const name = record?.userName ? record.userName : '登录/注册';
 

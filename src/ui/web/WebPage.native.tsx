@@ -28,7 +28,8 @@ import {
   type PageReport,
   type PageTrust,
 } from './pageMessages';
-import { isShopUrl, useWebPage, type PageDriver } from './useWebPage';
+import { useWebPage } from './useWebPage';
+import { isShopUrl, type PageDriver } from './WebPageState';
 import { WebPageFrame } from './WebPageFrame';
 import { consoleLogScript, cookieScript, isAlipayUrl, safeAreaScript } from './webPageRules';
 

@@ -16,7 +16,8 @@ import {
   routePageMessage,
   type PageTrust,
 } from './pageMessages';
-import { isShopUrl, useWebPage, type PageDriver } from './useWebPage';
+import { useWebPage } from './useWebPage';
+import { isShopUrl, type PageDriver } from './WebPageState';
 import { WebPageFrame } from './WebPageFrame';
 import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
 
