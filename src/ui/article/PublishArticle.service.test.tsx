@@ -13,9 +13,11 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
+import { DraftStore, type Draft } from '@/store/DraftStore';
 import { FindModel } from '@/ui/find/FindModel';
-import { PublishArticle } from './PublishArticle';
+import { PublishArticle, articleKind } from './PublishArticle';
 import { clearOverlays } from '../../../jest/restart';
+import { files } from '../../../jest/standins/fileSystem';
 
 // The app project resolves axios to its browser build, which has no transport in Jest.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -104,9 +106,27 @@ describe('PublishArticle with the service', () => {
     expect(Overlays.current()).toEqual([]);
   }
 
+  /** Real waits: the draft is written after a pause in typing, and cleared after the publish. */
+  async function until(done: () => Promise<boolean>) {
+    for (let i = 0; i < 500 && !(await done()); i++) {
+      await act(() => new Promise<void>((r) => setTimeout(r, 10)));
+    }
+    expect(await done()).toBe(true);
+  }
+
+  /** The logged-in user's stored draft of this editor. */
+  async function storedDraft(): Promise<Draft | undefined> {
+    const owner = await DraftStore.owner();
+    expect(owner).toBeDefined();
+    return DraftStore.read(articleKind.name, owner!);
+  }
+
+  const keptPictures = () => [...files.keys()].filter((u) => u.includes('/local/pictures/'));
+
   // A reply that never came may hide a stored post (delay) or none (unreadable reply); a
-  // refusal came with its code. Whatever happened, "发布" again leaves exactly one post and
-  // no picture is uploaded twice.
+  // refusal came with its code. Whatever happened, "发布" again leaves exactly one post, no
+  // picture is uploaded twice, and the draft kept meanwhile goes with its pictures, also when
+  // the post is only found to have landed and nothing is sent again.
   it.each([
     [
       'the reply came too late, the post was stored',
@@ -129,11 +149,15 @@ describe('PublishArticle with the service', () => {
     });
     expect(refresh).not.toHaveBeenCalled();
     expect(screen.getByTestId('article.content').props.value).toBe(why);
+    await until(async () => (await storedDraft())?.content === why);
+    expect((await storedDraft())?.pictures).toHaveLength(2);
+    expect(keptPictures()).toHaveLength(2);
 
     await svc.dev('reset', {});
     await publish();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(Router.pop).toHaveBeenCalledTimes(1);
+    await until(async () => (await storedDraft()) === undefined && keptPictures().length === 0);
     // The pictures stored by the first attempt are not sent again.
     expect((await svc.dev('last-upload')).data).toBeNull();
     expect((await sent()).command).toBe(lastCommand);
