@@ -15,16 +15,7 @@ jest.mock('../../src/platform/permissions', () => ({
   permissions: { status: async () => 'granted', request: async () => 'granted' },
 }));
 jest.mock('../../src/platform/update', () => ({ appUpdater: { start: jest.fn() } }));
-jest.mock('../../src/platform/push', () => ({
-  createPushClient: () => ({
-    addEventHandlers: () => undefined,
-    setup: () => undefined,
-    getRegistrationID: async () => '',
-    setAlias: async () => ({ code: 0 }),
-    resumePush: () => undefined,
-    applyPushAuthority: async () => undefined,
-  }),
-}));
+jest.mock('../../src/platform/push', () => jest.requireActual('../../jest/standins/pushClient'));
 // The tab screens have start-up requests of their own; this is about the frame's.
 jest.mock('../../src/ui/home/HomePage', () => ({ HomePage: () => null }));
 jest.mock('../../src/ui/find/FindPage', () => ({ FindView: () => null }));

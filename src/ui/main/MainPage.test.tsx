@@ -29,16 +29,7 @@ jest.mock('@/platform/permissions', () => ({
 }));
 jest.mock('@/platform/update', () => ({ appUpdater: { start: jest.fn() } }));
 // A push client that answers everything and reaches no device.
-jest.mock('@/platform/push', () => ({
-  createPushClient: () => ({
-    addEventHandlers: () => undefined,
-    setup: () => undefined,
-    getRegistrationID: async () => '',
-    setAlias: async () => ({ code: 0 }),
-    resumePush: () => undefined,
-    applyPushAuthority: async () => undefined,
-  }),
-}));
+jest.mock('@/platform/push', () => jest.requireActual('../../../jest/standins/pushClient'));
 
 // The three screens, each noting when it is mounted and unmounted; the two behind the first
 // tab also note when their views first run their effects (their state holders mount at once).

@@ -16,16 +16,7 @@ jest.mock('@/platform/permissions', () => ({
   permissions: { status: jest.fn(), request: jest.fn(async () => 'denied') },
 }));
 jest.mock('@/platform/update', () => ({ appUpdater: { start: jest.fn() } }));
-jest.mock('@/platform/push', () => ({
-  createPushClient: () => ({
-    addEventHandlers: () => undefined,
-    setup: () => undefined,
-    getRegistrationID: async () => '',
-    setAlias: async () => ({ code: 0 }),
-    resumePush: () => undefined,
-    applyPushAuthority: async () => undefined,
-  }),
-}));
+jest.mock('@/platform/push', () => jest.requireActual('../../../jest/standins/pushClient'));
 
 const svc = withLocalService({ freshClient: true, login: '13900000061' });
 const toasts = recordToasts();

@@ -7,7 +7,7 @@
  *
  * No React Native imports: the browser tests load this module in Node.
  */
-import { parsePageMessage, type Json } from './bridgeProtocol';
+import { parsePageMessage, type Json, type PageMessage } from './bridgeProtocol';
 import { isAlipayUrl, isUnderAddress, isWebAddress, originOf } from './webPageRules';
 
 /** What the reports so far have established about the document shown. */
@@ -251,17 +251,7 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
   const fromShop = isFromShopPage(sender, trust.shown, shopUrl);
   switch (message.type) {
     case 'call':
-      return {
-        trust,
-        action: {
-          type: 'call',
-          id: message.id,
-          name: message.name,
-          args: message.args,
-          fromShop,
-          secret,
-        },
-      };
+      return { trust, action: callAction(message, fromShop, secret) };
     case 'capture':
       return fromShop
         ? { trust, action: { type: 'capture', id: message.id, picture: message.picture } }
@@ -274,6 +264,15 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
       // Page and navigation reports are for the browser build; the web view tells these.
       return none;
   }
+}
+
+/** A handler call of the page, answered to the document that asked (by its secret, if any). */
+function callAction(
+  { id, name, args }: Extract<PageMessage, { type: 'call' }>,
+  fromShop: boolean,
+  secret: string | null,
+): PageAction {
+  return { type: 'call', id, name, args, fromShop, secret };
 }
 
 function frameMessage(
@@ -301,17 +300,7 @@ function frameMessage(
         trust.shown !== null &&
         originOf(trust.shown) === report.origin &&
         isShopAddress(trust.shown, shopUrl);
-      return {
-        trust,
-        action: {
-          type: 'call',
-          id: message.id,
-          name: message.name,
-          args: message.args,
-          fromShop,
-          secret: null,
-        },
-      };
+      return { trust, action: callAction(message, fromShop, null) };
     }
     case 'capture':
       return { trust, action: { type: 'capture', id: message.id, picture: message.picture } };
