@@ -1,5 +1,6 @@
 import { randomBytes } from 'crypto';
 
+import { REFUSED_BASE64 } from './base64.cases';
 import { base64Decode, base64DecodeJs, base64Encode, base64EncodeJs } from './base64';
 import { utf8Decode, utf8DecodeJs } from './utf8';
 
@@ -17,20 +18,7 @@ describe.each([
     }
   });
 
-  it.each([
-    'abc',
-    'ab=c',
-    '====',
-    'a===',
-    'ab c',
-    'YWJj\n',
-    'YW Jj',
-    ' YWJjZA=',
-    'YWJj YWJj',
-    'YW-j',
-    'YQ',
-    '5Lit5paH'.replace('L', 'é'),
-  ])('refuses %j', (text) => {
+  it.each(REFUSED_BASE64)('refuses %j', (text) => {
     expect(() => decode(text)).toThrow(/base64/);
   });
 });
