@@ -13,12 +13,14 @@ const nativeBtoa = (globalThis as Base64Globals).btoa?.bind(globalThis);
 
 interface Base64Bytes {
   fromBase64?: (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array;
+  prototype: { toBase64?: () => string };
 }
 /**
- * The engine's bytes-from-base64, where it has one (current browsers): several times faster
- * than `atob` and a copy loop, and no binary string in between.
+ * The engine's bytes-from-base64 and back, where it has them (current browsers): several
+ * times faster than `atob`/`btoa` and a copy loop, and no binary string in between.
  */
 const nativeFromBase64 = (Uint8Array as unknown as Base64Bytes).fromBase64?.bind(Uint8Array);
+const nativeToBase64 = (Uint8Array as unknown as Base64Bytes).prototype.toBase64;
 
 /** Bytes per String.fromCharCode call: well below every engine's argument limit. */
 const CHUNK = 0x2000;
@@ -36,8 +38,7 @@ function binaryOf(bytes: Uint8Array): string {
 
 /** Standard base64 (RFC 4648, "+" and "/", "=" fill). */
 export function base64Encode(bytes: Uint8Array): string {
-  const toBase64 = (bytes as { toBase64?: () => string }).toBase64;
-  if (toBase64 !== undefined) return toBase64.call(bytes);
+  if (nativeToBase64 !== undefined) return nativeToBase64.call(bytes);
   return nativeBtoa !== undefined ? nativeBtoa(binaryOf(bytes)) : base64EncodeJs(bytes);
 }
 
@@ -47,26 +48,23 @@ export function base64Decode(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('base64: length is not a multiple of 4');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const length = (text.length / 4) * 3 - pad;
-  if (nativeFromBase64 !== undefined) {
-    let bytes: Uint8Array;
-    try {
-      bytes = nativeFromBase64(text, { lastChunkHandling: 'loose' });
-    } catch {
-      throw new Error('base64: invalid character');
-    }
-    // Both native decoders skip white space; what they skipped shows as missing bytes.
-    if (bytes.length !== length) throw new Error('base64: invalid character');
-    return bytes;
-  }
-  let binary: string;
+  let bytes: Uint8Array;
   try {
-    binary = nativeAtob!(text);
+    bytes =
+      nativeFromBase64 !== undefined
+        ? nativeFromBase64(text, { lastChunkHandling: 'loose' })
+        : bytesOfBinary(nativeAtob!(text));
   } catch {
     throw new Error('base64: invalid character');
   }
-  if (binary.length !== length) throw new Error('base64: invalid character');
-  const out = new Uint8Array(length);
-  for (let i = 0; i < length; i++) out[i] = binary.charCodeAt(i);
+  // The native decoders skip white space; what they skipped shows as missing bytes.
+  if (bytes.length !== length) throw new Error('base64: invalid character');
+  return bytes;
+}
+
+function bytesOfBinary(binary: string): Uint8Array {
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
