@@ -158,7 +158,8 @@ describe('refresh list', () => {
       throw new Error('the list did not reach its end');
     };
     await fingerToEnd();
-    await finger.press(middle);
+    // The last flick's fling may still run: a touch it meets would scroll, not pull.
+    await finger.pressHeld(middle);
     await finger.moveBy(0, -300);
     await list.waitFooter('松手开始加载数据');
     await finger.release();

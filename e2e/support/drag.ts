@@ -80,6 +80,36 @@ export class TouchDrag {
     this.finger = { x: x0 + dx, y: y0 + dy };
   }
 
+  /**
+   * Presses `at` with a touch the page may hold. A touch that begins while the browser still
+   * flings a scroller (shortly after a flick, longer on a busy machine) reaches the page
+   * uncancellable: it stops the fling, and its moves scroll instead of going to a gesture.
+   * Such a touch is lifted and put down again, as a hand whose pull did not take does.
+   */
+  async pressHeld(at: Point, tries = 20): Promise<void> {
+    await this.page.evaluate(() => {
+      const w = window as { touchStartHeld?: boolean; touchWatched?: boolean };
+      if (w.touchWatched) return;
+      w.touchWatched = true;
+      document.addEventListener(
+        'touchstart',
+        (e) => {
+          w.touchStartHeld = e.cancelable;
+        },
+        { capture: true, passive: true },
+      );
+    });
+    for (let i = 0; i < tries; i++) {
+      await this.press(at);
+      if (await this.page.evaluate(() => (window as { touchStartHeld?: boolean }).touchStartHeld)) {
+        return;
+      }
+      await this.release();
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`every touch at (${at.x}, ${at.y}) began uncancellable`);
+  }
+
   async release(): Promise<void> {
     await this.send('touchEnd');
     await this.session?.detach();

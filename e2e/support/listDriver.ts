@@ -46,11 +46,23 @@ export class ListDriver {
   }
 
   private async waitText(selector: string, text: string, timeout: number): Promise<void> {
-    await this.page.waitForFunction(
-      (a) => document.querySelector(a.selector)?.textContent === a.text,
-      { selector, text },
-      { timeout },
-    );
+    try {
+      await this.page.waitForFunction(
+        (a) => document.querySelector(a.selector)?.textContent === a.text,
+        { selector, text },
+        { timeout },
+      );
+    } catch (e) {
+      const shown = await this.page
+        .evaluate((s) => document.querySelector(s)?.textContent ?? null, selector)
+        .catch(() => undefined);
+      throw new Error(
+        `${selector} did not say "${text}" in ${timeout} ms (it says ${JSON.stringify(shown)})`,
+        {
+          cause: e,
+        },
+      );
+    }
   }
 
   /** Presses the mouse at a point of the list, by default its middle. */
