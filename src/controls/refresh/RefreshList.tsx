@@ -244,12 +244,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const list = (
     <Animated.FlatList
-      // Defaults that keep far rows unmounted; the caller may still override them. One
-      // screen of rows stays mounted on either side of the one shown (the list's window
-      // updates run from a timer, see patches/, so the rows in view are there at rest).
+      // Defaults that keep far rows unmounted; the caller may still override them. The
+      // window spans 2.2 screens: the one shown and 1.2 more, which lie mostly on the side
+      // the list last moved towards (see patches/; the list's window updates run from a
+      // timer, so the rows in view are there at rest).
       initialNumToRender={pinnedRows}
       maxToRenderPerBatch={10}
-      windowSize={3}
+      windowSize={2.2}
       {...listProps}
       ref={listRef}
       testID={`${testID}.scroll`}
