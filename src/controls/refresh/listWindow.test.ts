@@ -4,8 +4,9 @@
 // patches/. The frame table stands in for the list's measurements only.
 //
 // The window spans the same length wherever it is (the viewport and `WINDOW - 1` more of
-// it): at rest split around the viewport, while scrolling mostly ahead, and at either end of
-// the content moved inwards. So a long feed holds no more rows than a short one at rest.
+// it): split around the viewport before the list first moves, afterwards mostly on the side
+// it last moved towards, and at either end of the content moved inwards. So a long feed
+// holds no more rows than a short one at rest.
 
 interface Frame {
   offset: number;
@@ -102,8 +103,8 @@ const metrics = (offset: number, velocity: number): ScrollMetrics => ({
 });
 
 describe.each(windows)('the list window (%s)', (_name, windowOf) => {
-  // The overscan is 1.2 × 750 = 900 px: 450 on each side at rest, 765 ahead and 135 behind
-  // while scrolling.
+  // The overscan is 1.2 × 750 = 900 px: 450 on each side before any move, 765 ahead and 135
+  // behind once the list moves.
   it.each([
     ['at rest at the top: all of it below', 0, 0, { first: 0, last: 5 }],
     ['at rest among measured rows: split', 1250, 0, { first: 2, last: 8 }],
