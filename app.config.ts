@@ -167,6 +167,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Quorvel健康',
+    // The page is a Chinese page: screen readers and translation offers go by it.
+    lang: 'zh-CN',
+    description: 'Quorvel健康：健康资讯、健身圈子和健康商城',
   },
   plugins: [
     'expo-status-bar',

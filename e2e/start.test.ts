@@ -117,6 +117,25 @@ describe('the start page before any later script', () => {
   });
 });
 
+describe('the served page', () => {
+  it('is a Chinese page with a description, and robots.txt is a real one', async () => {
+    const app = await openApp('/');
+    try {
+      const head = await app.page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      }));
+      expect(head.lang).toBe('zh-CN');
+      expect(head.description).toContain('Quorvel健康');
+      const robots = await app.page.request.get(new URL('/robots.txt', app.page.url()).href);
+      expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+      expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('test builds', () => {
   it('can start at a given route with arguments, past the start page', async () => {
     const args = encodeURIComponent(JSON.stringify({ id: '7' }));

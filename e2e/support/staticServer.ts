@@ -11,6 +11,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
