@@ -84,14 +84,17 @@ const { appUpdater } = jest.requireMock('@/platform/update') as {
   appUpdater: { start: jest.Mock };
 };
 
+// Each handler gets the key's event.
+type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
 /** The back handlers registered now, newest first, as Android calls them. */
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: BackPress[] = [];
 
 /** A hardware back press: true when some handler took it. */
 function pressBack(): boolean {
   let handled = false;
   act(() => {
-    handled = backHandlers.some((handler) => handler() === true);
+    handled = backHandlers.some((handler) => handler(BACK_PRESS) === true);
   });
   return handled;
 }

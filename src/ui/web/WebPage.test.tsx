@@ -208,7 +208,7 @@ beforeEach(() => {
 });
 
 describe('WebPage back and close', () => {
-  let hardwareBack: (() => boolean | null | undefined) | undefined;
+  let hardwareBack: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
   beforeEach(() => {
     hardwareBack = undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -220,7 +220,10 @@ describe('WebPage back and close', () => {
   // The title bar's arrow and the system back action behave the same.
   it.each([
     ['the title bar arrow', () => fireEvent.press(screen.getByTestId('web.back'))],
-    ['the system back action', () => act(() => void hardwareBack?.())],
+    [
+      'the system back action',
+      () => act(() => void hardwareBack?.({ type: 'hardwareBackPress', timeStamp: 0 })),
+    ],
   ])('%s steps back while there is history, then closes', async (_how, back) => {
     const view = await openWebPage({ url: SHOP_PAGE });
     act(() => view.props.onNavigationStateChange({ url: SHOP_PAGE, canGoBack: true }));
