@@ -12,16 +12,29 @@ const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
 
 const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
 
-/** A post on the first page of a feed with this title and text, from the logged-in user. */
-async function onFirstPage(
-  page: readonly { title?: string; content?: string; userno?: number }[] | undefined,
+/** How many pictures a comma-joined key list names. */
+const keyCount = (keys: string): number => (keys === '' ? 0 : keys.split(',').length);
+
+/**
+ * A post on the first page of a feed with this title and text and as many pictures, from
+ * the logged-in user. The feed gives picture addresses, not the keys sent, so the pictures
+ * are matched by their number.
+ */
+async function onFirstPage<P extends { title?: string; content?: string; userno?: number }>(
+  page: readonly P[] | undefined,
   title: string,
   content: string,
+  pictures: number,
+  picturesOf: (post: P) => number,
 ): Promise<Landed> {
   if (page === undefined) return undefined;
   const me = (await UserStore.getUserData()).id;
   return page.some(
-    (p) => p.title === title && p.content === content && (me === undefined || p.userno === me),
+    (p) =>
+      p.title === title &&
+      p.content === content &&
+      picturesOf(p) === pictures &&
+      (me === undefined || p.userno === me),
   );
 }
 
@@ -56,12 +69,20 @@ export const Publish = {
   },
 
   /** Whether a home post whose reply never came is on the home news list. */
-  async homePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await Feeds.newsPage(1), title, content);
+  async homePostLanded(title: string, content: string, picUrl: string): Promise<Landed> {
+    return onFirstPage(await Feeds.newsPage(1), title, content, keyCount(picUrl), (p) =>
+      p.picUrl ? 1 : 0,
+    );
   },
 
   /** Whether a circle post whose reply never came is on the circle list. */
-  async circlePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await Feeds.circlePage(1), title, content);
+  async circlePostLanded(title: string, content: string, piclist: string): Promise<Landed> {
+    return onFirstPage(
+      await Feeds.circlePage(1),
+      title,
+      content,
+      keyCount(piclist),
+      (p) => p.picUrl?.length ?? 0,
+    );
   },
 };
