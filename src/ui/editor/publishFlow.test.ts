@@ -4,7 +4,7 @@
 // at any moment. Whatever the order: a post is stored at most once and only as the editor
 // held it, the editor closes only on its own content, nothing typed is lost, and no loading
 // dialog stays. QV_PROPERTY_RUNS sets the number of sequences (a long run: 20000).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { CallResult } from '@/base/http/call';
 import type { Landed } from '@/base/publish/publish';
