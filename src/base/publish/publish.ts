@@ -3,8 +3,11 @@ import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
 import { Feeds } from '@/base/feeds/feeds';
 import { UserStore } from '@/store/UserStore';
 
-/** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
-export type Landed = boolean | undefined;
+/**
+ * How many posts like it the feed's first page holds from the user, or undefined when that
+ * could not be learnt.
+ */
+export type Landed = number | undefined;
 
 /** A publish command; its value is the service's result ("data" as text). */
 const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
@@ -29,13 +32,13 @@ async function onFirstPage<P extends { title?: string; content?: string; userno?
 ): Promise<Landed> {
   if (page === undefined) return undefined;
   const me = (await UserStore.getUserData()).id;
-  return page.some(
+  return page.filter(
     (p) =>
       p.title === title &&
       p.content === content &&
       picturesOf(p) === pictures &&
       (me === undefined || p.userno === me),
-  );
+  ).length;
 }
 
 /** Posting to the two feeds, shared by both editors. */
@@ -68,14 +71,14 @@ export const Publish = {
     return send(Api.addCommun, { title, content, piclist });
   },
 
-  /** Whether a home post whose reply never came is on the home news list. */
+  /** Whether a home post whose reply never came is on the home news list: how many like it. */
   async homePostLanded(title: string, content: string, picUrl: string): Promise<Landed> {
     return onFirstPage(await Feeds.newsPage(1), title, content, keyCount(picUrl), (p) =>
       p.picUrl ? 1 : 0,
     );
   },
 
-  /** Whether a circle post whose reply never came is on the circle list. */
+  /** Whether a circle post whose reply never came is on the circle list: how many like it. */
   async circlePostLanded(title: string, content: string, piclist: string): Promise<Landed> {
     return onFirstPage(
       await Feeds.circlePage(1),

@@ -52,7 +52,10 @@ export interface EditorKind {
     keys: string,
     category: number,
   ): Promise<CallResult<string>>;
-  /** Whether a post whose reply never came (with this key list) is on the feed it goes to. */
+  /**
+   * Whether a post whose reply never came (with this key list) is on the feed it goes to: how
+   * many posts like it the feed shows. The feed shows text and the number of pictures only.
+   */
   landed(title: string, content: string, keys: string): Promise<Landed>;
   /**
    * The uploads of a publish: the key list of these pictures. ImageUpload's when absent; a
@@ -73,6 +76,10 @@ export interface Post {
   /** The pictures' files in order, the add tile left out. */
   readonly pictures: readonly string[];
 }
+
+/** Posts the feed cannot tell apart: the same text and as many pictures. */
+const alikeOnFeed = (a: Post, b: Post): boolean =>
+  a.title === b.title && a.content === b.content && a.pictures.length === b.pictures.length;
 
 /** Whether two posts are the same post: text, category and the pictures in their order. */
 export function samePost(a: Post, b: Post): boolean {
@@ -123,6 +130,8 @@ export class PublishEditorState {
   private readonly uploaded = new Map<string, string>();
   /** The publish sent last when its reply never came: it may be stored already. */
   private unanswered: Unanswered | undefined;
+  /** The posts this opening knows it stored, when the editor was changed meanwhile. */
+  private readonly stored: Post[] = [];
   private readonly draft: EditorDraft;
   private readonly picked: PickedMedia[];
   private draftRead: Promise<void> | undefined;
@@ -279,7 +288,13 @@ export class PublishEditorState {
       ToastUtil.showShortToast(problem);
       return;
     }
-    const attempt: Attempt = { id: ++this.attempts, post: this.postOf() };
+    const post = this.postOf();
+    // A post this opening already stored (the change was undone) is not sent again.
+    if (this.stored.some((p) => samePost(p, post))) {
+      this.published(post);
+      return;
+    }
+    const attempt: Attempt = { id: ++this.attempts, post };
     this.running = attempt;
     let landed: Post | undefined;
     try {
@@ -302,6 +317,7 @@ export class PublishEditorState {
    * earlier version went out: a second tap publishes the change, knowingly, as a post of its own.
    */
   private published(post: Post): void {
+    this.stored.push(post);
     if (samePost(post, this.postOf())) {
       void this.draft.clear();
       this.refresh?.();
@@ -322,11 +338,14 @@ export class PublishEditorState {
     const earlier = this.unanswered;
     if (earlier !== undefined) {
       const { title, content } = earlier.post;
-      const landed = await this.kind.landed(title, content, earlier.keys);
+      const found = await this.kind.landed(title, content, earlier.keys);
       // Still unknown: sending again could make a second post.
-      if (landed === undefined) return undefined;
+      if (found === undefined) return undefined;
       this.unanswered = undefined;
-      if (landed) return earlier.post;
+      // Posts of this opening that look alike on the feed are not this one.
+      if (found > this.stored.filter((p) => alikeOnFeed(p, earlier.post)).length) {
+        return earlier.post;
+      }
     }
     const { title, content, category, pictures } = attempt.post;
     const keys = await this.upload(pictures.map((path) => ({ path })));

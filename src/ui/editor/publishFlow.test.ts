@@ -89,9 +89,11 @@ class ModelService {
         break;
       case 'landed': {
         const { title, content, keys } = w.post;
-        const found = this.posts.some(
-          (p) => p.title === title && p.content === content && p.keys === keys,
-        );
+        // The feed shows text and the number of pictures.
+        const count = (k: string) => (k === '' ? 0 : k.split(',').length);
+        const found = this.posts.filter(
+          (p) => p.title === title && p.content === content && count(p.keys) === count(keys),
+        ).length;
         w.answer(feed === 'unknown' ? undefined : found);
         break;
       }
@@ -350,6 +352,17 @@ describe.each(['article', 'moments'] as const)('the %s editor', (base) => {
     ],
     ['a change while the publish runs stays', [{ a: 'tap' }, { a: 'content', text: '十公里' }]],
     ['a double tap sends once', [{ a: 'doubleTap' }]],
+    [
+      'a change while the publish runs, undone after it landed: "发布" sends nothing again',
+      [
+        { a: 'tap' },
+        answer('ok'),
+        { a: 'title', text: '' },
+        answer('ok'),
+        { a: 'title', text: '晨跑' },
+        { a: 'tap' },
+      ],
+    ],
     [
       'Back during the publish, then the reply: the draft goes with the post',
       [{ a: 'tap' }, { a: 'back' }, { a: 'back' }, answer('ok'), answer('ok')],
