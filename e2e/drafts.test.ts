@@ -3,9 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { EditorView } from './pages/editors';
+import { MainFrameView } from './pages/mainFrame';
 import { byTestId, openApp, type AppSession } from './support/app';
 import { png, type ChosenFile } from './support/pictures';
-import { push } from './support/router';
+import { push, stack } from './support/router';
+import { recordToasts, toasts, waitForToast } from './support/toasts';
 import { dev, firstPagePosts, loginToken, serviceUser } from './support/service';
 
 const picture = (name: string, rgb: [number, number, number]): ChosenFile => ({
@@ -173,5 +175,116 @@ describe('editor drafts in the browser', () => {
     const posts = await firstPagePosts(alice.token, 'newsList');
     expect(posts.filter((p) => p.title === '早餐吃什么')).toHaveLength(1);
     expect(await storedDrafts(app.page, 'moments')).toEqual([]);
+  });
+
+  /** The pictures kept for drafts in the page's storage. */
+  const keptPictures = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('qv-local', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result
+              .transaction('pictures', 'readonly')
+              .objectStore('pictures')
+              .count();
+            count.onsuccess = () => {
+              open.result.close();
+              resolve(count.result);
+            };
+          };
+        }),
+    );
+
+  /** The circle feed's "+", the album, and these files in the chooser; false when it allows one. */
+  async function plusAndChoose(page: Page, files: ChosenFile[]): Promise<boolean> {
+    await byTestId(page, 'find.add').click();
+    await byTestId(page, 'photoSheet.album').waitFor({ state: 'visible' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      byTestId(page, 'photoSheet.album').click(),
+    ]);
+    const multiple = chooser.isMultiple();
+    await chooser.setFiles(files);
+    await byTestId(page, 'article.page').waitFor({ state: 'visible', timeout: 10000 });
+    return multiple;
+  }
+
+  // "+" → pictures → a title → Back (the draft stays) → "+" → new pictures: the album offers
+  // only the room beside the draft's pictures, and what finds no room is cut with a word.
+  it.each([
+    [8, 1, null],
+    [7, 3, '最多选择2张'],
+  ])('beside a draft of %d pictures, %d new ones', async (kept, chosen, toast) => {
+    await startAs(app.page, alice);
+    await app.page.goto(new URL('/', app.page.url()).href);
+    const frame = await MainFrameView.open(app);
+    await frame.tab('find').click();
+    await frame.waitForShown('find');
+    const colours = (n: number, g: number) =>
+      Array.from({ length: n }, (_, i) => picture(`d${g}-${i}.png`, [20 * i, g, 160]));
+    await plusAndChoose(app.page, colours(kept, 40));
+    const editor = new EditorView(app.page, 'article');
+    await editor.fillTitle(`${kept}张的草稿`);
+    await untilStored('article', { title: `${kept}张的草稿`, pictures: kept });
+    await byTestId(app.page, 'article.back').click();
+    await byTestId(app.page, 'article.page').waitFor({ state: 'detached' });
+
+    await recordToasts(app.page);
+    const multiple = await plusAndChoose(app.page, colours(chosen, 200));
+    // One place left: the chooser takes one picture only.
+    expect(multiple).toBe(chosen > 1);
+    await app.page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="article.tile."][data-testid$=".image"]')
+          .length === 9,
+      undefined,
+      { timeout: 10000 },
+    );
+    expect(await editor.title()).toBe(`${kept}张的草稿`);
+    expect(await editor.tiles()).toEqual(Array(9).fill('p'));
+    if (toast !== null) await waitForToast(app.page, toast);
+    else expect(await toasts(app.page)).toEqual([]);
+    await app.screenshot(`drafts-beside-${kept}-pictures`);
+    await untilStored('article', { title: `${kept}张的草稿`, pictures: 9 });
+  });
+
+  // "注销后所有数据删除": the deleted user's drafts and their kept pictures go with the
+  // account; another user's on this device stay.
+  it("deleting the account removes its drafts and their pictures, and no other user's", async () => {
+    const carol = await user(`139000${String(Date.now()).slice(-5)}`);
+    await startAs(app.page, bob);
+    let editor = await openEditor('moments');
+    await editor.fillTitle('别人的草稿');
+    await untilStored('moments', { title: '别人的草稿', pictures: 0 });
+
+    await startAs(app.page, carol);
+    editor = await openEditor('article');
+    await editor.addPictures([picture('gone.png', [200, 30, 30])]);
+    await editor.fillTitle('注销前的草稿');
+    await untilStored('article', { title: '注销前的草稿', pictures: 1 });
+    editor = await openEditor('moments');
+    await editor.fillTitle('注销前的话题');
+    await editor.addPictures([picture('gone-cover.png', [30, 30, 200])]);
+    await untilStored('moments', { title: '注销前的话题', pictures: 1 });
+    expect(await keptPictures(app.page)).toBe(2);
+    await byTestId(app.page, 'moments.back').click();
+    await byTestId(app.page, 'article.back').click();
+    await byTestId(app.page, 'about.page').waitFor({ state: 'visible' });
+
+    expect(await push(app.page, '/UserCenterPage')).toBe(true);
+    await byTestId(app.page, 'userCenter.page').waitFor({ state: 'visible' });
+    await recordToasts(app.page);
+    await byTestId(app.page, 'userCenter.logoff').click();
+    await byTestId(app.page, 'userCenter.logoffDialog.confirm').click();
+    await waitForToast(app.page, '注销成功');
+    await byTestId(app.page, 'userCenter.page').waitFor({ state: 'detached' });
+    await app.screenshot('drafts-account-deleted');
+
+    expect(await storedDrafts(app.page, 'article')).toEqual([]);
+    expect(await storedDrafts(app.page, 'moments')).toEqual([{ title: '别人的草稿', pictures: 0 }]);
+    expect(await keptPictures(app.page)).toBe(0);
+    expect((await stack(app.page)).includes('/UserCenterPage')).toBe(false);
   });
 });

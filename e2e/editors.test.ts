@@ -262,6 +262,40 @@ describe('publishing when the reply comes too late', () => {
   });
 });
 
+describe('a change after a reply that came too late', () => {
+  // The first version is stored behind a reply that comes after the app's time-out; the
+  // user changes the text and taps "发布" again. The editor must not close on the earlier
+  // version: it keeps the change and says so, and "发布" once more sends the change.
+  it('the circle editor keeps the changed text, then publishes it as a post of its own', async () => {
+    const editor = await openEditor('article', { netTimeouts: ROOMY_TIMEOUTS });
+    const title = `改过的帖子 ${Date.now()}`;
+    await editor.fillTitle(title);
+    await editor.fillContent('第一版');
+    await editor.addPictures(threePictures().slice(0, 1));
+    await dev('faults', { mode: 'delay', delayMs: LATE_REPLY_MS, count: 1, command: 'addcommun' });
+    await editor.publish();
+    await waitForToast(app.page, '请检查网络链接', 30000);
+
+    await editor.fillContent('第二版');
+    await editor.publish();
+    await waitForToast(app.page, '修改前的内容已发布，修改未发送');
+    await app.screenshot('editors-article-changed-after-late-reply');
+    expect(await stack(app.page)).toEqual(['/AboutPage', '/PublishArticle']);
+    expect(await editor.content()).toBe('第二版');
+    expect(await editor.tiles()).toEqual(['p', '+']);
+    const mine = async () =>
+      (await firstPagePosts(token, 'communlist'))
+        .filter((p) => p.title === title)
+        .map((p) => p.content);
+    expect(await mine()).toEqual(['第一版']);
+
+    await editor.publish();
+    expect(await stack(app.page)).toEqual(['/AboutPage']);
+    expect(await mine()).toEqual(['第二版', '第一版']);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('pictures from the browser chooser', () => {
   it('keeps nine of ten with "最多选择9张", each stored under its own file name', async () => {
     const editor = await openEditor('article');

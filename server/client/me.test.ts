@@ -8,12 +8,17 @@ import { OverlayHost } from '../../src/controls/overlay/OverlayHost';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { PickedMedia } from '../../src/controls/PickedMedia';
 import { Router } from '../../src/routes/Router';
+import { DraftStore } from '../../src/store/DraftStore';
 import { UserStore } from '../../src/store/UserStore';
+import { articleKind } from '../../src/ui/article/PublishArticle';
+import { PublishEditorState } from '../../src/ui/editor/PublishEditorState';
+import { momentsKind } from '../../src/ui/moments/PublishMoments';
 import { SettingPage } from '../../src/ui/setting/SettingPage';
 import { UserCenterPage } from '../../src/ui/user/UserCenterPage';
 import { UserCenterPageState } from '../../src/ui/user/UserCenterPageState';
 import { EventBusUtil, UserRefreshEvent } from '../../src/utils/EventBusUtil';
 import { recordToasts, withLocalService } from './harness';
+import { files } from '../../jest/standins/fileSystem';
 import { clearOverlays } from '../../jest/restart';
 
 // Navigation is watched, not performed: no navigator is mounted here.
@@ -224,6 +229,75 @@ describe('UserCenterPage with the service', () => {
     expect(jest.mocked(Router.pop).mock.calls.length).toBe(gone ? 1 : 0);
     expect(toasts().includes('注销成功')).toBe(gone);
     expect(Overlays.current()).toEqual([]);
+  });
+});
+
+describe('account deletion and the drafts on the device', () => {
+  const keptPictures = () => [...files.keys()].filter((u) => u.includes('/local/pictures/'));
+  const draftDocs = () => [...files.keys()].filter((u) => u.includes('/local/docs/draft-'));
+
+  /** A draft of each editor for the logged-in user, each with a kept picture. */
+  async function writeDrafts() {
+    for (const [kind, name] of [
+      [articleKind, 'a.jpg'],
+      [momentsKind, 'm.jpg'],
+    ] as const) {
+      const path = `file:///DCIM/${name}`;
+      new File(path).write(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, name.length]));
+      const editor = new PublishEditorState(kind, {
+        images: [new PickedMedia(path, path)],
+        refreshCallback: undefined,
+      });
+      const close = editor.mount();
+      await editor.draftShown();
+      editor.setTitle(`${kind.name} 草稿`);
+      close();
+    }
+    for (let i = 0; i < 200 && keptPictures().length < 2; i++) await tick();
+    await tick();
+  }
+
+  // "注销后所有数据删除": the deleted user's drafts and their kept pictures go with the
+  // account; another user's on the same device stay, and so does everything when the
+  // service refused.
+  it.each([
+    ['confirmed', false, 0],
+    ['refused', true, 2],
+  ])('deletion %s', async (_why, refuse, left) => {
+    const other = '424242';
+    await DraftStore.write('article', other, {
+      title: '别人的',
+      content: '',
+      category: -1,
+      pictures: [],
+    });
+    await writeDrafts();
+    const owner = (await DraftStore.owner())!;
+    expect(await DraftStore.read('moments', owner)).toMatchObject({ title: 'moments 草稿' });
+    expect(keptPictures()).toHaveLength(2);
+    expect(draftDocs()).toHaveLength(3);
+
+    await openEditor();
+    if (refuse) await svc.dev('faults', { mode: 'http500', count: 1, command: Api.healthLogoff });
+    fireEvent.press(screen.getByTestId('userCenter.logoff'));
+    fireEvent.press(screen.getByTestId('userCenter.logoffDialog.confirm'));
+    await settled();
+
+    expect(UserStore.isLogin()).toBe(refuse);
+    expect(keptPictures()).toHaveLength(left);
+    expect(draftDocs()).toHaveLength(left + 1);
+    expect(await DraftStore.read('article', owner)).toEqual(
+      refuse ? expect.objectContaining({ title: 'article 草稿' }) : undefined,
+    );
+    expect(await DraftStore.read('article', other)).toMatchObject({ title: '别人的' });
+  });
+
+  it('a logout keeps the drafts for the next login', async () => {
+    await writeDrafts();
+    const owner = (await DraftStore.owner())!;
+    UserStore.logout();
+    expect(keptPictures()).toHaveLength(2);
+    expect(await DraftStore.read('article', owner)).toMatchObject({ title: 'article 草稿' });
   });
 });
 

@@ -12,6 +12,10 @@ export interface Draft {
   readonly pictures: readonly string[];
 }
 
+/** The editors that keep drafts, by the name each keeps its draft under. */
+export const DRAFT_EDITORS = ['moments', 'article'] as const;
+export type DraftEditor = (typeof DRAFT_EDITORS)[number];
+
 const FORMAT = 1;
 /** A draft longer than this is not kept (pictures are stored apart, by name). */
 const MAX_DRAFT_CHARS = 256 * 1024;
@@ -79,6 +83,24 @@ export class DraftStore {
       await localStore.remove(docName(editor, owner));
     } catch (e) {
       debugLog(`DraftStore: ${editor} draft not removed`, String(e));
+    }
+  }
+
+  /**
+   * Every draft of this user, with the pictures kept for them: the account was deleted, and
+   * with it everything of the user's. A logout keeps them. Never rejects.
+   */
+  static async forget(owner: string): Promise<void> {
+    for (const editor of DRAFT_EDITORS) {
+      const draft = await DraftStore.read(editor, owner);
+      for (const name of draft?.pictures ?? []) {
+        try {
+          await localStore.dropPicture(name);
+        } catch (e) {
+          debugLog(`DraftStore: ${editor} kept picture not removed`, String(e));
+        }
+      }
+      await DraftStore.remove(editor, owner);
     }
   }
 }

@@ -3,8 +3,11 @@ import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
 import { Feeds } from '@/base/feeds/feeds';
 import { UserStore } from '@/store/UserStore';
 
-/** Whether the service stored it: yes, no, or undefined when that could not be learnt. */
-export type Landed = boolean | undefined;
+/**
+ * How many posts like it the feed's first page holds from the user, or undefined when that
+ * could not be learnt.
+ */
+export type Landed = number | undefined;
 
 /** A publish command; its value is the service's result ("data" as text). */
 const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
@@ -12,17 +15,30 @@ const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
 
 const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
 
-/** A post on the first page of a feed with this title and text, from the logged-in user. */
-async function onFirstPage(
-  page: readonly { title?: string; content?: string; userno?: number }[] | undefined,
+/** How many pictures a comma-joined key list names. */
+const keyCount = (keys: string): number => (keys === '' ? 0 : keys.split(',').length);
+
+/**
+ * A post on the first page of a feed with this title and text and as many pictures, from
+ * the logged-in user. The feed gives picture addresses, not the keys sent, so the pictures
+ * are matched by their number.
+ */
+async function onFirstPage<P extends { title?: string; content?: string; userno?: number }>(
+  page: readonly P[] | undefined,
   title: string,
   content: string,
+  pictures: number,
+  picturesOf: (post: P) => number,
 ): Promise<Landed> {
   if (page === undefined) return undefined;
   const me = (await UserStore.getUserData()).id;
-  return page.some(
-    (p) => p.title === title && p.content === content && (me === undefined || p.userno === me),
-  );
+  return page.filter(
+    (p) =>
+      p.title === title &&
+      p.content === content &&
+      picturesOf(p) === pictures &&
+      (me === undefined || p.userno === me),
+  ).length;
 }
 
 /** Posting to the two feeds, shared by both editors. */
@@ -55,13 +71,21 @@ export const Publish = {
     return send(Api.addCommun, { title, content, piclist });
   },
 
-  /** Whether a home post whose reply never came is on the home news list. */
-  async homePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await Feeds.newsPage(1), title, content);
+  /** Whether a home post whose reply never came is on the home news list: how many like it. */
+  async homePostLanded(title: string, content: string, picUrl: string): Promise<Landed> {
+    return onFirstPage(await Feeds.newsPage(1), title, content, keyCount(picUrl), (p) =>
+      p.picUrl ? 1 : 0,
+    );
   },
 
-  /** Whether a circle post whose reply never came is on the circle list. */
-  async circlePostLanded(title: string, content: string): Promise<Landed> {
-    return onFirstPage(await Feeds.circlePage(1), title, content);
+  /** Whether a circle post whose reply never came is on the circle list: how many like it. */
+  async circlePostLanded(title: string, content: string, piclist: string): Promise<Landed> {
+    return onFirstPage(
+      await Feeds.circlePage(1),
+      title,
+      content,
+      keyCount(piclist),
+      (p) => p.picUrl?.length ?? 0,
+    );
   },
 };

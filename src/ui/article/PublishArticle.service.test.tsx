@@ -15,6 +15,7 @@ import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
 import { DraftStore, type Draft } from '@/store/DraftStore';
 import { FindModel } from '@/ui/find/FindModel';
+import { EARLIER_VERSION_PUBLISHED } from '@/ui/editor/PublishEditorState';
 import { PublishArticle, articleKind } from './PublishArticle';
 import { clearOverlays } from '../../../jest/restart';
 import { files } from '../../../jest/standins/fileSystem';
@@ -166,5 +167,82 @@ describe('PublishArticle with the service', () => {
     );
     expect(posts).toHaveLength(1);
     expect(posts[0].picUrl).toHaveLength(2);
+  });
+
+  /** The user's posts on the first page of the circle feed with this title, newest first. */
+  const postsTitled = async (title: string) =>
+    (await FindModel.findListData(1))!.filter((p) => p.title === title).map((p) => p.content);
+
+  // The post sent first is stored behind a reply that never came, or behind one that came
+  // after Back took the loading dialog away; the user has changed the text meanwhile. The
+  // editor must not close on the earlier version: the change stays, with its draft, the
+  // user is told, and "发布" again sends the change as a post of its own.
+  it.each([
+    ['the reply came too late', LATE_REPLY_MS, 'timeout'],
+    ['Back took the dialog away and the reply came', 1500, 'back'],
+  ])('when %s and the text was changed since, the change is kept', async (_why, delayMs, how) => {
+    const title = `改过的帖子 ${how}`;
+    const refresh = openEditor(['e1.png'], '第一版');
+    fireEvent.changeText(screen.getByTestId('article.title'), title);
+    await withTimeouts(ROOMY_TIMEOUTS, async () => {
+      await svc.dev('faults', { mode: 'delay', delayMs, count: 1, command: 'addcommun' });
+      fireEvent.press(screen.getByTestId('article.publish'));
+      if (how === 'back') {
+        act(() => void Overlays.handleBack());
+        fireEvent.changeText(screen.getByTestId('article.content'), '第二版');
+        // A tap while the first publish runs shows that it still runs, and sends nothing.
+        fireEvent.press(screen.getByTestId('article.publish'));
+        expect(screen.getByTestId('loadingDialog')).toBeTruthy();
+      }
+      await untilSettled();
+    });
+    if (how === 'timeout') {
+      expect(toasts()).toEqual(['请检查网络链接']);
+      fireEvent.changeText(screen.getByTestId('article.content'), '第二版');
+      await svc.dev('reset', {});
+      await publish();
+    }
+    expect(await postsTitled(title)).toEqual(['第一版']);
+    expect(toasts()).toContain(EARLIER_VERSION_PUBLISHED);
+    expect(Router.pop).not.toHaveBeenCalled();
+    // The feed shows the post that landed.
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('article.content').props.value).toBe('第二版');
+    await until(async () => (await storedDraft())?.content === '第二版');
+
+    await publish();
+    expect((await sent()).data).toEqual({ title, content: '第二版', piclist: 'e1.png' });
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+    expect(await postsTitled(title)).toEqual(['第二版', '第一版']);
+    await until(async () => (await storedDraft()) === undefined);
+  });
+
+  it('after a time-out, the same words with a picture fewer are a post of their own', async () => {
+    const title = '换了照片';
+    openEditor(['f1.png', 'f2.png'], '同一段话');
+    fireEvent.changeText(screen.getByTestId('article.title'), title);
+    await withTimeouts(ROOMY_TIMEOUTS, async () => {
+      await svc.dev('faults', {
+        mode: 'delay',
+        delayMs: LATE_REPLY_MS,
+        count: 1,
+        command: 'addcommun',
+      });
+      fireEvent.press(screen.getByTestId('article.publish'));
+      await untilSettled();
+    });
+    await svc.dev('reset', {});
+    fireEvent.press(screen.getByTestId('article.tile.1.delete'));
+    fireEvent.press(screen.getByTestId('article.deleteDialog.confirm'));
+    await publish();
+    expect(toasts()).toContain(EARLIER_VERSION_PUBLISHED);
+    expect(Router.pop).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('article.tile.1')).toBeNull();
+
+    await publish();
+    expect((await sent()).data).toEqual({ title, content: '同一段话', piclist: 'f1.png' });
+    expect(Router.pop).toHaveBeenCalledTimes(1);
+    const posts = (await FindModel.findListData(1))!.filter((p) => p.title === title);
+    expect(posts.map((p) => p.picUrl?.length)).toEqual([1, 2]);
   });
 });

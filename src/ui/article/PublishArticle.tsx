@@ -17,7 +17,7 @@ export const articleKind: EditorKind = {
   pictures: 'circle',
   needsCategory: false,
   publish: (title, content, keys) => Publish.sendArticleContent(title, content, keys),
-  landed: (title, content) => Publish.circlePostLanded(title, content),
+  landed: (title, content, keys) => Publish.circlePostLanded(title, content, keys),
 };
 
 /** The editor of a circle post: title, text and up to nine pictures. */

@@ -9,6 +9,7 @@ import { debugLog } from '@/utils/debugLog';
 import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { EditorDraft, type DraftContent } from './editorDraft';
+import type { DraftEditor } from '@/store/DraftStore';
 import type { Landed } from '@/base/publish/publish';
 import {
   initialPictureList,
@@ -26,6 +27,9 @@ export type EditorArguments =
 /** No category chosen yet. */
 const NO_CATEGORY = -1;
 
+/** Said when a post landed but the editor has been changed since it was sent. */
+export const EARLIER_VERSION_PUBLISHED = '修改前的内容已发布，修改未发送';
+
 export interface EditorSnapshot {
   readonly title: string;
   readonly content: string;
@@ -36,8 +40,8 @@ export interface EditorSnapshot {
 
 /** What sets the two editors apart. */
 export interface EditorKind {
-  /** Base of the screen's test ids ("moments", "article"). */
-  readonly name: string;
+  /** Base of the screen's test ids, and the name its drafts are kept under. */
+  readonly name: DraftEditor;
   readonly pictures: PictureListKind;
   /** The home-post editor requires one of its categories; the circle editor has none. */
   readonly needsCategory: boolean;
@@ -48,8 +52,66 @@ export interface EditorKind {
     keys: string,
     category: number,
   ): Promise<CallResult<string>>;
-  /** Whether a post whose reply never came is on the feed it goes to. */
-  landed(title: string, content: string): Promise<Landed>;
+  /**
+   * Whether a post whose reply never came (with this key list) is on the feed it goes to: how
+   * many posts like it the feed shows. The feed shows text and the number of pictures only.
+   */
+  landed(title: string, content: string, keys: string): Promise<Landed>;
+  /**
+   * The uploads of a publish: the key list of these pictures. ImageUpload's when absent; a
+   * test may stand a model of the service in.
+   */
+  readonly pushImages?: (
+    pictures: readonly { readonly path?: string }[],
+    uploaded: Map<string, string>,
+  ) => Promise<string>;
+}
+
+/** What one "发布" sends: the post as the editor held it at the tap. */
+export interface Post {
+  readonly title: string;
+  readonly content: string;
+  /** The chosen category's position; NO_CATEGORY for the editor without categories. */
+  readonly category: number;
+  /** The pictures' files in order, the add tile left out. */
+  readonly pictures: readonly string[];
+}
+
+/** Posts the feed cannot tell apart: the same text and as many pictures. */
+const alikeOnFeed = (a: Post, b: Post): boolean =>
+  a.title === b.title && a.content === b.content && a.pictures.length === b.pictures.length;
+
+/** Whether two posts are the same post: text, category and the pictures in their order. */
+export function samePost(a: Post, b: Post): boolean {
+  return (
+    a.title === b.title &&
+    a.content === b.content &&
+    a.category === b.category &&
+    a.pictures.length === b.pictures.length &&
+    a.pictures.every((p, i) => p === b.pictures[i])
+  );
+}
+
+/**
+ * One tap of "发布" that passed the checks. Every reply of its requests belongs to it and is
+ * judged against the post it sent, never against what the editor holds by then.
+ */
+interface Attempt {
+  readonly id: number;
+  readonly post: Post;
+}
+
+/** An attempt whose publish reply never came: its post may be stored all the same. */
+interface Unanswered extends Attempt {
+  /** The key list it sent. */
+  readonly keys: string;
+}
+
+/** The list with the picked pictures added; those it has no room for are cut, and the user told. */
+function withPicked(pictures: PictureList, list: readonly PickedMedia[]): PictureList {
+  const room = selectCountOf(pictures);
+  if (list.length > room) ToastUtil.showShortToast(`最多选择${room}张`);
+  return pictureListReducer(pictures, { type: 'picked', list });
 }
 
 /**
@@ -59,12 +121,17 @@ export interface EditorKind {
 export class PublishEditorState {
   private readonly store: Store<EditorSnapshot>;
   private readonly refresh: (() => void) | undefined;
-  private publishing = false;
   private open = true;
+  /** Attempts made so far; each new one takes the next number. */
+  private attempts = 0;
+  /** The publish running now; one at a time, so a post is never sent beside another. */
+  private running: Attempt | undefined;
   /** Keys of the pictures already stored, by file path: a retry does not send them again. */
   private readonly uploaded = new Map<string, string>();
-  /** The post sent last when its reply never came: it may be stored already. */
-  private unanswered: { readonly title: string; readonly content: string } | undefined;
+  /** The publish sent last when its reply never came: it may be stored already. */
+  private unanswered: Unanswered | undefined;
+  /** The posts this opening knows it stored, when the editor was changed meanwhile. */
+  private readonly stored: Post[] = [];
   private readonly draft: EditorDraft;
   private readonly picked: PickedMedia[];
   private draftRead: Promise<void> | undefined;
@@ -91,9 +158,7 @@ export class PublishEditorState {
     const stored = await this.draft.restore();
     if (stored !== undefined && !this.touched) {
       let pictures = initialPictureList(this.kind.pictures, [...stored.pictures]);
-      if (this.picked.length > 0) {
-        pictures = pictureListReducer(pictures, { type: 'picked', list: this.picked });
-      }
+      if (this.picked.length > 0) pictures = withPicked(pictures, this.picked);
       this.store.set({
         title: stored.title,
         content: stored.content,
@@ -156,7 +221,8 @@ export class PublishEditorState {
   readonly selectNewSuccess = (list: PickedMedia[] | undefined, sheet?: PhotoSheet): void => {
     if (list === undefined || list.length === 0) return;
     sheet?.close();
-    this.dispatch({ type: 'picked', list });
+    const pictures = withPicked(this.getSnapshot().pictures, list);
+    if (pictures !== this.getSnapshot().pictures) this.set({ pictures });
   };
 
   /** A tap on a tile: the add tile opens the sheet, a picture does nothing. */
@@ -183,8 +249,22 @@ export class PublishEditorState {
   readonly pushPageImage = (path: string): Promise<string | undefined> =>
     ImageUpload.pushPageImage(path);
 
-  readonly pushImages = (): Promise<string> =>
-    ImageUpload.pushImages(this.getSnapshot().pictures.items, this.uploaded);
+  readonly pushImages = (): Promise<string> => this.upload(this.getSnapshot().pictures.items);
+
+  private upload(pictures: readonly { readonly path?: string }[]): Promise<string> {
+    return (this.kind.pushImages ?? ImageUpload.pushImages)(pictures, this.uploaded);
+  }
+
+  /** What "发布" would send now. */
+  private postOf(): Post {
+    const { title, content, category, pictures } = this.getSnapshot();
+    return {
+      title,
+      content,
+      category: this.kind.needsCategory ? category : NO_CATEGORY,
+      pictures: pictures.items.flatMap((p) => (p.path ? [p.path] : [])),
+    };
+  }
 
   /** The message of the first check that fails, in the order the user fills the screen. */
   private firstProblem(): string | undefined {
@@ -198,51 +278,80 @@ export class PublishEditorState {
 
   /** "发布": the checks in order, then the upload and the publish. */
   readonly _pushClick = async (): Promise<void> => {
-    if (this.publishing) return;
+    if (this.running !== undefined) {
+      // Back took the dialog away while the publish runs: it still decides, and shows so.
+      if (this.open) LoadingDialog.showLoadingDialog(this);
+      return;
+    }
     const problem = this.firstProblem();
     if (problem !== undefined) {
       ToastUtil.showShortToast(problem);
       return;
     }
-    this.publishing = true;
-    let result = '';
+    const post = this.postOf();
+    // A post this opening already stored (the change was undone) is not sent again.
+    if (this.stored.some((p) => samePost(p, post))) {
+      this.published(post);
+      return;
+    }
+    const attempt: Attempt = { id: ++this.attempts, post };
+    this.running = attempt;
+    let landed: Post | undefined;
     try {
-      result = await this._pushArticle();
+      landed = await this._pushArticle(attempt);
     } catch (e) {
       // The operations turn failures into empty results; anything else is still no post.
       debugLog('PublishEditor: publish failed', String(e));
       ToastUtil.showShortToast(NETWORK_FALLBACK);
     } finally {
+      if (this.running === attempt) this.running = undefined;
       LoadingDialog.dismissLoadingDialog(this);
-      this.publishing = false;
     }
-    // A refused post keeps the editor with everything typed and picked, to try again.
-    if (result === '') return;
-    void this.draft.clear();
-    this.refresh?.();
-    if (this.open) Router.pop();
+    // No post known to be stored keeps the editor with everything typed and picked.
+    if (landed !== undefined) this.published(landed);
   };
 
   /**
-   * The upload and the publish; the publish operation's result, "" for no post. After a
-   * publish whose reply never came, the feed is asked first: a post that landed is not sent
-   * a second time.
+   * A post is on the service. The editor closes when it still holds that post; when the user
+   * changed it meanwhile, the change stays, with its draft, and the user is told that the
+   * earlier version went out: a second tap publishes the change, knowingly, as a post of its own.
    */
-  readonly _pushArticle = async (): Promise<string> => {
+  private published(post: Post): void {
+    this.stored.push(post);
+    if (samePost(post, this.postOf())) {
+      void this.draft.clear();
+      this.refresh?.();
+      if (this.open) Router.pop();
+      return;
+    }
+    this.refresh?.();
+    ToastUtil.showShortToast(EARLIER_VERSION_PUBLISHED);
+  }
+
+  /**
+   * The upload and the publish of one attempt; the post known to be stored now, or undefined
+   * for none. After a publish whose reply never came, the feed is asked first whether that
+   * post landed: it is not sent a second time, and nothing new is sent beside it.
+   */
+  readonly _pushArticle = async (attempt: Attempt): Promise<Post | undefined> => {
     LoadingDialog.showLoadingDialog(this);
-    const { title, content, category } = this.getSnapshot();
     const earlier = this.unanswered;
     if (earlier !== undefined) {
-      const landed = await this.kind.landed(earlier.title, earlier.content);
+      const { title, content } = earlier.post;
+      const found = await this.kind.landed(title, content, earlier.keys);
       // Still unknown: sending again could make a second post.
-      if (landed === undefined) return '';
+      if (found === undefined) return undefined;
       this.unanswered = undefined;
-      if (landed) return 'landed';
+      // Posts of this opening that look alike on the feed are not this one.
+      if (found > this.stored.filter((p) => alikeOnFeed(p, earlier.post)).length) {
+        return earlier.post;
+      }
     }
-    const keys = await this.pushImages();
+    const { title, content, category, pictures } = attempt.post;
+    const keys = await this.upload(pictures.map((path) => ({ path })));
     const reply = await this.kind.publish(title, content, keys, category);
-    if (reply.ok) return reply.value;
-    if (reply.kind === 'unanswered') this.unanswered = { title, content };
-    return '';
+    if (reply.ok) return attempt.post;
+    if (reply.kind === 'unanswered') this.unanswered = { ...attempt, keys };
+    return undefined;
   };
 }

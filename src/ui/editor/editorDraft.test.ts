@@ -4,6 +4,7 @@ import { files } from '../../../jest/standins/fileSystem';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { articleKind } from '@/ui/article/PublishArticle';
 import { EditorDraft } from './editorDraft';
 import { momentsKind } from '@/ui/moments/PublishMoments';
@@ -132,6 +133,34 @@ describe('editor drafts', () => {
     const again = await open();
     expect(again.state.getSnapshot().title).toBe('');
     expect(draftDocs()).toEqual([]);
+    again.close();
+  });
+
+  // What the opening brings goes after the draft's pictures; what does not fit is cut and
+  // the user told, never dropped unseen.
+  it('new pictures beside a draft: those without room are cut with a word', async () => {
+    const picked = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const path = `${PICKER}/n${from + i}.jpg`;
+        files.set(path, bytes(from + i));
+        return new PickedMedia(path, path);
+      });
+    loginAs(7);
+    const first = await open(articleKind, picked(0, 8));
+    first.state.setTitle('八张');
+    first.close();
+    await until(() => [...files.keys()].filter((u) => u.includes('/local/pictures/')).length === 8);
+    await new Promise((r) => setTimeout(r, 50));
+
+    const toast = jest.spyOn(ToastUtil, 'showShortToast');
+    loginAs(7);
+    const again = await open(articleKind, picked(20, 3));
+    const items = again.state.getSnapshot().pictures.items;
+    expect(items).toHaveLength(9);
+    expect(items.filter((p) => p.path?.includes('/local/pictures/'))).toHaveLength(8);
+    expect(items[8].path).toBe(`${PICKER}/n20.jpg`);
+    expect(toast.mock.calls).toEqual([['最多选择1张']]);
+    toast.mockRestore();
     again.close();
   });
 });

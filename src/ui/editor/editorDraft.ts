@@ -1,6 +1,6 @@
 import { PickedMedia } from '@/controls/PickedMedia';
 import { localStore } from '@/platform/localStore';
-import { DraftStore, type Draft } from '@/store/DraftStore';
+import { DraftStore, type Draft, type DraftEditor } from '@/store/DraftStore';
 import { debugLog } from '@/utils/debugLog';
 
 /** Typing pauses this long before the draft is written. */
@@ -30,7 +30,22 @@ export class EditorDraft {
   private writing: Promise<void> = Promise.resolve();
   private done = false;
 
-  constructor(private readonly editor: string) {}
+  constructor(private readonly editor: DraftEditor) {}
+
+  /**
+   * How many pictures the logged-in user's draft of this editor holds (0 without one), so that
+   * the pictures picked before it opens leave room for them. Never rejects.
+   */
+  static async picturesKept(editor: DraftEditor): Promise<number> {
+    try {
+      const owner = await DraftStore.owner();
+      if (owner === undefined) return 0;
+      return (await DraftStore.read(editor, owner))?.pictures.length ?? 0;
+    } catch (e) {
+      debugLog('EditorDraft: no owner', String(e));
+      return 0;
+    }
+  }
 
   private who(): Promise<string | undefined> {
     this.owner ??= DraftStore.owner().catch((e: unknown) => {

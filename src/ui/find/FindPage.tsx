@@ -33,7 +33,7 @@ export function FindView({ items, lastVisit, controller, holder }: ReturnType<ty
           </Text>
           <Pressable
             style={styles.action}
-            onPress={holder.add}
+            onPress={() => void holder.add()}
             hitSlop={8}
             role="button"
             aria-label="发布"

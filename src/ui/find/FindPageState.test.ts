@@ -2,6 +2,8 @@ import { PhotoSelectDialog } from '@/controls/PhotoSelectDialog';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { RefreshController } from '@/controls/refresh';
 import { Router } from '@/routes/Router';
+import { DraftStore } from '@/store/DraftStore';
+import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { FindPageState } from './FindPageState';
 import { restartUser } from '../../../jest/restart';
@@ -30,11 +32,53 @@ describe('FindPage "+"', () => {
     expect(showSheet).not.toHaveBeenCalled();
   });
 
-  it('opens the picture sheet for up to 9 pictures when logged in', () => {
+  it('opens the picture sheet for up to 9 pictures when logged in', async () => {
     UserStore.setUserToken('t-1');
-    feed.add();
+    await feed.add();
     expect(showSheet).toHaveBeenCalledWith(feed, expect.any(Function), 9, '发布');
     expect(push).not.toHaveBeenCalled();
+  });
+
+  /** Logged in as user 7, whose circle draft holds this many pictures. */
+  async function draftWith(pictures: number) {
+    const user = new UserDataBeanEntity();
+    user.id = 7;
+    UserStore.setUserToken('t-7');
+    UserStore.setUserData(user);
+    const names = Array.from({ length: pictures }, (_, i) => `kept${i}/p${i}.png`);
+    await DraftStore.write('article', '7', {
+      title: '草稿',
+      content: '',
+      category: -1,
+      pictures: names,
+    });
+  }
+
+  // The editor shows the draft's pictures first: the album offers only the room beside them.
+  it.each([
+    [0, 9],
+    [5, 4],
+    [8, 1],
+  ])('beside a draft of %d pictures offers %d', async (kept, offered) => {
+    await draftWith(kept);
+    await feed.add();
+    expect(showSheet).toHaveBeenCalledWith(feed, expect.any(Function), offered, '发布');
+  });
+
+  it('beside a draft of 9 pictures opens the editor on the draft, without the sheet', async () => {
+    await draftWith(9);
+    await feed.add();
+    expect(showSheet).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('/PublishArticle', {
+      images: [],
+      refreshCallback: expect.any(Function),
+    });
+  });
+
+  it('a double tap opens one sheet', async () => {
+    await draftWith(2);
+    await Promise.all([feed.add(), feed.add()]);
+    expect(showSheet).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { timed } from '@/utils/timing';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
+import { EditorDraft } from '@/ui/editor/editorDraft';
 import { FindModel } from './FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */
@@ -159,18 +160,27 @@ export class FindPageState {
     if (this.getSnapshot().token !== before) this.controller.scrollToTop();
   };
 
-  /** The "+" of the title bar. */
-  readonly add = (): void => {
+  /** Taps of "+" so far: the sheet opens for the last one only. */
+  private addTaps = 0;
+
+  /**
+   * The "+" of the title bar. The editor shows the pictures of its draft first, so the album
+   * offers the room left beside them; with no room left the editor opens on the draft.
+   */
+  readonly add = async (): Promise<void> => {
     if (!UserStore.isLogin()) {
       Router.push(Router.loginPage);
       return;
     }
-    PhotoSelectDialog.showSelectPhotoDialog(
-      this,
-      this.openPublishMomentsEdit,
-      MAX_NEW_POST_PICTURES,
-      '发布',
-    );
+    const tap = ++this.addTaps;
+    const kept = await EditorDraft.picturesKept('article');
+    if (tap !== this.addTaps) return;
+    const room = MAX_NEW_POST_PICTURES - kept;
+    if (room <= 0) {
+      this.openEditor([]);
+      return;
+    }
+    PhotoSelectDialog.showSelectPhotoDialog(this, this.openPublishMomentsEdit, room, '发布');
   };
 
   /** The sheet's callback: nothing picked keeps the sheet open. */
@@ -180,11 +190,15 @@ export class FindPageState {
   ): void => {
     if (images === undefined || images.length === 0) return;
     sheet?.close();
+    this.openEditor(images);
+  };
+
+  private openEditor(images: PickedMedia[]): void {
     Router.push(Router.publishArticle, {
       images,
       refreshCallback: () => {
         void this.refreshAfterPublish();
       },
     });
-  };
+  }
 }

@@ -28,11 +28,11 @@ export class PublishModel {
     return Publish.sendArticleContent(title, content, piclist);
   }
 
-  static homePostLanded(title: string, content: string) {
-    return Publish.homePostLanded(title, content);
+  static homePostLanded(title: string, content: string, picUrl: string) {
+    return Publish.homePostLanded(title, content, picUrl);
   }
 
-  static circlePostLanded(title: string, content: string) {
-    return Publish.circlePostLanded(title, content);
+  static circlePostLanded(title: string, content: string, piclist: string) {
+    return Publish.circlePostLanded(title, content, piclist);
   }
 }

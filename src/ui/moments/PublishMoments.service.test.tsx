@@ -14,6 +14,7 @@ import { Overlays } from '@/controls/overlay/overlays';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
+import { EARLIER_VERSION_PUBLISHED } from '@/ui/editor/PublishEditorState';
 import { HomeModel } from '@/ui/home/HomeModel';
 import { PublishMoments } from './PublishMoments';
 import { clearOverlays } from '../../../jest/restart';
@@ -137,4 +138,50 @@ describe('PublishMoments with the service', () => {
     expect((await sent()).data).toMatchObject({ picUrl: 'm5.jpg', type: 3 });
     expect((await svc.dev('last-upload')).data).toBeNull();
   });
+
+  // The post sent first is stored behind a reply that came too late; the user has chosen
+  // another topic or cover since. That is another post: the editor keeps it and says the
+  // earlier one went out, and "发布" again sends it.
+  it.each([
+    ['topic', () => fireEvent.press(screen.getByTestId('moments.category.2')), { type: 3 }],
+    [
+      'cover',
+      () => {
+        fireEvent.press(screen.getByTestId('moments.tile.0.delete'));
+        fireEvent.press(screen.getByTestId('moments.deleteDialog.confirm'));
+      },
+      { picUrl: '' },
+    ],
+  ])(
+    'after a time-out and a changed %s, the change is kept and sent',
+    async (what, change, sentAfter) => {
+      const content = `改了${what}`;
+      const refresh = openEditor([cover(`c-${what}.jpg`)], 0);
+      fireEvent.changeText(screen.getByTestId('moments.content'), content);
+      await withTimeouts(ROOMY_TIMEOUTS, async () => {
+        await svc.dev('faults', {
+          mode: 'delay',
+          delayMs: LATE_REPLY_MS,
+          count: 1,
+          command: 'newsadd',
+        });
+        fireEvent.press(screen.getByTestId('moments.publish'));
+        for (let i = 0; i < 1500 && Overlays.current().length > 0; i++) {
+          await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+        }
+      });
+      await svc.dev('reset', {});
+      change();
+      await publish();
+      expect(toasts()).toEqual(['请检查网络链接', EARLIER_VERSION_PUBLISHED]);
+      expect(Router.pop).not.toHaveBeenCalled();
+      expect(refresh).toHaveBeenCalledTimes(1);
+
+      await publish();
+      expect((await sent()).data).toMatchObject({ content, ...sentAfter });
+      expect(Router.pop).toHaveBeenCalledTimes(1);
+      const posts = (await HomeModel.homeListData(1))!.filter((p) => p.content === content);
+      expect(posts).toHaveLength(2);
+    },
+  );
 });

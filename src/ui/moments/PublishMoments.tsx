@@ -26,7 +26,7 @@ export const momentsKind: EditorKind = {
   needsCategory: true,
   publish: (title, content, keys, category) =>
     PublishModel.sendHomeContent(title, content, keys, category + 1),
-  landed: (title, content) => PublishModel.homePostLanded(title, content),
+  landed: (title, content, keys) => PublishModel.homePostLanded(title, content, keys),
 };
 
 /** `_getCheckView`: the check mark of one category; only the mark answers taps. */

@@ -6,6 +6,7 @@ import { objectKeyOf } from '@/base/upload/objectKey';
 import type { PickedMedia } from '@/controls/PickedMedia';
 import type { PutReply } from '@/platform/upload';
 import { Router } from '@/routes/Router';
+import { DraftStore } from '@/store/DraftStore';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { Store } from '@/store/Store';
 import { UserStore } from '@/store/UserStore';
@@ -291,7 +292,11 @@ export class UserCenterPageState {
     LoadingDialog.showLoadingDialog(this);
     let message: string | undefined;
     try {
+      // Whose drafts go with the account: the user as the device knows them before it goes.
+      const owner = await DraftStore.owner();
       message = await UserInfoModel.userLogoff();
+      // The account is gone with all its data: so are the drafts kept on this device.
+      if (message !== undefined && owner !== undefined) await DraftStore.forget(owner);
     } catch (e) {
       debugLog('UserCenterPage: deletion failed', String(e));
     }
