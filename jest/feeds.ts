@@ -124,7 +124,7 @@ function rig(
       count: items().filter(isBannerSlot).length,
       first: isBannerSlot(items()[0]),
     }),
-    answer(how, page) {
+    answer(how: Answer, page?: number) {
       const request = waiting.find((r) => page === undefined || r.page === page);
       if (!request) throw new Error(`no request of page ${page} waits`);
       request.answer(how);
