@@ -169,16 +169,21 @@ afterEach(() => {
 });
 
 describe.each(feedCases)('$name feed under random crossings', ({ make }) => {
-  it('shows pages 1..n once each and ends with every indicator at rest', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.integer({ min: 0, max: 70 }),
-        fc.array(step, { maxLength: 40, size: 'max' }),
-        (t, s) => run(make, t, s),
-      ),
-      { numRuns: RUNS },
-    );
-  });
+  it(
+    'shows pages 1..n once each and ends with every indicator at rest',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.integer({ min: 0, max: 70 }),
+          fc.array(step, { maxLength: 40, size: 'max' }),
+          (t, s) => run(make, t, s),
+        ),
+        { numRuns: RUNS },
+      );
+      // A long search takes its time: about 5 ms a case.
+    },
+    Math.max(60000, RUNS * 20),
+  );
 });
 
 // Sequences the search found (shrunk), kept as they are.
