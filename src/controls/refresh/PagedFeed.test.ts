@@ -2,6 +2,8 @@
 // the load that asked for it, and one of a load the user has since replaced changes
 // nothing, while the header and footer still end.
 import { LastSeenStore } from '@/store/LastSeenStore';
+import { HomeModel } from '@/ui/home/HomeModel';
+import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
 import {
   feedCases,
   forgetLastVisit,
@@ -221,5 +223,27 @@ describe('home feed: the stored copy and the back-online reload follow the repli
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('home feed banners', () => {
+  it('keeps the newer banner list when an older one comes after it', async () => {
+    const [home] = feedCases;
+    const f = home.make(56);
+    const banner = (title: string) => Object.assign(new HomeBannerDataEntity(), { title });
+    const answers: ((list: HomeBannerDataEntity[]) => void)[] = [];
+    jest
+      .spyOn(HomeModel, 'homeBannerData')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    // The first load, and a reload of both (as when back online) before its banners came.
+    void f.holder._firstLoad();
+    void f.holder._firstLoad();
+    answers[1]([banner('新')]);
+    await settle();
+    answers[0]([banner('旧')]);
+    await settle();
+    const { banners } = f.holder.getSnapshot() as unknown as { banners: HomeBannerDataEntity[] };
+    expect(banners.map((b) => b.title)).toEqual(['新']);
+    expect(f.slots()).toEqual({ count: 1, first: true });
   });
 });
