@@ -25,6 +25,7 @@ const SECONDS = {
   'e2e/faults/login.test.ts': 40,
   'e2e/mainFrame.test.ts': 30,
   'e2e/find.test.ts': 30,
+  'e2e/feedCrossings.test.ts': 30,
   'e2e/start.test.ts': 16,
   'e2e/gallery.test.ts': 15,
   'e2e/newsDetail.test.ts': 15,

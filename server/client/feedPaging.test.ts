@@ -213,6 +213,45 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
     if (phase !== 'first load') expect(after.token).toBe(token);
   });
 
+  // A pull-down while a page is on its way: the late page belongs to the list the refresh
+  // replaced, so it is dropped, and the next pull-up asks page 2 of the new list.
+  it('drops a page that comes after a refresh replaced its list', async () => {
+    const f = open(feedCase);
+    await f.feed._firstLoad();
+    await svc.dev('faults', { mode: 'delay', delayMs: 800, count: 1, command: feedCase.command });
+    const late = f.pullUp();
+    const refreshed = await f.pullDown();
+    expect(refreshed).toMatchObject({ header: 'completed', footer: 'idle', page: 1 });
+    await late;
+    expect(f.view().ids).toEqual(refreshed.ids);
+    const next = await f.pullUp();
+    expect(f.requested()).toEqual([1, 2, 1, 2]);
+    expect(next.ids).toHaveLength(30);
+    expect(new Set(next.ids).size).toBe(30);
+  });
+
+  // A first page that failed leaves nothing to continue: the pull-up asks page 1. (A
+  // refused first page ends the circle's footer at once, so there only the raised one.)
+  it.each(['http500', 'wrongshape'])(
+    'asks page 1 on a pull-up after the first page failed under %s',
+    async (mode) => {
+      const f = open(feedCase);
+      await fault(mode, feedCase.command);
+      await f.feed._firstLoad();
+      if (f.view().footer === 'noMore') {
+        expect([mode, feedCase.refusedFirstPage]).toEqual(['http500', 'noMore']);
+        return;
+      }
+      const first = await f.pullUp();
+      expect(await lastPage()).toBe(1);
+      expect(first.ids).toHaveLength(15);
+      const second = await f.pullUp();
+      expect(f.requested()).toEqual([1, 1, 2]);
+      expect(second.ids.slice(0, 15)).toEqual(first.ids);
+      expect(new Set(second.ids).size).toBe(30);
+    },
+  );
+
   it('asks for a page again after its request raised, when the footer still loads', async () => {
     const f = open(feedCase);
     await f.feed._firstLoad();

@@ -7,9 +7,8 @@ import {
   type PagedSnapshot,
 } from '@/controls/refresh/PagedFeed';
 import type { RefreshController } from '@/controls/refresh/RefreshController';
-import { watchFirstPage } from '@/controls/refresh/firstPageWatch';
+import { BackOnlineReload } from '@/controls/refresh/backOnlineReload';
 import type { JsonMap } from '@/utils/json/JsonConvert';
-import { connectivity } from '@/platform/connectivity';
 import { Router } from '@/routes/Router';
 import { LastSeenStore } from '@/store/LastSeenStore';
 import { UserStore } from '@/store/UserStore';
@@ -61,18 +60,24 @@ const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
 export class FindPageState {
   private readonly feed: PagedFeed<FindListBeanEntity, LastVisit>;
   private firstLoadStarted = false;
-  private offline: (() => void) | undefined;
+  /** Back online after a failed page 1: it is loaded once more, by itself. */
+  private readonly backOnline = new BackOnlineReload(
+    () => this.firstLoadStarted && this.failed,
+    async () => {
+      await this.feed.firstLoad();
+      return !this.failed;
+    },
+  );
   /** Nothing of the service has been shown yet: stored posts may still fill the list. */
   private untouched = true;
   /** When the posts shown came from the store: their load time. */
   private storedAt: number | undefined;
   /** The last page 1 failed: coming back online loads it again. */
   private failed = false;
-  private reloading = false;
 
   constructor(readonly controller: FeedSignals & Pick<RefreshController, 'scrollToTop'>) {
     this.feed = new PagedFeed<FindListBeanEntity, LastVisit>(
-      { ...findFeedRules, load: watchFirstPage(findFeedRules.load, this.pageOne) },
+      { ...findFeedRules, firstPageSeen: this.pageOne },
       controller,
       {},
     );
@@ -119,21 +124,12 @@ export class FindPageState {
     }
   };
 
-  /** Back online after a failed page 1: it is loaded once more, by itself. */
-  private readonly backOnline = (): void => {
-    if (!this.firstLoadStarted || !this.failed || this.reloading) return;
-    this.reloading = true;
-    void this.feed.firstLoad().finally(() => {
-      this.reloading = false;
-    });
-  };
-
   readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
   readonly getSnapshot = (): FindFeed => this.feed.getSnapshot();
 
   /** The screen is shown: the first load runs once for the life of the screen. */
   readonly start = (): (() => void) => {
-    this.offline ??= connectivity.onBackOnline(this.backOnline);
+    this.backOnline.start();
     if (!this.firstLoadStarted) {
       this.firstLoadStarted = true;
       void this._firstLoad();
@@ -142,8 +138,7 @@ export class FindPageState {
   };
 
   readonly stop = (): void => {
-    this.offline?.();
-    this.offline = undefined;
+    this.backOnline.stop();
   };
 
   /** No header animation: the list simply fills. */

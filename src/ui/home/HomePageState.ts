@@ -4,8 +4,7 @@ import {
   type PagedFeedRules,
   type PagedSnapshot,
 } from '@/controls/refresh/PagedFeed';
-import { watchFirstPage } from '@/controls/refresh/firstPageWatch';
-import { connectivity } from '@/platform/connectivity';
+import { BackOnlineReload } from '@/controls/refresh/backOnlineReload';
 import { Router } from '@/routes/Router';
 import { LastSeenStore } from '@/store/LastSeenStore';
 import type { JsonMap } from '@/utils/json/JsonConvert';
@@ -98,7 +97,13 @@ export class HomePageState {
   private subscription: EventSubscription | undefined;
   private firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
   private firstLoadStarted = false;
-  private offline: (() => void) | undefined;
+  private readonly backOnline = new BackOnlineReload(
+    () => this.firstLoadStarted && (this.newsFailed || this.bannersFailed),
+    async () => {
+      await this._firstLoad();
+      return !this.newsFailed && !this.bannersFailed;
+    },
+  );
   /** Nothing of the service has been shown yet: stored rows may still fill the list. */
   private untouched = true;
   /** When the rows shown came from the store: their load time. */
@@ -106,14 +111,16 @@ export class HomePageState {
   /** The last news page 1 or banner list failed: coming back online loads again. */
   private newsFailed = false;
   private bannersFailed = false;
-  private reloading = false;
+  /** The banner request made last, and the one whose result is shown (0: none). */
+  private bannersAsked = 0;
+  private bannersShown = 0;
   /** The parts of the next stored form: the latest fresh ones, else those read. */
   private keptItems: readonly JsonMap[] | undefined;
   private keptBanners: readonly JsonMap[] | undefined;
 
   constructor(readonly controller: FeedSignals) {
     this.feed = new PagedFeed<HomeListDataEntity, Banners>(
-      { ...homeFeedRules, load: watchFirstPage(homeFeedRules.load, this.pageOne) },
+      { ...homeFeedRules, firstPageSeen: this.pageOne },
       controller,
       { banners: [] },
     );
@@ -189,16 +196,6 @@ export class HomePageState {
     if (this.storedAt === undefined) this.keep();
   }
 
-  /** Back online after a failed load: banners and page 1 once more, by themselves. */
-  private readonly backOnline = (): void => {
-    if (!this.firstLoadStarted || this.reloading) return;
-    if (!this.newsFailed && !this.bannersFailed) return;
-    this.reloading = true;
-    void this._firstLoad().finally(() => {
-      this.reloading = false;
-    });
-  };
-
   /**
    * The screen is shown: listen for reload requests and schedule the first load.
    * Returns the cleanup for when the screen goes away.
@@ -207,7 +204,8 @@ export class HomePageState {
     this.subscription ??= EventBusUtil.listen(RefreshHomeListDataEvent, () => {
       void this._onRefresh();
     });
-    this.offline ??= connectivity.onBackOnline(this.backOnline);
+    // Back online after a failed load: banners and page 1 once more, by themselves.
+    this.backOnline.start();
     if (!this.firstLoadStarted && this.firstLoadTimer === undefined) {
       this.firstLoadTimer = setTimeout(() => {
         this.firstLoadTimer = undefined;
@@ -220,8 +218,7 @@ export class HomePageState {
   readonly stop = (): void => {
     this.subscription?.cancel();
     this.subscription = undefined;
-    this.offline?.();
-    this.offline = undefined;
+    this.backOnline.stop();
     clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
   };
@@ -229,12 +226,18 @@ export class HomePageState {
   /** Both requests at once, banners first; each result is applied as it arrives. */
   readonly _firstLoad = async (): Promise<void> => {
     this.firstLoadStarted = true;
+    const asked = ++this.bannersAsked;
+    // A banner result older than the one shown changes nothing.
+    const counts = () => asked > this.bannersShown;
     const banners = HomeModel.homeBannerData().then(
       (list) => {
+        if (!counts()) return;
+        if (list !== undefined) this.bannersShown = asked;
         this.bannersCame(list);
         this.showBanners(list);
       },
       (error: unknown) => {
+        if (!counts()) return;
         this.bannersFailed = true;
         debugLog('HomePage: banners unreadable', String(error));
         // Taken as no banners: without the slot the first news item would stay
