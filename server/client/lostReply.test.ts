@@ -47,7 +47,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const target = new URL(req.url ?? '/', svc.url);
       const forward = request(
-        target,
+        target.href,
         { method: req.method, headers: { ...req.headers, host: target.host } },
         (reply: IncomingMessage) => {
           const body: Buffer[] = [];
