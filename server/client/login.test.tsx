@@ -140,3 +140,75 @@ describe('resending the code', () => {
     expect(toasts()).toEqual(['发送失败']);
   });
 });
+
+describe('a login reply that comes after the user left the code page', () => {
+  /** Back as the phone's key does it: the top dialog first, then the screen. */
+  const back = () =>
+    act(() => {
+      if (!Overlays.handleBack()) Router.pop();
+    });
+
+  /** The code page for `tel` over the login page over the about page, its code typed. */
+  async function codeTyped(tel: string, wrong = false) {
+    await openStack(Router.aboutPage, [Router.loginPage]);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('login.phone'), tel);
+    await user.press(screen.getByTestId('login.agree'));
+    await user.press(screen.getByTestId('login.getCode'));
+    await waitFor(() =>
+      expect(routes()).toEqual(['/AboutPage', '/LoginPage', '/VerificationCode']),
+    );
+    const code = await smsCode(tel);
+    await user.type(
+      screen.getByTestId('code.box.input'),
+      wrong ? (code === '0000' ? '1111' : '0000') : code,
+    );
+    await svc.dev('faults', { mode: 'delay', delayMs: 800, count: 1, command: 'healthlogin' });
+    await user.press(screen.getByTestId('code.confirm'));
+    expect(Overlays.current()).toHaveLength(1);
+  }
+
+  /** Until the delayed reply has been answered and acted on. */
+  const replied = async () => {
+    await waitFor(async () =>
+      expect((await svc.dev('last-request')).data.command).toBe('healthlogin'),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+  };
+
+  // Where the user is when the login comes back; wherever it is, the login holds and the
+  // login page closes with what it opened, so every screen agrees the user is logged in.
+  it.each<[string, number, (() => void) | null, string[]]>([
+    ['under the closed dialog, still on the code page', 1, null, ['/AboutPage']],
+    ['back on the login page', 2, null, ['/AboutPage']],
+    [
+      'on the agreement opened from the login page',
+      2,
+      () => Router.push(Router.webPageTag, { url: `${svc.url}/agreement/#/qvlAgreement` }),
+      ['/AboutPage'],
+    ],
+    ['past the login page, on the screen below', 3, null, ['/AboutPage']],
+  ])('%s: the login holds and the login page is gone', async (_where, backs, then, after) => {
+    const tel = `1390000007${backs}`;
+    await codeTyped(tel);
+    for (let i = 0; i < backs; i++) back();
+    if (then) act(then);
+    await replied();
+    expect(routes()).toEqual(after);
+    expect(toasts()).toEqual(['登陆成功']);
+    expect(Overlays.current()).toEqual([]);
+    const token = await SPUtil.getString('user_token');
+    expect(token).toMatch(/.{20,}/);
+    expect(JSON.parse((await SPUtil.getString('user_bean'))!)).toMatchObject({ phoneno: tel });
+  });
+
+  it('a refused code that comes back over the login page says nothing there', async () => {
+    await codeTyped('13900000079', true);
+    back();
+    back();
+    await replied();
+    expect(routes()).toEqual(['/AboutPage', '/LoginPage']);
+    expect(toasts()).toEqual([]);
+    expect(await SPUtil.getString('user_token')).toBeUndefined();
+  });
+});

@@ -501,6 +501,16 @@ describe('profile', () => {
     expect(await c.call('updateHealth', data)).toEqual({ errorcode: '9999', msg });
   });
 
+  // The app counts a nickname the same way: in code points, so an emoji is one character.
+  it('counts a nickname in characters: fifteen "💪" are taken, sixteen refused', async () => {
+    expect((await c.call('updateHealth', { userName: '💪'.repeat(15) })).errorcode).toBe('0');
+    expect((await c.call('healthinfo')).data.userName).toBe('💪'.repeat(15));
+    expect(await c.call('updateHealth', { userName: '💪'.repeat(16) })).toEqual({
+      errorcode: '9999',
+      msg: '昵称不能超过15个字',
+    });
+  });
+
   it('stores none of the fields when one is refused, the first refused in field order speaking', async () => {
     const before = (await c.call('healthinfo')).data;
     const answer = await c.call('updateHealth', { height: 30, userName: '新名字', sex: 5 });

@@ -151,6 +151,19 @@ class Navigation {
     navigationRef.dispatch(StackActions.pop());
     return true;
   }
+
+  /**
+   * Closes the screen of this route key together with every screen above it, wherever the
+   * user has gone meanwhile. False when it is no longer on the stack or is the first one.
+   */
+  static popFrom(routeKey: unknown): boolean {
+    if (!navigationRef.isReady()) return false;
+    const state = navigationRef.getRootState();
+    const at = state?.routes.findIndex((r) => r.key === routeKey) ?? -1;
+    if (state === undefined || at < 1) return false;
+    navigationRef.dispatch(StackActions.pop(state.index - at + 1));
+    return true;
+  }
 }
 
 const routeConstants = Object.fromEntries(

@@ -14,8 +14,9 @@ export const NETWORK_FALLBACK = '请检查网络链接';
  *   what the command gives);
  * - `expired`: the login is no longer valid ("1000"); the user is already logged out;
  * - `http`: an HTTP reply that is not the service's answer (an error status, a 204);
- * - `unanswered`: no readable reply (time-out, connection lost, a body that does not
- *   decrypt): the service may have carried the command out all the same;
+ * - `unanswered`: no readable reply (time-out, connection lost, a body cut off or that does
+ *   not decrypt, a gateway's 502, 503 or 504): the service may have carried the command out
+ *   all the same;
  * - `malformed`: an answer the operation cannot read: its data has another shape than the
  *   command gives, or its code is none the command answers with.
  */

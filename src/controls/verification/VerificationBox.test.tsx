@@ -1,4 +1,4 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { VerificationBox } from './VerificationBox';
@@ -60,5 +60,39 @@ describe('VerificationBox', () => {
       expect(onSubmitted.mock.calls.map(([t]) => t)).toEqual(reported);
       expect(dismiss).toHaveBeenCalledTimes(closed ? 1 : 0);
     }
+  });
+
+  /**
+   * A paste as the platforms make it: the pasted text goes in whole, unless the field has
+   * a length limit of its own, which cuts it first (browsers, iOS and Android alike).
+   */
+  const paste = (text: string) => {
+    const limit: number | undefined = input().props.maxLength;
+    act(() => {
+      fireEvent.changeText(input(), limit === undefined ? text : text.slice(0, limit));
+    });
+  };
+
+  // Codes as people paste them from a message: the digits count, whatever stands around them.
+  it.each([
+    [' 5678', '5678'],
+    ['验证码：2468', '2468'],
+    ['您的验证码是1357，5分钟内有效', '1357'],
+    ['12-34', '1234'],
+    ['123456', '1234'],
+    ['56', '56'],
+  ])('a paste of %j fills %j', (pasted, code) => {
+    const onSubmitted = renderBox();
+    paste(pasted);
+    expect(cells().join('')).toBe(code);
+    expect(onSubmitted.mock.calls.map(([t]) => t)).toEqual([code]);
+    expect(dismiss).toHaveBeenCalledTimes(code.length === COUNT ? 1 : 0);
+  });
+
+  it('a paste without digits changes nothing', () => {
+    const onSubmitted = renderBox();
+    paste('验证码：');
+    expect(cells()).toEqual(['', '', '', '']);
+    expect(onSubmitted).not.toHaveBeenCalled();
   });
 });

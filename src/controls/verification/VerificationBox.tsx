@@ -125,8 +125,9 @@ export function VerificationBox({
         aria-label={label}
         testID={id('input')}
         value={text}
+        // No length limit on the field itself: it would cut a pasted "验证码：1234" before the
+        // non-digits are dropped. `filterCode` takes the first `count` digits instead.
         onChangeText={_onValueChange}
-        maxLength={count}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoFocus

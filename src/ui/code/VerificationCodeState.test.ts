@@ -1,6 +1,7 @@
 import { recordToasts, withLocalService } from '../../../server/client/harness';
 import { Api } from '@/base/http/Api';
 import { Auth } from '@/base/auth/auth';
+import { NetUtil } from '@/base/http/net/NetUtil';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router } from '@/routes/Router';
 import { UserStore } from '@/store/UserStore';
@@ -148,9 +149,9 @@ describe('VerificationCodeState._codeLogin', () => {
     expect(toasts()).toEqual(['登陆成功']);
     expect(UserStore.isLogin()).toBe(true);
     expect(await SPUtil.getString('user_token')).toMatch(/.{20,}/);
+    // The login page's callback closes it with this page above it.
     expect(loginCall).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalledTimes(1);
-    expect(loginCall.mock.invocationCallOrder[0]).toBeLessThan(pop.mock.invocationCallOrder[0]);
+    expect(pop).not.toHaveBeenCalled();
     expect(loadingShown(SCREEN)).toBe(false);
   });
 
@@ -166,7 +167,7 @@ describe('VerificationCodeState._codeLogin', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('keeps a login that came back after the page went, without closing other screens', async () => {
+  it('keeps a login that came back after the page went, and has the login page close', async () => {
     const tel = '13900000060';
     const loginCall = jest.fn();
     const { holder, code } = await pageWithCode(tel, loginCall);
@@ -176,7 +177,38 @@ describe('VerificationCodeState._codeLogin', () => {
     await login;
     expect(toasts()).toEqual(['登陆成功']);
     expect(await SPUtil.getString('user_token')).toMatch(/.{20,}/);
-    expect(loginCall).not.toHaveBeenCalled();
+    // The login page closes itself wherever it is; nothing is popped from the top here.
+    expect(loginCall).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of a refused code once the page has gone', async () => {
+    const tel = '13900000061';
+    const { holder, code } = await pageWithCode(tel);
+    holder._onSubmitted(code === '0000' ? '1111' : '0000');
+    const login = holder._codeLogin();
+    holder.dispose();
+    await login;
+    expect(toasts()).toEqual([]);
+    expect(loadingShown(SCREEN)).toBe(false);
+  });
+
+  it('a tap while the login runs waits for it under the dialog: one request, one login', async () => {
+    const tel = '13900000062';
+    const loginCall = jest.fn();
+    const { holder, code } = await pageWithCode(tel, loginCall);
+    holder._onSubmitted(code);
+    const request = jest.spyOn(NetUtil.getInstance(), 'request');
+    const first = holder._codeLogin();
+    // Back closes the dialog; the user taps "确定" again before the reply.
+    Overlays.handleBack();
+    expect(loadingShown(SCREEN)).toBe(false);
+    const second = holder._codeLogin();
+    expect(loadingShown(SCREEN)).toBe(true);
+    await Promise.all([first, second]);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['登陆成功']);
+    expect(loginCall).toHaveBeenCalledTimes(1);
+    expect(loadingShown(SCREEN)).toBe(false);
   });
 });

@@ -23,6 +23,11 @@ const TICK_MS = 1000;
 
 export type VerificationCodeArgs = ScreenProps<'/VerificationCode'>['arguments'];
 
+/** The login request in flight: the page's one attempt until its reply is applied. */
+interface LoginAttempt {
+  readonly done: Promise<void>;
+}
+
 export interface VerificationCodeSnapshot {
   /** The digits entered so far. */
   readonly code: string;
@@ -40,6 +45,7 @@ export class VerificationCodeState {
   });
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  private attempt: LoginAttempt | undefined;
   readonly tel: string | undefined;
   private readonly loginCall: (() => void) | undefined;
 
@@ -114,19 +120,23 @@ export class VerificationCodeState {
     }
   };
 
-  /** Acts on the login's result. */
+  /**
+   * Acts on the login's result. A login holds even when the user left this page while it
+   * ran: the service has logged in and spent the code, so the login is kept and the login
+   * page closes (its "loginCall") wherever the user went within it. A failure is said only
+   * while the page is shown: over another screen it would answer nothing the user sees.
+   */
   readonly _loginSuccess = (result: CallResult<UserDataBeanEntity>): void => {
     if (result.ok) {
       const record = result.value;
       UserStore.setUserToken(record.token);
       UserStore.setUserData(record);
       ToastUtil.showShortToast('登陆成功');
-      // Gone already (closed while the request ran): popping now would close others.
-      if (this.disposed) return;
-      this.loginCall?.();
-      Router.pop();
+      if (this.loginCall) this.loginCall();
+      else if (!this.disposed) Router.pop();
       return;
     }
+    if (this.disposed) return;
     switch (result.kind) {
       case 'refused':
       case 'unanswered':
@@ -143,7 +153,11 @@ export class VerificationCodeState {
     }
   };
 
-  /** "确定": checks, then logs in with the code. */
+  /**
+   * "确定": checks, then logs in with the code. While an attempt runs (its dialog closed by
+   * Back), a tap waits for that attempt under the dialog again: a second request with the
+   * same code would find it spent by the first, and two replies would log in twice.
+   */
   readonly _codeLogin = async (): Promise<void> => {
     const { tel } = this;
     const { code } = this.getSnapshot();
@@ -156,6 +170,18 @@ export class VerificationCodeState {
       return;
     }
     LoadingDialog.showLoadingDialog(this.screen);
+    if (this.attempt !== undefined) return this.attempt.done;
+    const attempt: LoginAttempt = { done: this.login(tel, code) };
+    this.attempt = attempt;
+    try {
+      await attempt.done;
+    } finally {
+      if (this.attempt === attempt) this.attempt = undefined;
+    }
+  };
+
+  /** One login request; its reply is applied once, by the attempt that sent it. */
+  private async login(tel: string, code: string): Promise<void> {
     let reply: CallResult<UserDataBeanEntity> | undefined;
     try {
       reply = await VerificationCodeModel.login(tel, code);
@@ -165,5 +191,5 @@ export class VerificationCodeState {
       LoadingDialog.dismissLoadingDialog(this.screen);
     }
     if (reply !== undefined) this._loginSuccess(reply);
-  };
+  }
 }

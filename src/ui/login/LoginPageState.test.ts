@@ -83,9 +83,16 @@ describe('LoginPageState._getCode', () => {
       tel,
       loginCall: expect.any(Function),
     });
-    // A login on the code page comes back past the login page.
+    // A login on the code page closes this page with everything above it, wherever the
+    // user went meanwhile.
+    const popFrom = jest.spyOn(Router, 'popFrom').mockReturnValue(true);
     (push.mock.calls[0][1] as { loginCall(): void }).loginCall();
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(popFrom.mock.calls).toEqual([[SCREEN]]);
+    expect(pop).not.toHaveBeenCalled();
+    // Once the page is gone there is nothing left to close.
+    holder.dispose();
+    (push.mock.calls[0][1] as { loginCall(): void }).loginCall();
+    expect(popFrom).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
   });
 

@@ -87,6 +87,16 @@ export class LoginPageState {
     }
     // Left while the request ran (back closes the dialog, then the page): stay out of the way.
     if (result !== ReplyCode.success || this.disposed) return;
-    Router.push(Router.verificationCode, { tel, loginCall: () => Router.pop() });
+    Router.push(Router.verificationCode, { tel, loginCall: this._loginCall });
+  };
+
+  /**
+   * The code page's word that the user is logged in: this page closes, with the code page
+   * and anything else opened above it, even when the reply came after the user left the
+   * code page. Gone already (the user left it too): nothing to close.
+   */
+  readonly _loginCall = (): void => {
+    if (this.disposed) return;
+    Router.popFrom(this.screen);
   };
 }

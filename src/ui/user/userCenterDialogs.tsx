@@ -39,8 +39,13 @@ interface NameDialogOptions {
   readonly onConfirm: (text: string) => void;
 }
 
+/** Characters as the service counts a nickname: code points, so "💪" is one, not two. */
+const characters = (text: string): string[] => [...text];
+
 function NameDialog({ options, close }: { options: NameDialogOptions; close: () => void }) {
   const [text, setText] = useState(options.initial);
+  // Cut here, not by the field's own limit: that counts UTF-16 units and halves emoji.
+  const change = (typed: string) => setText(characters(typed).slice(0, options.limit).join(''));
   const id = 'userCenter.nameDialog';
   return (
     <DialogFrame close={close} title="修改昵称" testID={id}>
@@ -49,8 +54,7 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
         <TextInput
           style={styles.nameInput}
           value={text}
-          onChangeText={setText}
-          maxLength={options.limit}
+          onChangeText={change}
           placeholder="请输入昵称"
           placeholderTextColor="#999999"
           autoFocus
@@ -58,7 +62,7 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
           testID={`${id}.input`}
         />
         <Text style={styles.count} testID={`${id}.count`}>
-          {`${text.length}/${options.limit}`}
+          {`${characters(text).length}/${options.limit}`}
         </Text>
       </View>
       <View style={styles.buttons}>

@@ -32,6 +32,9 @@ const LOGGABLE_KEYS = new Set([
 
 const MASK = '***';
 
+/** Bad gateway, service unavailable, gateway time-out: said by whatever stands in front. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 /** Structure stays visible; only the values of allowed keys are written out. */
 function redact(value: unknown, loggable = false): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, loggable));
@@ -65,8 +68,9 @@ export class NetResponse {
    */
   httpStatus?: number;
   /**
-   * Set when no readable reply came back (time-out, connection lost, a body that does not
-   * decrypt): the service may have carried the command out all the same.
+   * Set when no readable reply came back (time-out, connection lost, a body cut off or that
+   * does not decrypt, a gateway's error): the service may have carried the command out all
+   * the same.
    */
   unanswered?: boolean;
 
@@ -88,6 +92,9 @@ export class NetResponse {
     const ok = status >= 200 && status < 300;
     const r = new NetResponse(ok ? ReplyCode.failure : String(status), statusText, data);
     r.httpStatus = status;
+    // A gateway answers these in the service's place: whether the service got the request,
+    // or carried it out before its own reply was lost, is not known.
+    if (GATEWAY_STATUSES.has(status)) r.unanswered = true;
     return r;
   }
 

@@ -165,7 +165,9 @@ export class NetUtil {
     } catch (e) {
       if (isAxiosError(e)) {
         const status = e.response?.status;
-        if (!status) return NetResponse.withoutReply();
+        // No status, or a success status whose body then broke off (the connection closed
+        // before the length it announced): no answer was read, whatever the service did.
+        if (!status || (status >= 200 && status < 300)) return NetResponse.withoutReply();
         return NetResponse.httpReply(status, e.response?.statusText || undefined);
       }
       throw e;
