@@ -286,6 +286,50 @@ describe('log lines', () => {
   });
 });
 
+describe('a very long command name', () => {
+  // In both modes: the name is neither echoed in the reply nor written to the log whole.
+  it.each([
+    ['dev', true],
+    ['prod', false],
+  ])('is refused in %s mode before it is echoed or logged', async (_mode, dev) => {
+    const lines: string[] = [];
+    const s = await startTestService({ dev, log: (line) => lines.push(line) });
+    try {
+      const c = new Client(s.url);
+      const reply = await c.post(
+        formBody(encrypt(JSON.stringify(envelope(`x${'newsList'.repeat(75_000)}`, { page: 1 })))),
+      );
+      expect(reply.body.length).toBeLessThan(1000);
+      expect(JSON.parse(decrypt(reply.text))).toEqual({
+        errorcode: '9999',
+        msg: '请求格式错误：command',
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line.length).toBeLessThan(2100);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps log lines short whatever else a client sends', async () => {
+    const lines: string[] = [];
+    const s = await startTestService({ log: (line) => lines.push(line) });
+    try {
+      const c = new Client(s.url);
+      await c.login('13700000302');
+      const answer = await c.call('addcommun', {
+        title: 't',
+        content: 'c',
+        piclist: '/'.repeat(600_000),
+      });
+      expect(answer.errorcode).toBe('9999');
+      for (const line of lines) expect(line.length).toBeLessThan(2100);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://127.0.0.1:8081', 'http://localhost:19006'])(
     'echoes the loopback origin %s with credentials',
