@@ -36,7 +36,8 @@ import { handleStore } from './qiniu';
 import { ClientShares, ReplayFilter, SAFE_REPEATS, type Share } from './replay';
 import { seedIfEmpty } from './seed';
 import { handleStatic } from './static';
-import type { BusinessCall, Ctx, SmsLimits } from './types';
+import { sweepUploads } from './qiniu/multipart';
+import type { BusinessCall, Ctx, SmsLimits, UploadLimits } from './types';
 
 const REQUEST_PATH = '/vmo-user/shop/request';
 const SESSION_COOKIE = 'QVSESSION';
@@ -61,6 +62,11 @@ const REPLAY_CAPACITY = 1_000_000;
 const DEVICE_SHARE: Share = { burst: 100, perSecond: 2 };
 /** All devices of one network address together. */
 const ADDRESS_SHARE: Share = { burst: 1000, perSecond: 10 };
+const UPLOAD_LIMITS: UploadLimits = {
+  idleMs: 30_000,
+  tempBytes: 512 * 1024 * 1024,
+  sweepMs: 60_000,
+};
 
 export interface ServerOptions {
   port?: number;
@@ -84,6 +90,8 @@ export interface ServerOptions {
   replayCapacity?: number;
   /** Outside dev mode: other shares of remembered requests per device and per address. */
   clientShares?: { device: Share; address: Share };
+  /** Other limits of uploads (tests shorten the times and shrink the bytes). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface RunningServer {
@@ -326,6 +334,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     devSecret: options.devSecret || process.env.QV_DEV_SECRET || newDevSecret(),
     smsLimits: { ...(dev && options.smsLimits ? options.smsLimits : SMS_LIMITS) },
     uploads: new Map(),
+    uploadLimits: { ...UPLOAD_LIMITS, ...options.uploadLimits },
     log: (line) => sink(logSafe(line)),
     now: options.clock ?? (() => Date.now()),
   };
@@ -355,6 +364,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
+  // Uploads past their token's deadline go even when no one begins another.
+  const sweeper = setInterval(() => sweepUploads(ctx), ctx.uploadLimits.sweepMs);
+  sweeper.unref();
+
   let closed = false;
   return {
     url,
@@ -379,6 +392,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       faults?.dispose();
       const done = new Promise<void>((r) => server.close(() => r()));
       for (const s of sockets) s.destroy();
