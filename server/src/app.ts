@@ -118,8 +118,8 @@ function cookieValue(req: IncomingMessage, name: string): string | null {
 
 class Service {
   private readonly sessions = new Set<string>();
-  /** Envelopes accepted lately (outside dev mode). */
-  private readonly replays: ReplayFilter;
+  /** Envelopes accepted lately; dev mode remembers none. */
+  private readonly replays: ReplayFilter | null;
   private readonly shares: ClientShares;
 
   constructor(
@@ -131,12 +131,9 @@ class Service {
     private readonly respond: (call: BusinessCall) => void,
     private readonly handleDev: DevHandler,
   ) {
-    this.replays = new ReplayFilter(
-      replayCapacity,
-      REPLAY_GENERATION_MS,
-      REPLAY_GENERATIONS_KEPT,
-      ctx.now(),
-    );
+    this.replays = ctx.dev
+      ? null
+      : new ReplayFilter(replayCapacity, REPLAY_GENERATION_MS, REPLAY_GENERATIONS_KEPT, ctx.now());
     this.shares = new ClientShares(shares.device, shares.address);
   }
 
@@ -248,7 +245,7 @@ class Service {
     const now = this.ctx.now();
     if (!this.shares.take(address, device, now)) return '请求太频繁，请稍后再试';
     const key = JSON.stringify([envelope.sign, envelope.command, envelope.token]);
-    return this.replays.seenBefore(key, now) ? '重复的请求，已拒绝' : null;
+    return this.replays?.seenBefore(key, now) ? '重复的请求，已拒绝' : null;
   }
 }
 

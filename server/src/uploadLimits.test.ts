@@ -17,7 +17,7 @@ const auth = (token: string) => ({ authorization: `UpToken ${token}` });
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService({
-    uploadLimits: { idleMs: 400, sweepMs: 50, tempBytes: 40 * MiB },
+    uploadLimits: { idleMs: 1000, sweepMs: 50, tempBytes: 40 * MiB },
   });
 });
 afterAll(() => service.close());
@@ -216,7 +216,7 @@ describe('upload slots', () => {
       // Another user still has slots.
       const other = await begin(await user(), 'other.png');
       expect((await other.put(1, body(100))).status).toBe(200);
-      // After the idle time (400 ms here, 30 s in use) the stalled bodies lose their connections.
+      // After the idle time (1 s here, 30 s in use) the stalled bodies lose their connections.
       const ends = await Promise.all(stalled.map((s) => s.ended));
       expect(ends.every((e) => !e.startsWith('HTTP 200'))).toBe(true);
       await until(() => readdirSync(greedy.dir).length === 0);
