@@ -4,7 +4,9 @@
 // few thousand requests instead of 100,000), QV_FLOOD sets the flood's size for a long run.
 import { performance } from 'node:perf_hooks';
 
-import { ReplayFilter } from './replay';
+import * as fc from 'fast-check';
+
+import { ClientShares, ReplayFilter } from './replay';
 import {
   Client,
   decrypt,
@@ -16,6 +18,8 @@ import {
 } from './testClient';
 
 const FLOOD = Number(process.env.QV_FLOOD ?? 3000);
+/** Cases of each property; a long run sets more. */
+const RUNS = Number(process.env.QV_PROPERTY_RUNS ?? 200);
 /** The memory's design load in these tests: well below the flood. */
 const CAPACITY = Math.floor(FLOOD / 2);
 
@@ -171,5 +175,73 @@ describe('the filter', () => {
     for (let i = 0; i < 2000; i++) if (filter.seenBefore(`out ${i}`, 0)) wrong++;
     // About 3 expected (1e-3, rising a little as the probes go in too).
     expect(wrong).toBeLessThan(12);
+  });
+});
+
+describe('over any order of requests and time', () => {
+  const GENERATION = 1000;
+
+  it('the filter takes back nothing it accepted within two generations, and forgets it after three', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 1500 }), fc.integer({ min: 0, max: 19 })), {
+          maxLength: 300,
+        }),
+        (steps) => {
+          let now = 0;
+          // Room far beyond these keys: no false positives to speak of.
+          const filter = new ReplayFilter(10_000, GENERATION, 2, now);
+          const accepted = new Map<number, number>();
+          for (const [wait, key] of steps) {
+            now += wait;
+            const seen = filter.seenBefore(`key ${key}`, now);
+            const last = accepted.get(key);
+            if (last !== undefined && now - last < 2 * GENERATION) expect(seen).toBe(true);
+            if (last === undefined || now - last >= 3 * GENERATION) expect(seen).toBe(false);
+            if (!seen) accepted.set(key, now);
+          }
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('a client never gets past its share, and another client is never held up by it', () => {
+    const device = { burst: 5, perSecond: 2 };
+    const address = { burst: 12, perSecond: 4 };
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.integer({ min: 0, max: 400 }),
+            fc.constantFrom('10.0.0.1', '10.0.0.2'),
+            fc.constantFrom('a', 'b', 'c'),
+          ),
+          { maxLength: 300 },
+        ),
+        (steps) => {
+          let now = 0;
+          const shares = new ClientShares(device, address);
+          const taken: { at: number; address: string; device: string }[] = [];
+          for (const [wait, from, dev] of steps) {
+            now += wait;
+            if (shares.take(from, dev, now)) taken.push({ at: now, address: from, device: dev });
+            // Within any span, what one device and one address got stays within their shares.
+            for (const start of taken.map((t) => t.at)) {
+              const span = (now - start) / 1000;
+              const inSpan = taken.filter((t) => t.at >= start);
+              const mine = inSpan.filter((t) => t.address === from);
+              expect(mine.length).toBeLessThanOrEqual(address.burst + span * address.perSecond);
+              expect(mine.filter((t) => t.device === dev).length).toBeLessThanOrEqual(
+                device.burst + span * device.perSecond,
+              );
+            }
+          }
+          // A client not seen before is answered whatever the others did.
+          expect(shares.take('10.0.0.3', 'a', now)).toBe(true);
+        },
+      ),
+      { numRuns: RUNS },
+    );
   });
 });
