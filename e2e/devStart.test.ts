@@ -1,6 +1,6 @@
 // `npm start` as a developer meets it: what it prints, and how it ends.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +28,7 @@ afterAll(() => {
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function startDev(...args: string[]): Promise<Run> {
+async function startDev(args: string[] = [], env: Record<string, string> = {}): Promise<Run> {
   const webPort = await freePort();
   const servicePort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-start-'));
@@ -52,6 +52,7 @@ async function startDev(...args: string[]): Promise<Run> {
       // A bundler cache of its own: the cached bundle keeps the service address it was
       // built with, which a developer's next `npm start` would otherwise be served.
       TMPDIR: ownTmp,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -127,6 +128,47 @@ function alive(pid: number): boolean {
   }
 }
 
+/**
+ * A process below the service that is in no process group `npm start` made: it stands for
+ * a process that took over the number of one that ended. Node loads the file below in every
+ * process it starts; in the service's, it starts the outsider, in a session of its own, and
+ * the outsider notes every signal it gets.
+ */
+function outsiderSetup() {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-outsider-'));
+  dataDirs.push(dir);
+  const noted = join(dir, 'signals');
+  const outsider = join(dir, 'outsider.cjs');
+  writeFileSync(
+    outsider,
+    `const fs = require('node:fs');
+for (const s of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(s, () => fs.appendFileSync(${JSON.stringify(noted)}, s));
+setInterval(() => {}, 1000);
+`,
+  );
+  const preload = join(dir, 'preload.cjs');
+  writeFileSync(
+    preload,
+    `if (process.argv.some((a) => a.includes('server/src/main'))) {
+  const child = require('node:child_process').spawn(process.execPath, [${JSON.stringify(outsider)}], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, NODE_OPTIONS: '' },
+  });
+  require('node:fs').writeFileSync(${JSON.stringify(join(dir, 'pid'))}, String(child.pid));
+  child.unref();
+}
+`,
+  );
+  const pidFile = join(dir, 'pid');
+  return {
+    env: { NODE_OPTIONS: `--require ${preload}` },
+    pid: () => (existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8')) : 0),
+    signals: () =>
+      existsSync(join(dir, 'signals')) ? readFileSync(join(dir, 'signals'), 'utf8') : '',
+  };
+}
+
 async function sendCode(servicePort: number, phoneno: string): Promise<void> {
   const answer = await new Client(`http://127.0.0.1:${servicePort}`).call('sendcode', { phoneno });
   expect(answer.errorcode).toBe('0');
@@ -180,9 +222,10 @@ describe('npm start', () => {
   );
 
   test(
-    '--verbose shows every line, and SIGINT to npm itself stops everything',
+    '--verbose shows every line, and SIGINT to npm itself stops everything it made, nothing else',
     async () => {
-      run = await startDev('--verbose');
+      const outsider = outsiderSetup();
+      run = await startDev(['--verbose'], outsider.env);
       const beforeOpen = await run.waitFor(new RegExp(`Open http://localhost:${run.webPort} `));
       // The screens past the start page, loaded on demand, are built before that line too.
       expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*index\.ts/);
@@ -192,15 +235,23 @@ describe('npm start', () => {
       expect(shown.join('\n')).toMatch(/\[api\] sendcode → 0/);
       expect(shown.join('\n')).toMatch(/dev control secret/);
 
-      const below = descendantsOf(run.npm.pid!);
-      expect(below.length).toBeGreaterThan(1);
-      run.npm.kill('SIGINT');
-      const { code, signal } = await run.exited;
-      expect({ code, signal }).toEqual({ code: 0, signal: null });
-      expect(run.lines.join('\n')).not.toMatch(/\[start\] .* ended/);
-      expect(await listening(run.webPort)).toBe(false);
-      expect(await listening(run.servicePort)).toBe(false);
-      expect(below.filter((p) => alive(p.pid))).toEqual([]);
+      const stranger = outsider.pid();
+      try {
+        const below = descendantsOf(run.npm.pid!).filter((p) => p.pid !== stranger);
+        expect(below.length).toBeGreaterThan(1);
+        expect(alive(stranger)).toBe(true);
+        run.npm.kill('SIGINT');
+        const { code, signal } = await run.exited;
+        expect({ code, signal }).toEqual({ code: 0, signal: null });
+        expect(run.lines.join('\n')).not.toMatch(/\[start\] .* ended/);
+        expect(await listening(run.webPort)).toBe(false);
+        expect(await listening(run.servicePort)).toBe(false);
+        expect(below.filter((p) => alive(p.pid))).toEqual([]);
+        // Nothing outside the groups it made was signalled.
+        expect([outsider.signals(), alive(stranger)]).toEqual(['', true]);
+      } finally {
+        if (stranger > 0 && alive(stranger)) process.kill(stranger, 'SIGKILL');
+      }
     },
     SLOW,
   );

@@ -62,62 +62,45 @@ function commandOf(pid) {
   }
 }
 
-/** Every process below this one (wrappers, the bundler's workers, the service's runtime). */
-function descendants() {
-  let table;
+/** Whether a process group still has a member. */
+function groupAlive(pgid) {
   try {
-    table = execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+    process.kill(-pgid, 0);
+    return true;
   } catch {
-    return children.map((c) => c.pid).filter(Boolean);
+    return false;
   }
-  const byParent = new Map();
-  for (const line of table.split('\n')) {
-    const [pid, ppid] = line.trim().split(/\s+/).map(Number);
-    if (!pid) continue;
-    if (!byParent.has(ppid)) byParent.set(ppid, []);
-    byParent.get(ppid).push(pid);
-  }
-  const found = [];
-  const walk = (pid) => {
-    for (const child of byParent.get(pid) ?? []) {
-      found.push(child);
-      walk(child);
-    }
-  };
-  walk(process.pid);
-  return found;
 }
 
-function signalAll(pids, signal) {
-  for (const pid of pids) {
+function signalGroups(groups, signal) {
+  for (const pgid of groups) {
     try {
-      process.kill(pid, signal);
+      process.kill(-pgid, signal);
     } catch {
       // already gone
     }
   }
 }
 
+/**
+ * Stops the parts by the process groups this script made, and nothing else: a group's id
+ * stays taken while any of its members lives, so it can never name a stranger, where the
+ * number of a process that has ended may already belong to another. What a part started
+ * in a group of its own is that part's to stop.
+ */
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   clearInterval(progressTimer);
-  // Taken before the first signal: a child that exits leaves its own children to init.
-  // Each part's process group also holds those that a part which already ended left behind.
-  const pids = [...descendants(), ...children.filter((c) => c.pid).map((c) => -c.pid)];
-  signalAll(pids, 'SIGTERM');
+  // Each part's group also holds what a part that already ended left behind.
+  let groups = children.filter((c) => c.pid).map((c) => c.pid);
+  signalGroups(groups, 'SIGTERM');
   const started = Date.now();
   const timer = setInterval(() => {
-    const left = pids.filter((pid) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    if (left.length === 0 || Date.now() - started > 5000) {
-      signalAll(left, 'SIGKILL');
+    // A group found empty is not asked again: its id is free for others from then on.
+    groups = groups.filter(groupAlive);
+    if (groups.length === 0 || Date.now() - started > 5000) {
+      signalGroups(groups, 'SIGKILL');
       clearInterval(timer);
       process.exit(code);
     }

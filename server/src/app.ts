@@ -16,7 +16,7 @@
  * Requests whose Host is not a loopback name (or the host of `publicUrl`) get 403: a page
  * on a foreign name that resolves to 127.0.0.1 must not reach the service.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -33,9 +33,11 @@ import { newDevSecret } from './devAccess';
 import { applyCors, isLoopbackHost, readBody, sendJson, sendText, TooLarge } from './http';
 import { CODE_FAIL, decodeRequest, encodeReply, type Envelope } from './protocol';
 import { handleStore } from './qiniu';
+import { ClientShares, ReplayFilter, SAFE_REPEATS, type Share } from './replay';
 import { seedIfEmpty } from './seed';
 import { handleStatic } from './static';
-import type { BusinessCall, Ctx, SmsLimits } from './types';
+import { sweepUploads } from './qiniu/multipart';
+import type { BusinessCall, Ctx, SmsLimits, UploadLimits } from './types';
 
 const REQUEST_PATH = '/vmo-user/shop/request';
 const SESSION_COOKIE = 'QVSESSION';
@@ -45,15 +47,26 @@ const MAX_SESSIONS = 10_000;
 const MAX_CLOCK_SKEW_MS = 10 * 60_000;
 /**
  * An envelope may arrive up to the skew after its time, so it is remembered for twice the
- * skew after arrival: longer than any repeat of it could still pass the clock check.
+ * skew after arrival: longer than any repeat of it could still pass the clock check. The
+ * filter keeps generations of one skew each, the current one and the two before it.
  */
-const REPLAY_MEMORY_MS = 2 * MAX_CLOCK_SKEW_MS;
+const REPLAY_GENERATION_MS = MAX_CLOCK_SKEW_MS;
+const REPLAY_GENERATIONS_KEPT = 2;
 /**
- * Envelopes remembered at most. Each is a fixed-size digest, so this bounds the memory
- * (about 15 MB); when it is full of unexpired entries, new requests are answered busy
- * rather than forgetting one, which would let its repeat through.
+ * Entries one generation (10 minutes) has room for at the filter's stated false-positive
+ * rate: 28.8 Mbit, 3.6 MB a generation. One client's share lets it add at most
+ * ADDRESS_SHARE.burst + 600 × ADDRESS_SHARE.perSecond = 7,000 in that time.
  */
-const REPLAY_CAPACITY = 100_000;
+const REPLAY_CAPACITY = 1_000_000;
+/** Remembered requests one device may send: a burst, then one every half second. */
+const DEVICE_SHARE: Share = { burst: 100, perSecond: 2 };
+/** All devices of one network address together. */
+const ADDRESS_SHARE: Share = { burst: 1000, perSecond: 10 };
+const UPLOAD_LIMITS: UploadLimits = {
+  idleMs: 30_000,
+  tempBytes: 512 * 1024 * 1024,
+  sweepMs: 60_000,
+};
 
 export interface ServerOptions {
   port?: number;
@@ -70,8 +83,15 @@ export interface ServerOptions {
   devSecret?: string;
   /** Dev mode only: other code sending limits (test harnesses lift them). */
   smsLimits?: SmsLimits;
-  /** Outside dev mode: how many accepted envelopes are remembered at most. */
+  /**
+   * Outside dev mode: how many envelopes one generation of the replay memory is sized
+   * for (at its stated false-positive rate). More are still remembered, at a higher rate.
+   */
   replayCapacity?: number;
+  /** Outside dev mode: other shares of remembered requests per device and per address. */
+  clientShares?: { device: Share; address: Share };
+  /** Other limits of uploads (tests shorten the times and shrink the bytes). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface RunningServer {
@@ -98,17 +118,24 @@ function cookieValue(req: IncomingMessage, name: string): string | null {
 
 class Service {
   private readonly sessions = new Set<string>();
-  /** Digests of envelopes accepted lately (outside dev mode), with when each may be forgotten. */
-  private readonly seenEnvelopes = new Map<string, number>();
+  /** Envelopes accepted lately; dev mode remembers none. */
+  private readonly replays: ReplayFilter | null;
+  private readonly shares: ClientShares;
 
   constructor(
     readonly ctx: Ctx,
     private readonly publicHost: string,
-    private readonly replayCapacity: number,
+    replayCapacity: number,
+    shares: { device: Share; address: Share },
     /** How a decoded business call is answered: `respond`, or a wrapper around it. */
     private readonly respond: (call: BusinessCall) => void,
     private readonly handleDev: DevHandler,
-  ) {}
+  ) {
+    this.replays = ctx.dev
+      ? null
+      : new ReplayFilter(replayCapacity, REPLAY_GENERATION_MS, REPLAY_GENERATIONS_KEPT, ctx.now());
+    this.shares = new ClientShares(shares.device, shares.address);
+  }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = req.headers.host ?? '';
@@ -163,9 +190,16 @@ class Service {
     if (envelope && !ctx.dev && Math.abs(ctx.now() - envelope.timestamp) > MAX_CLOCK_SKEW_MS) {
       decoded.error = '请求已过期，请检查手机时间';
     }
-    // Unknown commands are answered as such and never remembered: they cost no memory.
-    if (envelope && !ctx.dev && decoded.error === null && knownCommand(envelope.command)) {
-      decoded.error = this.replayCheck(envelope, header(req, 'imei'));
+    // Unknown commands are answered as such and never remembered, nor are the reads that
+    // are safe to repeat: they cost no memory.
+    if (
+      envelope &&
+      !ctx.dev &&
+      decoded.error === null &&
+      knownCommand(envelope.command) &&
+      !SAFE_REPEATS.has(envelope.command)
+    ) {
+      decoded.error = this.replayCheck(envelope, clientAddress(req), header(req, 'imei'));
     }
     const seen: Record<string, unknown> = {
       at: ctx.now(),
@@ -199,35 +233,19 @@ class Service {
   }
 
   /**
-   * Refuses an envelope accepted before, otherwise remembers it. The signature covers only
-   * the time, version and data, and equal envelopes encrypt to equal bytes, so the command,
-   * the token and the device's identity are part of what is remembered: two devices sending
-   * the same request in one millisecond are no replay. Only a digest is kept, so a client
-   * cannot make an entry large.
+   * Refuses an envelope accepted before, otherwise remembers it. The signature covers the
+   * time, the version and the data; the command and the token are not signed, so they are
+   * part of what is remembered: a request's repeat is the same signature, command and
+   * token, whatever the unsigned rest (device fields, the `imei` header) says. Two devices
+   * never share a token, and anonymous calls signed alike in one millisecond (a code sent to
+   * one number twice) are refused by their own rules anyway. Each client (address and
+   * device) pays from its own share first, so a flood fills its share, not the memory.
    */
-  private replayCheck(envelope: Envelope, imei: string): string | null {
+  private replayCheck(envelope: Envelope, address: string, device: string): string | null {
     const now = this.ctx.now();
-    for (const [seen, until] of this.seenEnvelopes) {
-      if (until > now) break;
-      this.seenEnvelopes.delete(seen);
-    }
-    const id = createHash('sha256')
-      .update(
-        JSON.stringify([
-          envelope.sign,
-          envelope.command,
-          envelope.token,
-          envelope.deviceToken,
-          envelope.devices,
-          envelope.platform,
-          imei,
-        ]),
-      )
-      .digest('base64');
-    if (this.seenEnvelopes.has(id)) return '重复的请求，已拒绝';
-    if (this.seenEnvelopes.size >= this.replayCapacity) return '服务繁忙，请稍后再试';
-    this.seenEnvelopes.set(id, now + REPLAY_MEMORY_MS);
-    return null;
+    if (!this.shares.take(address, device, now)) return '请求太频繁，请稍后再试';
+    const key = JSON.stringify([envelope.sign, envelope.command, envelope.token]);
+    return this.replays?.seenBefore(key, now) ? '重复的请求，已拒绝' : null;
   }
 }
 
@@ -313,6 +331,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     devSecret: options.devSecret || process.env.QV_DEV_SECRET || newDevSecret(),
     smsLimits: { ...(dev && options.smsLimits ? options.smsLimits : SMS_LIMITS) },
     uploads: new Map(),
+    uploadLimits: { ...UPLOAD_LIMITS, ...options.uploadLimits },
     log: (line) => sink(logSafe(line)),
     now: options.clock ?? (() => Date.now()),
   };
@@ -323,6 +342,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ctx,
     new URL(url).host.toLowerCase(),
     options.replayCapacity ?? REPLAY_CAPACITY,
+    options.clientShares ?? { device: DEVICE_SHARE, address: ADDRESS_SHARE },
     faults ? faults.around(respond) : respond,
     devControl({ smsLimits: SMS_LIMITS }),
   );
@@ -340,6 +360,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(res, 500, { error: 'internal error' });
     });
   });
+
+  // Uploads past their token's deadline go even when no one begins another.
+  const sweeper = setInterval(() => sweepUploads(ctx), ctx.uploadLimits.sweepMs);
+  sweeper.unref();
 
   let closed = false;
   return {
@@ -365,6 +389,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       faults?.dispose();
       const done = new Promise<void>((r) => server.close(() => r()));
       for (const s of sockets) s.destroy();

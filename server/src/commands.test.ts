@@ -616,6 +616,38 @@ describe('profile', () => {
     expect(missing.errorcode).toBe('9999');
   });
 
+  // Each shows nothing on a screen: fillers, invisible formatting and variation selectors.
+  it.each([
+    ['the Hangul filler', '\u3164'],
+    ['the Hangul choseong filler', '\u115f'],
+    ['the halfwidth Hangul filler', '\uffa0'],
+    ['the Braille blank', '\u2800\u2800'],
+    ['the Mongolian vowel separator', '\u180e'],
+    ['a soft hyphen', '\u00ad'],
+    ['the combining grapheme joiner', '\u034f'],
+    ['tag characters', '\u{e0041}\u{e0042}'],
+    ['a lone variation selector', '\ufe0f'],
+    ['the invisible times', '\u2062'],
+    ['fillers between spaces', ' \u3164 \u200b '],
+  ])('refuses a nickname of %s as blank', async (_name, userName) => {
+    await c.call('updateHealth', { userName: '小明' });
+    expect(await c.call('updateHealth', { userName })).toEqual({
+      errorcode: '9999',
+      msg: '昵称不能只有空格',
+    });
+    expect((await c.call('healthinfo')).data.userName).toBe('小明');
+  });
+
+  it.each([
+    ['a name with a soft hyphen inside', '小\u00ad明'],
+    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['a Hangul name', '한글'],
+    ['a Braille letter', '\u2801'],
+  ])('keeps %s', async (_name, userName) => {
+    expect((await c.call('updateHealth', { userName })).errorcode).toBe('0');
+    expect((await c.call('healthinfo')).data.userName).toBe(userName);
+  });
+
   it('saves an empty nickname', async () => {
     await c.call('updateHealth', { userName: '' });
     expect((await c.call('healthinfo')).data.userName).toBe('');

@@ -186,14 +186,18 @@ function postText(data: Data, key: 'title' | 'content', limit: number): string {
  */
 const HIDDEN_IN_NAMES =
   /[\x00-\x1f\x7f-\x9f\u2028\u2029\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/u;
-/** A name of nothing but spaces and zero-width characters looks like no name at all. */
-const BLANK_NAME = /^[\s\u200b-\u200d\u2060\ufeff]+$/u;
+/**
+ * What shows nothing on a screen: blanks, Unicode's default-ignorable code points (zero
+ * widths, soft hyphen, variation selectors, tags, invisible operators, the Hangul fillers
+ * among them) and the Braille blank. A name of only these looks like no name at all.
+ */
+const INVISIBLE = /[\s\p{Default_Ignorable_Code_Point}\u115f\u1160\u3164\uffa0\u2800]/gu;
 
 /** An empty nickname is allowed (the user cleared it); a blank-looking one is not. */
 function nickname(name: string): string {
   if ([...name].length > MAX_NAME_LENGTH) refuse('昵称不能超过15个字');
   if (HIDDEN_IN_NAMES.test(name)) refuse('昵称不能包含控制字符');
-  if (BLANK_NAME.test(name)) refuse('昵称不能只有空格');
+  if (name !== '' && name.replace(INVISIBLE, '') === '') refuse('昵称不能只有空格');
   return name;
 }
 

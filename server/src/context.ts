@@ -8,12 +8,20 @@ export function address(ctx: Ctx, ref: string | null): string | null {
   return `${ctx.baseUrl}/files/${encodeURIComponent(ref)}`;
 }
 
+/** Longest log line kept whole. */
+export const MAX_LOG_LINE = 2000;
+
 /**
  * A log line with its control characters escaped, so that text a client sent (a command
  * name, a key) cannot start a line of its own or rewrite the terminal.
  */
 export function logSafe(line: string): string {
-  return line.replace(/[\x00-\x1f\x7f-\x9f\u2028\u2029]/g, (c) => {
+  // One line of the log, however much text a client sent: the rest is counted, not kept.
+  const kept =
+    line.length > MAX_LOG_LINE
+      ? `${line.slice(0, MAX_LOG_LINE)}… (${line.length - MAX_LOG_LINE} more characters)`
+      : line;
+  return kept.replace(/[\x00-\x1f\x7f-\x9f\u2028\u2029]/g, (c) => {
     if (c === '\n') return '\\n';
     if (c === '\r') return '\\r';
     if (c === '\t') return '\\t';

@@ -18,6 +18,28 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
+/**
+ * After an answer given before the body was read: reads what the client still sends and
+ * drops it, so that it can send it all and read the answer on a connection that stays
+ * open (closing it while the client sends looks like a network failure to it). A body
+ * past `limit` bytes in all (`already` of them read before) loses its connection.
+ */
+export function dropRest(req: IncomingMessage, limit: number, already = 0): void {
+  if (req.complete) return;
+  let size = already;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) req.destroy();
+  });
+  req.resume();
+}
+
+/** An upload body that sends nothing for `ms` loses its connection (and its slot). */
+export function idleLimit(req: IncomingMessage, ms: number): void {
+  req.setTimeout(ms, () => req.destroy());
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {

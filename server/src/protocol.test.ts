@@ -286,6 +286,50 @@ describe('log lines', () => {
   });
 });
 
+describe('a very long command name', () => {
+  // In both modes: the name is neither echoed in the reply nor written to the log whole.
+  it.each([
+    ['dev', true],
+    ['prod', false],
+  ])('is refused in %s mode before it is echoed or logged', async (_mode, dev) => {
+    const lines: string[] = [];
+    const s = await startTestService({ dev, log: (line) => lines.push(line) });
+    try {
+      const c = new Client(s.url);
+      const reply = await c.post(
+        formBody(encrypt(JSON.stringify(envelope(`x${'newsList'.repeat(75_000)}`, { page: 1 })))),
+      );
+      expect(reply.body.length).toBeLessThan(1000);
+      expect(JSON.parse(decrypt(reply.text))).toEqual({
+        errorcode: '9999',
+        msg: '请求格式错误：command',
+      });
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line.length).toBeLessThan(2100);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps log lines short whatever else a client sends', async () => {
+    const lines: string[] = [];
+    const s = await startTestService({ log: (line) => lines.push(line) });
+    try {
+      const c = new Client(s.url);
+      await c.login('13700000302');
+      const answer = await c.call('addcommun', {
+        title: 't',
+        content: 'c',
+        piclist: '/'.repeat(600_000),
+      });
+      expect(answer.errorcode).toBe('9999');
+      for (const line of lines) expect(line.length).toBeLessThan(2100);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://127.0.0.1:8081', 'http://localhost:19006'])(
     'echoes the loopback origin %s with credentials',
@@ -334,7 +378,9 @@ describe('prod mode', () => {
 
   it('refuses the same envelope twice, with a message', async () => {
     const c = new Client(prod.url);
-    const form = formBody(encrypt(JSON.stringify(envelope('newsList', { page: 1 }))));
+    const form = formBody(
+      encrypt(JSON.stringify(envelope('sendcode', { phoneno: '13700000399' }))),
+    );
     expect(JSON.parse(decrypt((await c.post(form)).text)).errorcode).toBe('0');
     expect(JSON.parse(decrypt((await c.post(form)).text))).toEqual({
       errorcode: '9999',
@@ -348,25 +394,17 @@ describe('prod mode', () => {
   it('takes two calls signed alike in one millisecond as two calls', async () => {
     const timestamp = Date.now();
     const c = new Client(prod.url);
-    expect((await c.call('newsList', { page: 1 }, { timestamp })).errorcode).toBe('0');
-    expect((await c.call('communlist', { page: 1 }, { timestamp })).errorcode).toBe('0');
+    // Both need a login: each is answered as such, neither as a repeat.
+    expect((await c.call('healthpush', { isPush: 1 }, { timestamp })).errorcode).toBe('1000');
+    expect((await c.call('newsadd', { isPush: 1 }, { timestamp })).errorcode).toBe('1000');
   });
 
-  it('takes one request from two devices as two requests', async () => {
+  it('answers the reads that are safe to repeat every time', async () => {
     const c = new Client(prod.url);
     const form = formBody(encrypt(JSON.stringify(envelope('newsList', { page: 2 }))));
-    const from = async (imei: string) =>
-      JSON.parse(decrypt((await c.post(form, { imei })).text)).errorcode;
-    expect([await from('device-a'), await from('device-b'), await from('device-a')]).toEqual([
-      '0',
-      '0',
-      '9999',
-    ]);
-    // A device is also told apart by its brand and by its token.
-    const other = { ...envelope('newsList', { page: 2 }), devices: 'OtherBrand' };
-    expect(
-      JSON.parse(decrypt((await c.post(formBody(encrypt(JSON.stringify(other))))).text)),
-    ).toMatchObject({ errorcode: '0' });
+    for (let i = 0; i < 3; i++) {
+      expect(JSON.parse(decrypt((await c.post(form)).text)).errorcode).toBe('0');
+    }
   });
 
   it('refuses an oversized token before remembering anything of it', async () => {
@@ -387,25 +425,30 @@ describe('prod mode', () => {
 });
 
 describe('prod mode replay memory', () => {
+  const LOGIN_EXPIRED = '登录已失效，请重新登录';
   let prod: TestService;
   beforeAll(async () => {
     prod = await startTestService({ dev: false, replayCapacity: 3 });
   });
   afterAll(() => prod.close());
 
-  it('answers busy when full rather than forgetting, and keeps unknown commands out', async () => {
+  it('never answers busy, even far past its size, and keeps unknown commands out', async () => {
     const c = new Client(prod.url);
     const at = Date.now();
-    const call = (command: string, page: number, timestamp = at) =>
-      c.call(command, { page }, { timestamp });
-    for (const page of [1, 2, 3]) expect((await call('newsList', page)).errorcode).toBe('0');
-    expect(await call('newsList', 4)).toEqual({ errorcode: '9999', msg: '服务繁忙，请稍后再试' });
+    const call = (command: string, isPush: number, timestamp = at) =>
+      c.call(command, { isPush }, { timestamp });
+    // Remembered commands; without a login each is answered "1000". Past its size the
+    // filter takes more and more new ones for repeats, never answers busy.
+    const first = new Set<string>();
+    for (let i = 0; i < 40; i++) first.add((await call('healthpush', i)).msg ?? '');
+    expect([...first].filter((msg) => msg !== '重复的请求，已拒绝')).toEqual([LOGIN_EXPIRED]);
     // Every entry is still there: a repeat stays refused.
-    expect((await call('newsList', 1)).msg).toBe('重复的请求，已拒绝');
+    for (let i = 0; i < 40; i++)
+      expect((await call('healthpush', i)).msg).toBe('重复的请求，已拒绝');
     // Unknown commands are answered as such, never remembered.
     expect((await call('nosuchcommand', 5)).msg).toBe('未知命令：nosuchcommand');
-    // Once the entries may be forgotten (20 minutes), there is room again.
-    prod.advance(21 * 60_000);
-    expect((await call('newsList', 4, Date.now() + 21 * 60_000)).errorcode).toBe('0');
+    // Once the entries may be forgotten (past 20 minutes), the same signature passes again.
+    prod.advance(31 * 60_000);
+    expect((await call('healthpush', 1, Date.now() + 31 * 60_000)).errorcode).toBe('1000');
   });
 });

@@ -88,10 +88,15 @@ function bodyField(form: string): string | null {
 /** Tokens this service issues are 43 characters; anything far longer is no token of it. */
 export const MAX_TOKEN_LENGTH = 256;
 
+/** The longest command name is 16 characters; a longer one is no command of this service. */
+export const MAX_COMMAND_LENGTH = 64;
+
 function checkMembers(v: Record<string, unknown>): string | null {
   for (const name of TEXT_MEMBERS) {
     if (typeof v[name] !== 'string') return name;
   }
+  // Before the name can be echoed in a reply or written to the log.
+  if ((v.command as string).length > MAX_COMMAND_LENGTH) return 'command';
   for (const name of ['token', 'deviceToken'] as const) {
     if ((v[name] as string).length > MAX_TOKEN_LENGTH) return name;
   }

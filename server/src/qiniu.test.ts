@@ -414,19 +414,45 @@ describe('multipart upload v2', () => {
     expect((await put(5, png(4 * MiB))).status).toBe(200);
   });
 
-  it('receives at most 16 upload bodies at once', async () => {
-    const { token, uploadId, put } = await begin('crowd.png');
-    const dir = join(service.dataDir, 'tmp', `upload-${uploadId}`);
-    const open = Array.from({ length: 16 }, (_, i) =>
-      openUpload(
-        new URL(`${objectUrl('crowd.png')}/${uploadId}/${i + 1}`).pathname,
-        { ...auth(token), 'content-length': 4 * MiB },
-        png(1000),
+  it('receives at most 16 upload bodies at once, from any users', async () => {
+    // One user has 6 of them: three users fill them.
+    const users = [client, new Client(service.url), new Client(service.url)];
+    await users[1].login('13700000103');
+    await users[2].login('13700000104');
+    const uploads = await Promise.all(
+      users.map(async (c, i) => {
+        const key = `crowd-${i}.png`;
+        const token: string = (await c.call('qiniuhealth', { picName: key })).data;
+        const started = await http(objectUrl(key), { method: 'POST', headers: auth(token) });
+        const { uploadId } = JSON.parse(started.text) as { uploadId: string };
+        return { key, token, uploadId, dir: join(service.dataDir, 'tmp', `upload-${uploadId}`) };
+      }),
+    );
+    const open = uploads.flatMap((u, i) =>
+      Array.from({ length: i === 2 ? 4 : 6 }, (_, n) =>
+        openUpload(
+          new URL(`${objectUrl(u.key)}/${u.uploadId}/${n + 1}`).pathname,
+          { ...auth(u.token), 'content-length': 4 * MiB },
+          png(1000),
+        ),
       ),
     );
+    const files = () => uploads.reduce((sum, u) => sum + readdirSync(u.dir).length, 0);
+    // A fourth user, far from their own share.
+    const fourth = new Client(service.url);
+    await fourth.login('13700000105');
+    const token: string = (await fourth.call('qiniuhealth', { picName: 'crowd.png' })).data;
+    const started = await http(objectUrl('crowd.png'), { method: 'POST', headers: auth(token) });
+    const { uploadId } = JSON.parse(started.text) as { uploadId: string };
+    const put = (n: number, data: Buffer) =>
+      http(`${objectUrl('crowd.png')}/${uploadId}/${n}`, {
+        method: 'PUT',
+        headers: auth(token),
+        body: data,
+      });
     try {
       // Each body being received has its part file.
-      await until(() => readdirSync(dir).length === 16);
+      await until(() => files() === 16);
       const crowded = await put(17, png(100));
       expect([crowded.status, JSON.parse(crowded.text)]).toEqual([
         503,
@@ -435,7 +461,7 @@ describe('multipart upload v2', () => {
     } finally {
       for (const o of open) o.abort();
     }
-    await until(() => readdirSync(dir).length === 0);
+    await until(() => files() === 0);
     expect((await put(17, png(100))).status).toBe(200);
   });
 

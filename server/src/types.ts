@@ -24,6 +24,7 @@ export interface Ctx {
   smsLimits: SmsLimits;
   /** Multipart uploads in progress, by upload id. */
   uploads: Map<string, Upload>;
+  uploadLimits: UploadLimits;
   log(line: string): void;
   now(): number;
 }
@@ -35,6 +36,16 @@ export interface SmsLimits {
   perDay: number;
   /** Codes one client (network address) may have sent, to any numbers, within any hour. */
   perClient: number;
+}
+
+/** How much of the disk and of the connections uploads may hold. */
+export interface UploadLimits {
+  /** An upload body that sends nothing for this long loses its connection. */
+  idleMs: number;
+  /** Bytes all open multipart uploads may hold in the temp folder, parts in flight included. */
+  tempBytes: number;
+  /** How often uploads past their lifetime are swept away. */
+  sweepMs: number;
 }
 
 export interface UploadPart {
@@ -50,8 +61,13 @@ export interface Upload {
   id: string;
   bucket: string;
   key: string;
+  /** Seconds since the epoch: the deadline of the token that began it. */
   expireAt: number;
   dir: string;
+  /** The user whose token began it (null for a token naming none). */
+  owner: number | null;
+  /** Bytes set aside for parts being received, so that they cannot together pass the limits. */
+  reserved: number;
   parts: Map<number, UploadPart>;
   /**
    * Set while a completion assembles the parts it named: until it ends, parts are neither

@@ -3,7 +3,7 @@
 // file is read, and the file goes straight to a temp file, never whole into memory.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sendJson, TooLarge } from '../http';
+import { dropRest, sendJson, TooLarge } from '../http';
 import type { Ctx } from '../types';
 import { commit, FILE_EXISTS, keyProblem, MiB, TempFile, uploadSlot } from './objects';
 import { checkToken, mayWrite, type Grant } from './token';
@@ -58,18 +58,9 @@ class BodyReader {
     if (this.size > MAX_FORM) throw new TooLarge();
   }
 
-  /**
-   * After an answer given early: reads and drops what the client still sends (up to the
-   * form limit), so that it gets to read the answer, then the connection ends.
-   */
+  /** After an answer given early: reads and drops the rest, up to the form limit. */
   discardRest(): void {
-    this.req.removeAllListeners('data');
-    let dropped = 0;
-    this.req.on('data', (chunk: Buffer) => {
-      dropped += chunk.length;
-      if (dropped > MAX_FORM) this.req.destroy();
-    });
-    this.req.resume();
+    dropRest(this.req, MAX_FORM, this.size);
   }
 
   /** Everything up to `mark` (which is dropped), at most `limit` bytes of it. */
@@ -137,16 +128,20 @@ function boundaryOf(contentType: string | undefined): string | null {
   return m ? (m[1] ?? m[2]) : null;
 }
 
-/** A refusal sent before the body was read to its end: the connection is not reused. */
+/**
+ * A refusal sent before the body was read to its end. The rest is still read, so that the
+ * client sees the answer and not a reset; only a body over the limit loses its connection.
+ */
 function refuseEarly(
   res: ServerResponse,
   status: number,
   error: string,
-  reader?: BodyReader,
+  reader: BodyReader,
+  overLimit = false,
 ): void {
-  res.setHeader('Connection', 'close');
+  if (overLimit) res.setHeader('Connection', 'close');
   sendJson(res, status, { error });
-  reader?.discardRest();
+  if (!overLimit) reader.discardRest();
 }
 
 interface StoredFile {
@@ -160,11 +155,11 @@ export async function formUpload(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const boundary = boundaryOf(req.headers['content-type']);
-  if (!boundary) return refuseEarly(res, 400, 'multipart/form-data expected');
-  const declared = Number(req.headers['content-length']);
-  if (declared > MAX_FORM) return refuseEarly(res, 413, 'request body too large');
   const reader = new BodyReader(req);
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_FORM) return refuseEarly(res, 413, 'request body too large', reader, true);
+  const boundary = boundaryOf(req.headers['content-type']);
+  if (!boundary) return refuseEarly(res, 400, 'multipart/form-data expected', reader);
   const fields = new Map<string, string>();
   let grant: Grant | null = null;
   let file: StoredFile | null = null;
@@ -194,7 +189,7 @@ export async function formUpload(
         if (checked.bucket !== ctx.store.bucket)
           return refuseEarly(res, 401, 'no such bucket', reader);
         grant = checked;
-        release = uploadSlot(ctx);
+        release = uploadSlot(ctx, checked.owner);
         if (!release)
           return refuseEarly(res, 503, 'too many uploads at once, try again later', reader);
         const temp = new TempFile(ctx);
@@ -205,7 +200,8 @@ export async function formUpload(
     } catch (err) {
       if (err instanceof Malformed)
         return refuseEarly(res, 400, 'malformed multipart body', reader);
-      if (err instanceof TooLarge) return refuseEarly(res, 413, 'request body too large', reader);
+      if (err instanceof TooLarge)
+        return refuseEarly(res, 413, 'request body too large', reader, true);
       throw err;
     }
     if (!file || !grant) {

@@ -15,7 +15,13 @@
  *
  * While a completion joins its parts, part uploads, aborts and other completions of that
  * upload answer 409. Form uploads are limited to 8 MiB and must carry the token before the
- * file; at most 16 upload bodies are received at once (503 beyond).
+ * file; at most 16 upload bodies are received at once, 6 of one user (503 beyond), and a
+ * body that sends nothing for 30 s loses its connection. An early refusal still reads the
+ * rest of a body within the limits, so the client reads the answer rather than a reset.
+ *
+ * An upload lives as long as the token that began it and is swept once past it; a user has
+ * at most 4 open (beginning a fifth drops their oldest idle one), and all open uploads hold
+ * at most 512 MiB of parts, those being received counted at their declared size.
  *
  * Multipart calls carry "Authorization: UpToken <token>". EncodedObjectName is the
  * URL-safe base64 of the key, "~" for none (the token's key is used then). Every call
@@ -29,7 +35,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sendJson } from '../http';
+import { idleLimit, sendJson } from '../http';
 import type { Ctx } from '../types';
 import { formUpload } from './form';
 import { multipart } from './multipart';
@@ -41,6 +47,8 @@ export async function handleStore(
   res: ServerResponse,
   path: string,
 ) {
+  // Node's own limit is 5 minutes a request: a body that stalls gives up its slot sooner.
+  idleLimit(req, ctx.uploadLimits.idleMs);
   if (path === '' || path === '/') {
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
     return formUpload(ctx, req, res);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 
-import { readBody, sendJson, TooLarge } from '../http';
+import { dropRest, readBody, sendJson, TooLarge } from '../http';
 import type { Ctx, Upload, UploadPart } from '../types';
 import {
   commit,
@@ -27,7 +27,11 @@ export const MAX_PART = 8 * MiB;
 /** All parts of one upload together: far more than a phone picture needs. */
 export const MAX_UPLOAD = 32 * MiB;
 const MAX_PARTS = 10000;
-const UPLOAD_LIFETIME_S = 7 * 24 * 3600;
+/**
+ * Open uploads one user may have. The app uploads one picture at a time and never aborts
+ * one, so beginning another past this drops the user's oldest that is not receiving.
+ */
+export const MAX_OPEN_UPLOADS_PER_USER = 4;
 
 /** A refusal while a completion is assembling the upload. */
 const BUSY = { status: 409, error: 'upload is being completed' };
@@ -85,6 +89,21 @@ function dropUpload(ctx: Ctx, upload: Upload): void {
   rmSync(upload.dir, { recursive: true, force: true });
 }
 
+/** Bytes an upload holds in the temp folder: its parts and those it is receiving. */
+function held(upload: Upload): number {
+  let size = upload.reserved;
+  for (const part of upload.parts.values()) size += part.size;
+  return size;
+}
+
+/** Drops the uploads past their token's deadline (their parts can no longer be sent). */
+export function sweepUploads(ctx: Ctx): void {
+  for (const stale of ctx.uploads.values()) {
+    if (stale.expireAt * 1000 < ctx.now() && !stale.completing && stale.reserved === 0)
+      dropUpload(ctx, stale);
+  }
+}
+
 async function completeUpload(
   ctx: Ctx,
   req: IncomingMessage,
@@ -128,6 +147,9 @@ async function completeUpload(
       });
     }
   }
+  // The parts' own checks keep this, unless a bug let a part past them.
+  if (chosen.reduce((sum, part) => sum + part.size, 0) > MAX_UPLOAD)
+    return sendJson(res, 413, { error: 'upload too large' });
   const mime = typeof body.mimeType === 'string' ? body.mimeType : null;
   upload.completing = true;
   let assembled: { temp: string; size: number; hash: string };
@@ -169,30 +191,50 @@ export async function multipart(
 ) {
   // rest: <bucket>, "objects", <EncodedObjectName>, "uploads", [uploadId, [partNumber]]
   const [bucket, objects, encodedName, uploads, uploadId, partText, ...extra] = rest;
+  // An answer before a part's body is read: the rest is read too, up to a part's size.
+  const early = (status: number, value: unknown) => {
+    sendJson(res, status, value);
+    dropRest(req, MAX_PART);
+  };
   if (objects !== 'objects' || uploads !== 'uploads' || extra.length > 0 || !encodedName) {
-    return sendJson(res, 404, { error: 'no such entry' });
+    return early(404, { error: 'no such entry' });
   }
   const grant = checkToken(ctx, upToken(req));
-  if (typeof grant === 'string') return sendJson(res, 401, { error: grant });
+  if (typeof grant === 'string') return early(401, { error: grant });
   if (bucket !== grant.bucket || bucket !== ctx.store.bucket) {
-    return sendJson(res, 401, { error: 'bucket does not match the token' });
+    return early(401, { error: 'bucket does not match the token' });
   }
   const key = encodedName === '~' ? grant.key : fromB64url(encodedName).toString('utf8');
-  if (key !== grant.key) return sendJson(res, 401, { error: "key doesn't match with scope" });
+  if (key !== grant.key) return early(401, { error: "key doesn't match with scope" });
   const problem = keyProblem(key);
-  if (problem) return sendJson(res, 400, { error: problem });
+  if (problem) return early(400, { error: problem });
 
   if (uploadId === undefined) {
-    if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
-    if (!mayWrite(ctx, grant, key)) return sendJson(res, FILE_EXISTS, { error: 'file exists' });
-    for (const stale of ctx.uploads.values()) {
-      if (stale.expireAt * 1000 < ctx.now() && !stale.completing) dropUpload(ctx, stale);
+    if (req.method !== 'POST') return early(405, { error: 'method not allowed' });
+    if (!mayWrite(ctx, grant, key)) return early(FILE_EXISTS, { error: 'file exists' });
+    sweepUploads(ctx);
+    const mine = [...ctx.uploads.values()].filter((u) => u.owner === grant.owner);
+    if (mine.length >= MAX_OPEN_UPLOADS_PER_USER) {
+      const idle = mine.find((u) => !u.completing && u.reserved === 0);
+      if (!idle) return early(503, { error: 'too many uploads at once, try again later' });
+      dropUpload(ctx, idle);
     }
     const id = randomBytes(12).toString('hex');
     const dir = join(ctx.tmpDir, `upload-${id}`);
     mkdirSync(dir, { recursive: true });
-    const expireAt = Math.floor(ctx.now() / 1000) + UPLOAD_LIFETIME_S;
-    ctx.uploads.set(id, { id, bucket, key, expireAt, dir, parts: new Map(), completing: false });
+    // An upload lives as long as the token that began it: no part can be sent after that.
+    const expireAt = grant.deadline;
+    ctx.uploads.set(id, {
+      id,
+      bucket,
+      key,
+      expireAt,
+      dir,
+      owner: grant.owner,
+      reserved: 0,
+      parts: new Map(),
+      completing: false,
+    });
     return sendJson(res, 200, { uploadId: id, expireAt });
   }
 
@@ -203,35 +245,45 @@ export async function multipart(
     upload.bucket !== bucket ||
     upload.expireAt * 1000 < ctx.now()
   ) {
-    return sendJson(res, 612, { error: 'no such uploadId' });
+    return early(612, { error: 'no such uploadId' });
   }
 
   if (partText !== undefined) {
-    if (req.method !== 'PUT') return sendJson(res, 405, { error: 'method not allowed' });
+    if (req.method !== 'PUT') return early(405, { error: 'method not allowed' });
     const n = /^\d{1,5}$/.test(partText) ? Number(partText) : NaN;
-    if (!(n >= 1 && n <= MAX_PARTS))
-      return sendJson(res, 400, { error: 'partNumber must be 1..10000' });
-    if (upload.completing) return sendJson(res, BUSY.status, { error: BUSY.error });
-    let others = 0;
+    if (!(n >= 1 && n <= MAX_PARTS)) return early(400, { error: 'partNumber must be 1..10000' });
+    if (upload.completing) return early(BUSY.status, { error: BUSY.error });
+    // Parts being received count with the room they were given, so parts sent at once
+    // cannot together pass the upload's limit.
+    let others = upload.reserved;
     for (const [m, p] of upload.parts) if (m !== n) others += p.size;
     const room = Math.min(MAX_PART, MAX_UPLOAD - others);
-    if (Number(req.headers['content-length']) > room) {
+    const declared = Number(req.headers['content-length']);
+    if (room <= 0 || declared > room) {
+      // Only a body over any part's size loses its connection; one that merely does not
+      // fit this upload is read to its end.
+      if (!(declared > MAX_PART)) return early(413, { error: 'part too large' });
       res.setHeader('Connection', 'close');
       return sendJson(res, 413, { error: 'part too large' });
     }
-    const release = uploadSlot(ctx);
-    if (!release) {
-      res.setHeader('Connection', 'close');
-      return sendJson(res, 503, { error: 'too many uploads at once, try again later' });
-    }
+    // A part of unknown length is given all the room it may fill.
+    const reserve = Number.isSafeInteger(declared) && declared >= 0 ? declared : room;
+    let temp = 0;
+    for (const u of ctx.uploads.values()) temp += held(u);
+    if (temp + reserve > ctx.uploadLimits.tempBytes)
+      return early(503, { error: 'too much is being uploaded, try again later' });
+    const release = uploadSlot(ctx, grant.owner);
+    if (!release) return early(503, { error: 'too many uploads at once, try again later' });
+    upload.reserved += reserve;
     const file = join(upload.dir, `part-${n}-${randomBytes(4).toString('hex')}`);
     let got: { size: number; md5: string; etag: string };
     try {
-      got = await receivePart(req, file, room);
+      got = await receivePart(req, file, reserve);
     } catch (err) {
       rmSync(file, { force: true });
       throw err;
     } finally {
+      upload.reserved -= reserve;
       release();
     }
     // While the part arrived, the upload may have been aborted, completed or begun completing.
@@ -259,7 +311,7 @@ export async function multipart(
 
   if (req.method === 'POST') return completeUpload(ctx, req, res, upload, grant);
   if (req.method === 'DELETE') {
-    if (upload.completing) return sendJson(res, BUSY.status, { error: BUSY.error });
+    if (upload.completing) return early(BUSY.status, { error: BUSY.error });
     dropUpload(ctx, upload);
     return sendJson(res, 200, {});
   }

@@ -123,18 +123,29 @@ export class TempFile {
  * holds a temp file and a connection, and a phone sends a few parts at a time.
  */
 export const MAX_UPLOADS_IN_FLIGHT = 16;
-const inFlight = new WeakMap<Ctx, number>();
+/** One user's share of them: the app sends five parts of one picture at a time. */
+export const MAX_UPLOADS_IN_FLIGHT_PER_USER = 6;
+const inFlight = new WeakMap<Ctx, { all: number; byUser: Map<number | null, number> }>();
 
-/** A slot for receiving one upload body, with its release; null when all are taken. */
-export function uploadSlot(ctx: Ctx): (() => void) | null {
-  const taken = inFlight.get(ctx) ?? 0;
-  if (taken >= MAX_UPLOADS_IN_FLIGHT) return null;
-  inFlight.set(ctx, taken + 1);
+/**
+ * A slot for receiving one upload body of `owner` (the token's user), with its release;
+ * null when all are taken or the user has its share.
+ */
+export function uploadSlot(ctx: Ctx, owner: number | null): (() => void) | null {
+  let slots = inFlight.get(ctx);
+  if (!slots) inFlight.set(ctx, (slots = { all: 0, byUser: new Map() }));
+  const mine = slots.byUser.get(owner) ?? 0;
+  if (slots.all >= MAX_UPLOADS_IN_FLIGHT || mine >= MAX_UPLOADS_IN_FLIGHT_PER_USER) return null;
+  slots.all++;
+  slots.byUser.set(owner, mine + 1);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    inFlight.set(ctx, (inFlight.get(ctx) ?? 1) - 1);
+    slots.all--;
+    const left = (slots.byUser.get(owner) ?? 1) - 1;
+    if (left === 0) slots.byUser.delete(owner);
+    else slots.byUser.set(owner, left);
   };
 }
 

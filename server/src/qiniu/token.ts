@@ -33,6 +33,8 @@ export interface Grant {
   insertOnly: boolean;
   /** Id of the user the token was issued to, null when it names none. */
   owner: number | null;
+  /** Seconds since the epoch after which the token is refused. */
+  deadline: number;
 }
 
 /** The bucket and key a token grants, or the store's error text. */
@@ -62,6 +64,7 @@ export function checkToken(ctx: Ctx, token: string | undefined): Grant | string 
     key: policy.scope.slice(colon + 1),
     insertOnly: policy.insertOnly === 1,
     owner,
+    deadline: policy.deadline,
   };
 }
 
