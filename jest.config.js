@@ -30,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet.ts'],
       transformIgnorePatterns,
       moduleNameMapper: alias,
     },
@@ -40,6 +41,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: androidSuites.map((f) => `<rootDir>/${f}`),
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet.ts'],
       transformIgnorePatterns,
       moduleNameMapper: alias,
     },
@@ -50,6 +52,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/server'],
       setupFiles: ['<rootDir>/jest/setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet.ts'],
       transformIgnorePatterns,
       // Under the app preset axios resolves to its browser build and, without XHR here,
       // would use the runtime's stand-in fetch. The Node build talks real HTTP instead.
@@ -60,6 +63,7 @@ module.exports = {
       displayName: 'sources',
       roots: ['<rootDir>/scripts'],
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet.ts'],
     },
   ],
 };

@@ -91,7 +91,7 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 
 describe('navigation', () => {
   it('starts at "/" and pushes, replaces and pops by name', async () => {
-    render(<AppEntrance />);
+    const app = render(<AppEntrance />);
     expect(await screen.findByTestId('start.page')).toBeTruthy();
 
     // @ts-expect-error a name outside the table
@@ -123,5 +123,7 @@ describe('navigation', () => {
       expect(Router.pop()).toBe(true);
     });
     expect(stackNames()).toEqual(['/MainPage']);
+    // Gone before the main frame's idle work (revealing the hidden tabs) updates it unseen.
+    act(() => app.unmount());
   });
 });
