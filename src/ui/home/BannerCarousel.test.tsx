@@ -9,7 +9,11 @@ const banners = [1, 2, 3].map((n) =>
 );
 
 // The carousel library draws no pages under Jest; its props and callbacks are what
-// the screen owns: turning, and when turning stops and starts.
+// the screen owns: turning, and when turning stops and starts. Its own timers never run here
+// (the clock is ours): one that outlived a test updated its pages after the test, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const carousel = () => screen.UNSAFE_getByType(Carousel).props;
 
 async function show(list: HomeBannerDataEntity[]) {
