@@ -121,7 +121,9 @@ export function releaseProblems(e: NodeJS.ProcessEnv): string[] {
       url = undefined;
     }
     if (url === undefined || url.protocol !== 'https:' || isLocalHost(url.hostname)) {
-      problems.push(`${name} must be set to an https address off this machine and its network for a release build`);
+      problems.push(
+        `${name} must be set to an https address off this machine and its network for a release build`,
+      );
     }
   }
   for (const name of ['QV_JPUSH_APP_KEY', 'QV_WECHAT_APP_ID', 'QV_WECHAT_UNIVERSAL_LINK']) {

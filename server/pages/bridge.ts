@@ -135,6 +135,18 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`<script>
           }
         });
         return;
+      case 'clearCookies':
+        // Expired in every folder above this page: a cookie set without a path keeps the
+        // folder of the page that set it.
+        ['photoUrl', 'token', 'shopName', 'shopid'].forEach(function (name) {
+          var parts = location.pathname.split('/');
+          var gone = name + '=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+          document.cookie = gone;
+          for (var i = 1; i <= parts.length; i++) {
+            document.cookie = gone + '; path=' + (parts.slice(0, i).join('/') || '/');
+          }
+        });
+        return;
       case 'log':
         console.log(String(m.text));
         return;

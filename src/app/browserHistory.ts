@@ -7,6 +7,7 @@ import {
   pressBackKey,
   watchBackKeyListeners,
 } from '@/platform/backKey/backKey';
+import { takeClosedFramedEntries } from '@/routes/framedHistory';
 import { Router, navigationRef } from '@/routes/Router';
 
 /** What this app writes into each of its history entries. */
@@ -37,20 +38,27 @@ interface TopNavigation {
 /**
  * Steps the tab `delta` of the app's own entries back. A framed page's navigations add
  * entries of their own after the app's, which `history.go` counts like any other; the
- * Navigation API counts the top document's entries only and so steps over them.
+ * Navigation API counts the top document's entries only and so steps over them. Without
+ * it, the closed screens' frames told how many entries they added: one step over them all.
  */
 function stepBack(history: History, delta: number): void {
   const navigation = (globalThis as { navigation?: TopNavigation }).navigation;
+  const framed = takeClosedFramedEntries(openRouteKeys());
   const here = navigation?.currentEntry?.index ?? -1;
   const target = navigation !== undefined && here >= 0 ? navigation.entries()[here + delta] : null;
   if (navigation === undefined || target == null) {
-    history.go(delta);
+    history.go(delta - framed);
     return;
   }
   const travel = navigation.traverseTo(target.key);
   // A later step may cut this one short: the time-out in `sync` looks again then.
   travel.committed.catch(() => undefined);
   travel.finished.catch(() => undefined);
+}
+
+function openRouteKeys(): ReadonlySet<string> {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  return new Set(routes.map((r) => r.key));
 }
 
 function stackIndex(): number {

@@ -2,10 +2,12 @@
 // iframe. The service's pages are of another origin than the app, so nothing can be run
 // in them: they bring their own call form and talk to the app with postMessage, and the
 // app answers only frames of its own service's origins.
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
+import { setFramedEntries } from '@/routes/framedHistory';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
@@ -19,21 +21,48 @@ import {
 import { useWebPage } from './useWebPage';
 import { isShopUrl, type PageDriver } from './WebPageState';
 import { WebPageFrame } from './WebPageFrame';
-import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
+import { isAlipayUrl, originOf, shopCookieValues, startAddress } from './webPageRules';
 
 type Outgoing =
   | { type: 'result'; id: number; ok: boolean; value: Json }
   | { type: 'capture'; id: number }
   | { type: 'safeArea'; value: number }
   | { type: 'cookies'; values: Record<string, string> }
+  | { type: 'clearCookies' }
   | { type: 'log'; text: string };
 
 export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const [trusted] = useState(() => bridgeOrigins(getSettings()));
-  const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
+  const [startUrl] = useState(() => startAddress(args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The frame's own steps in the tab's history: how many back, how many ahead.
-  const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
+  // The frame's own steps in the tab's history: how many back, how many ahead. `entries`
+  // counts its in-page steps too (which Back leaves to the page), from the tab's history
+  // length last `seen`: closing steps back over all of them.
+  const history = useRef({
+    loads: 0,
+    length: 0,
+    depth: 0,
+    forward: 0,
+    backPending: false,
+    entries: 0,
+    seen: 0,
+  });
+  const routeKey = useRoute().key;
+  const countEntries = useCallback(
+    (length: number, added = 0) => {
+      const h = history.current;
+      h.entries = Math.max(0, h.entries + added + Math.max(0, length - h.seen));
+      h.seen = length;
+      setFramedEntries(routeKey, h.entries);
+    },
+    [routeKey],
+  );
+  // Back on top: entries other pages added meanwhile lie ahead and are theirs.
+  useFocusEffect(
+    useCallback(() => {
+      history.current.seen = globalThis.history.length;
+    }, []),
+  );
   // The page shown now, as it last reported itself: see `routePageMessage`.
   const trust = useRef<PageTrust>(initialTrust(args.url));
   const captures = useRef(new CaptureRequests());
@@ -60,6 +89,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
           { type: 'cookies', values: shopCookieValues(record) },
           originOf(getSettings().shopUrl),
         ),
+      clearCookies: () => post({ type: 'clearCookies' }, originOf(getSettings().shopUrl)),
       consoleLog: (text) => post({ type: 'log', text }, trust.current.origin),
       capture() {
         return captures.current.request((id) =>
@@ -98,6 +128,10 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
       trust.current = effect.trust;
       const action = effect.action;
       const reply = (m: Outgoing) => source?.postMessage({ qv: 1, ...m }, event.origin);
+      // A page's report follows its loads and in-page steps: the entries it added so far.
+      if (action.type === 'loaded' || action.type === 'title') {
+        countEntries(globalThis.history.length);
+      }
       switch (action.type) {
         case 'loaded':
           void _onLoadEnd(action.url, action.title);
@@ -122,25 +156,33 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     }
     globalThis.addEventListener('message', onMessage);
     return () => globalThis.removeEventListener('message', onMessage);
-  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck]);
+  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck, countEntries]);
 
   const onFrameLoad = useCallback(() => {
     const h = history.current;
     const length = globalThis.history.length;
-    if (h.loads++ > 0) {
-      if (h.backPending) {
-        h.depth = Math.max(0, h.depth - 1);
-        h.forward += 1;
-      } else if (length !== h.length || h.forward > 0) {
-        // A new entry (dropping any entries ahead of it). A load that replaced its entry
-        // or reloaded leaves the length as it was and adds no step back.
-        h.depth += 1;
-        h.forward = 0;
+    let added = 0;
+    if (h.loads++ === 0) {
+      h.seen = length;
+    } else if (h.backPending) {
+      h.depth = Math.max(0, h.depth - 1);
+      h.forward += 1;
+      added = -1;
+    } else if (length !== h.length || h.forward > 0) {
+      // A new entry (dropping any entries ahead of it). A load that replaced its entry
+      // or reloaded leaves the length as it was and adds no step back.
+      h.depth += 1;
+      h.forward = 0;
+      // One that took the place of entries ahead adds to the count without a longer history.
+      if (length <= h.length) {
+        added = 1;
+        h.seen = length;
       }
     }
     h.backPending = false;
     h.length = length;
-  }, []);
+    countEntries(length, added);
+  }, [countEntries]);
 
   const shop = isShopUrl(args.url);
   return (
