@@ -151,8 +151,10 @@ function pageIn(
     for (let round = 0; round < 5; round++) {
       const messages = sent.splice(0);
       for (const data of messages) {
+        // The hello comes from the document that started loading, at `top`.
+        const sender = JSON.parse(data).type === 'hello' ? top : url;
         await act(async () => {
-          view.props.onMessage({ nativeEvent: { data, url } });
+          view.props.onMessage({ nativeEvent: { data, url: sender } });
         });
       }
       await settle();
@@ -642,6 +644,8 @@ describe('WebPage navigation check', () => {
   it('takes nothing from a load start: only a loaded page can be the shop', async () => {
     const view = await openWebPage({ url: OTHER_PAGE });
     const page = pageIn(view, 'http://127.0.0.1:8790', PICTURE, OTHER_PAGE);
+    // The page's hello reaches the app before the next load starts.
+    await page.exchange();
     const start = { url: SHOP_PAGE, loading: false, canGoBack: true };
     act(() => {
       view.props.onLoadStart({ nativeEvent: start });

@@ -203,6 +203,30 @@ describe('a message on the phones’ web view', () => {
     const step = drive('ios', [start, loaded, hello(SECRET)], next.trust);
     expect(step.trust.secret).toBe(LATER);
   });
+
+  // iOS: a load start that never commits (a download, a 204) leaves the page shown, and
+  // room for a hello: only the document at the address that started loading takes it.
+  it.each([
+    ['the page left shown after a download', SHOP_PAGE, LATER],
+    ['a frame of another site', 'https://evil.example/frame.html', LATER],
+    ['the document that started loading', `${SHOP}download.zip`, SECRET],
+  ])('on iOS, after a load start of a download, a hello of %s', (_case, sender, secret) => {
+    const shown = drive('ios', [
+      { kind: 'loadStart', report: { url: SHOP_PAGE } },
+      { kind: 'webViewMessage', data: text({ type: 'hello' }, LATER), sender: SHOP_PAGE },
+      { kind: 'loadEnd', url: SHOP_PAGE, title: '' },
+    ]);
+    expect(shown.trust.secret).toBe(LATER);
+    const after = drive(
+      'ios',
+      [
+        { kind: 'loadStart', report: { url: `${SHOP}download.zip` } },
+        { kind: 'webViewMessage', data: text({ type: 'hello' }, SECRET), sender },
+      ],
+      shown.trust,
+    );
+    expect(after.trust.secret).toBe(secret);
+  });
 });
 
 describe('the phones’ load reports', () => {

@@ -232,6 +232,14 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
   }
 }
 
+/** The address of the last load start, if one was reported. */
+function startedAddress(trust: PageTrust): string | null {
+  const start = trust.lastStart as Partial<LoadReport> | null;
+  return start !== null && typeof start === 'object' && typeof start.url === 'string'
+    ? start.url
+    : null;
+}
+
 function webViewMessage(data: string, sender: string, context: PageContext): PageEffect {
   const { trust, shopUrl } = context;
   const none: PageEffect = { trust, action: NONE };
@@ -241,6 +249,16 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
     // before any script of its document can: the first hello after a load start is the new
     // document's, and any later one is a page's own.
     if (!trust.helloOpen) return none;
+    // iOS names the sending document's address: a load start that never brought a new
+    // document (a download, a 204) leaves the old one shown, and its hello is no new
+    // document's. Only the address that started loading may announce itself.
+    if (
+      context.os === 'ios' &&
+      startedAddress(trust) !== null &&
+      sender !== startedAddress(trust)
+    ) {
+      return none;
+    }
     return { trust: { ...trust, secret: hello, helloOpen: false }, action: NONE };
   }
   const secret = trust.secret;
