@@ -4,12 +4,11 @@
  * and `history.go` counts them: closing such a screen steps back over its frame's entries
  * too, in one go, whichever way it closes.
  */
-const entries = new Map<string, number>();
+const counters = new Map<string, () => number>();
 
-/** The frame of the screen `routeKey` holds `count` entries behind the one shown. */
-export function setFramedEntries(routeKey: string, count: number): void {
-  if (count > 0) entries.set(routeKey, count);
-  else entries.delete(routeKey);
+/** `count` tells how many entries the frame of the screen `routeKey` holds behind its own. */
+export function countFramedEntries(routeKey: string, count: () => number): void {
+  counters.set(routeKey, count);
 }
 
 /**
@@ -18,10 +17,10 @@ export function setFramedEntries(routeKey: string, count: number): void {
  */
 export function takeClosedFramedEntries(openKeys: ReadonlySet<string>): number {
   let total = 0;
-  for (const [key, count] of [...entries]) {
+  for (const [key, count] of [...counters]) {
     if (openKeys.has(key)) continue;
-    total += count;
-    entries.delete(key);
+    total += Math.max(0, count());
+    counters.delete(key);
   }
   return total;
 }

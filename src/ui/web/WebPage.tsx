@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
-import { setFramedEntries } from '@/routes/framedHistory';
+import { countFramedEntries } from '@/routes/framedHistory';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
@@ -47,16 +47,20 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     entries: 0,
     seen: 0,
   });
+  const countEntries = useCallback((length: number, added = 0) => {
+    const h = history.current;
+    h.entries = Math.max(0, h.entries + added + Math.max(0, length - h.seen));
+    h.seen = length;
+  }, []);
+  // Asked when the page has closed: the tab's history grew since by the frame's in-page
+  // steps, which tell the app nothing.
   const routeKey = useRoute().key;
-  const countEntries = useCallback(
-    (length: number, added = 0) => {
-      const h = history.current;
-      h.entries = Math.max(0, h.entries + added + Math.max(0, length - h.seen));
-      h.seen = length;
-      setFramedEntries(routeKey, h.entries);
-    },
-    [routeKey],
-  );
+  useEffect(() => {
+    countFramedEntries(routeKey, () => {
+      countEntries(globalThis.history.length);
+      return history.current.entries;
+    });
+  }, [routeKey, countEntries]);
   // Back on top: entries other pages added meanwhile lie ahead and are theirs.
   useFocusEffect(
     useCallback(() => {
