@@ -314,8 +314,14 @@ describe('the web page in the browser build', () => {
       await byTestId(app!.page, 'setting.logout').click();
       await app!.page.getByText('退出登陆成功').waitFor({ state: 'visible' });
 
+      // The app's four; the service's own session cookie stays.
+      const names = ['photoUrl', 'token', 'shopName', 'shopid'];
       const shopCookies = async () =>
-        Object.fromEntries((await app!.context.cookies(shopPage())).map((c) => [c.name, c.value]));
+        Object.fromEntries(
+          (await app!.context.cookies(shopPage()))
+            .filter((c) => names.includes(c.name))
+            .map((c) => [c.name, c.value]),
+        );
       const openShop = async () => {
         await app!.page.goto(appUrl(WebPageView.path(shopPage())));
         const web = new WebPageView(app!.page);

@@ -49,6 +49,8 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   });
   const countEntries = useCallback((length: number, added = 0) => {
     const h = history.current;
+    // Counted from the frame's first load on, the tab's entry for this screen made by then.
+    if (h.loads === 0) return;
     h.entries = Math.max(0, h.entries + added + Math.max(0, length - h.seen));
     h.seen = length;
   }, []);
