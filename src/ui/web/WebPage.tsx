@@ -47,6 +47,9 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     entries: 0,
     seen: 0,
   });
+  // Only from the tab's history growing: the parent learns the frame's new length a little
+  // later than the frame's load, and a count too high would step back out of the app. One
+  // too low leaves a step that the retried step back takes.
   const countEntries = useCallback((length: number, added = 0) => {
     const h = history.current;
     // Counted from the frame's first load on, the tab's entry for this screen made by then.
@@ -179,11 +182,6 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
       // or reloaded leaves the length as it was and adds no step back.
       h.depth += 1;
       h.forward = 0;
-      // One that took the place of entries ahead adds to the count without a longer history.
-      if (length <= h.length) {
-        added = 1;
-        h.seen = length;
-      }
     }
     h.backPending = false;
     h.length = length;

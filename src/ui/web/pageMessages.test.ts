@@ -159,9 +159,69 @@ describe('a message on the phones’ web view', () => {
       { kind: 'webViewMessage', data: text({ type: 'hello' }), sender: SHOP_PAGE },
       contextOf('android', trust),
     );
+    // Android keeps a hello without room for the next start it reports: see below.
     expect(effect).toEqual({
-      trust: { ...trust, secret: after, helloOpen: openAfter },
+      trust: { ...trust, secret: after, helloOpen: openAfter, earlyHello: effect.trust.earlyHello },
       action: { type: 'none' },
+    });
+  });
+
+  // Android with document-start scripts: a new document's hello comes before the web view
+  // reports its start (its history change); older web views hand it on after.
+  describe('on Android, a hello before the start it belongs to', () => {
+    const hello = (nonce: string, sender = SHOP_ORIGIN): PageReport => ({
+      kind: 'webViewMessage',
+      data: text({ type: 'hello' }, nonce),
+      sender,
+    });
+    const startOf = (url: string, loading?: boolean): PageReport => ({
+      kind: 'loadStart',
+      report: { url, loading },
+    });
+    const loaded: PageReport = { kind: 'loadEnd', url: SHOP_PAGE, title: '' };
+    const callUnder = (nonce: string, trust: PageTrust) =>
+      routePageMessage(
+        { kind: 'webViewMessage', data: text(call, nonce), sender: SHOP_ORIGIN },
+        contextOf('android', trust),
+      ).action.type;
+    // The first document, its hello after its start as on older web views.
+    const first = () => drive('android', [startOf(SHOP_PAGE), hello(SECRET), loaded]);
+
+    it("is the new document's secret once the start is reported", () => {
+      const next = drive('android', [hello(LATER), startOf(`${SHOP}page2.html`)], first().trust);
+      expect(next.trust.secret).toBe(LATER);
+      expect(next.trust.helloOpen).toBe(false);
+      expect(callUnder(LATER, next.trust)).toBe('call');
+      expect(callUnder(SECRET, next.trust)).toBe('none');
+      // No other hello after it is taken.
+      const again = drive('android', [hello(SECRET)], next.trust);
+      expect(again.trust.secret).toBe(LATER);
+    });
+
+    it.each([
+      [
+        'from another origin than the start',
+        [hello(LATER, 'https://evil.example'), startOf(SHOP_PAGE)],
+      ],
+      [
+        'with a step inside the page, not a new document',
+        [hello(LATER), startOf(SHOP_PAGE, false)],
+      ],
+    ])('is not taken %s', (_case, reports) => {
+      const after = drive('android', reports, first().trust);
+      expect(after.trust.secret).toBe(SECRET);
+    });
+
+    it('leaves the order of older web views as it was: the hello after the start', () => {
+      const next = drive('android', [startOf(`${SHOP}page2.html`), hello(LATER)], first().trust);
+      expect(next.trust.secret).toBe(LATER);
+    });
+
+    it('is not taken on iOS', () => {
+      const ios = drive('ios', [startOf(SHOP_PAGE), hello(SECRET, SHOP_PAGE), loaded]);
+      const next = drive('ios', [hello(LATER, SHOP_PAGE), startOf(SHOP_PAGE)], ios.trust);
+      expect(next.trust.secret).toBe(SECRET);
+      expect(next.trust.helloOpen).toBe(true);
     });
   });
 

@@ -25,11 +25,24 @@ export interface PageTrust {
   readonly helloOpen: boolean;
   /** Phones: the last load start's report, which the web view also hands on as a navigation state. */
   readonly lastStart: unknown;
+  /**
+   * Android: the last hello that came while there was no room for one, with its sender's
+   * origin. A web view with document-start scripts hands a new document's hello on before it
+   * reports the document's start.
+   */
+  readonly earlyHello: { readonly secret: string; readonly origin: string | null } | null;
 }
 
 /** Before any report: the address the page was opened with. */
 export function initialTrust(url: string): PageTrust {
-  return { shown: url, origin: null, secret: null, helloOpen: true, lastStart: null };
+  return {
+    shown: url,
+    origin: null,
+    secret: null,
+    helloOpen: true,
+    lastStart: null,
+    earlyHello: null,
+  };
 }
 
 /** A load report of the phones' web view: the address and whether it is still loading. */
@@ -179,12 +192,28 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
       // be replaced. Either way it is not the shop until a finished load says what is shown.
       // Android reports a step inside the page (no new document) as a start not loading.
       const newDocument = context.os !== 'android' || report.report.loading !== false;
+      // Android: the new document's hello may have come already, from the origin it loads.
+      const early = context.os === 'android' && newDocument ? trust.earlyHello : null;
+      if (early !== null && early.origin !== null && early.origin === originOf(report.report.url)) {
+        return {
+          trust: {
+            ...trust,
+            shown: null,
+            lastStart: report.report,
+            secret: early.secret,
+            helloOpen: false,
+            earlyHello: null,
+          },
+          action: { type: 'loadStarted' },
+        };
+      }
       return {
         trust: {
           ...trust,
           shown: null,
           lastStart: report.report,
           helloOpen: newDocument ? true : trust.helloOpen,
+          earlyHello: newDocument ? null : trust.earlyHello,
         },
         action: { type: 'loadStarted' },
       };
@@ -248,7 +277,15 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
     // Each document makes its own secret and announces it first thing. The call form speaks
     // before any script of its document can: the first hello after a load start is the new
     // document's, and any later one is a page's own.
-    if (!trust.helloOpen) return none;
+    if (!trust.helloOpen) {
+      // Kept for the start the Android web view reports next: the latest one is the new
+      // document's, which speaks before anything else of it can.
+      if (context.os !== 'android') return none;
+      return {
+        trust: { ...trust, earlyHello: { secret: hello, origin: originOf(sender) } },
+        action: NONE,
+      };
+    }
     // iOS names the sending document's address: a load start that never brought a new
     // document (a download, a 204) leaves the old one shown, and its hello is no new
     // document's. Only the address that started loading may announce itself.
