@@ -7,7 +7,7 @@ import {
   pressBackKey,
   watchBackKeyListeners,
 } from '@/platform/backKey/backKey';
-import { takeClosedFramedEntries } from '@/routes/framedHistory';
+import { noteAppEntries, takeClosedFramedEntries } from '@/routes/framedHistory';
 import { Router, navigationRef } from '@/routes/Router';
 
 /** What this app writes into each of its history entries. */
@@ -113,6 +113,7 @@ export function installBrowserHistory(): () => void {
     const wanted = backSteps();
     if (wanted > depth) {
       for (let d = depth + 1; d <= wanted; d++) history.pushState({ app: session, depth: d }, '');
+      noteAppEntries(wanted - depth, history.length);
       depth = wanted;
     } else if (wanted < depth) {
       travelling = wanted;

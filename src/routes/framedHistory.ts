@@ -5,6 +5,23 @@
  * too, in one go, whichever way it closes.
  */
 const counters = new Map<string, () => number>();
+// The entries the app itself has pushed so far (the rest of the tab's growth is the frames'),
+// and the tab's history length right after its last push. A document reads its own pushes
+// into `history.length` at once, but a frame's only a little later, and its first load can
+// even report a length from before the app's last push.
+let appEntries = 0;
+let lengthAfterPush = 0;
+
+/** The app pushed `count` entries of its own; the tab's history is `length` long now. */
+export function noteAppEntries(count: number, length: number): void {
+  appEntries += count;
+  lengthAfterPush = length;
+}
+
+/** How many entries the app has pushed so far, and the history length after the last push. */
+export function appEntriesPushed(): { readonly count: number; readonly length: number } {
+  return { count: appEntries, length: lengthAfterPush };
+}
 
 /** `count` tells how many entries the frame of the screen `routeKey` holds behind its own. */
 export function countFramedEntries(routeKey: string, count: () => number): void {

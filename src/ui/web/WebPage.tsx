@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
-import { countFramedEntries } from '@/routes/framedHistory';
+import { appEntriesPushed, countFramedEntries } from '@/routes/framedHistory';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
@@ -46,16 +46,26 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     backPending: false,
     entries: 0,
     seen: 0,
+    seenPushed: 0,
   });
-  // Only from the tab's history growing: the parent learns the frame's new length a little
-  // later than the frame's load, and a count too high would step back out of the app. One
-  // too low leaves a step that the retried step back takes.
+  // Only from the tab's history growing by more than the app's own entries: the app learns
+  // the frame's new length a little later than the frame's load, and a count too high would
+  // step back out of the app. One too low leaves a step that the retried step back takes.
+  // A length read late is never taken for entries going away.
   const countEntries = useCallback((length: number, added = 0) => {
     const h = history.current;
-    // Counted from the frame's first load on, the tab's entry for this screen made by then.
     if (h.loads === 0) return;
-    h.entries = Math.max(0, h.entries + added + Math.max(0, length - h.seen));
-    h.seen = length;
+    const pushed = appEntriesPushed().count;
+    const grown = length - h.seen - (pushed - h.seenPushed);
+    h.entries = Math.max(0, h.entries + added + Math.max(0, grown));
+    h.seen = Math.max(h.seen, length);
+    h.seenPushed = pushed;
+  }, []);
+  const startCount = useCallback(() => {
+    const h = history.current;
+    const app = appEntriesPushed();
+    h.seen = Math.max(globalThis.history.length, app.length);
+    h.seenPushed = app.count;
   }, []);
   // Asked when the page has closed: the tab's history grew since by the frame's in-page
   // steps, which tell the app nothing.
@@ -69,8 +79,8 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   // Back on top: entries other pages added meanwhile lie ahead and are theirs.
   useFocusEffect(
     useCallback(() => {
-      history.current.seen = globalThis.history.length;
-    }, []),
+      startCount();
+    }, [startCount]),
   );
   // The page shown now, as it last reported itself: see `routePageMessage`.
   const trust = useRef<PageTrust>(initialTrust(args.url));
@@ -172,7 +182,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     const length = globalThis.history.length;
     let added = 0;
     if (h.loads++ === 0) {
-      h.seen = length;
+      startCount();
     } else if (h.backPending) {
       h.depth = Math.max(0, h.depth - 1);
       h.forward += 1;
@@ -186,7 +196,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     h.backPending = false;
     h.length = length;
     countEntries(length, added);
-  }, [countEntries]);
+  }, [countEntries, startCount]);
 
   const shop = isShopUrl(args.url);
   return (
