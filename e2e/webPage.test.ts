@@ -232,10 +232,38 @@ describe('the web page in the browser build', () => {
     if (how === 'close') await web.close();
     else await frame.locator('#call-appback').click();
     await web.base().waitFor({ state: 'visible', timeout: 5000 });
-    // One step of the tab: well within the second a single retried step took.
-    await waitForFirstAppEntry(1500);
+    // One step of the tab, well before the second after which a step that did not land
+    // is tried again (until then the page's entry swallowed the next Back).
+    await waitForFirstAppEntry(800);
     await app!.screenshot(`web-closed-${steps}-${how}${initScripts.length ? '-nonav' : ''}`);
     // The next Back leaves the app: no entry of the page is left to swallow it.
+    await app!.page.goBack({ waitUntil: 'commit' });
+    await app!.page.waitForURL('about:blank', { timeout: 5000 });
+    expect(app!.errors).toEqual([]);
+  });
+
+  it('without the Navigation API, closes a page opened over another in one step, and that one after a step of its own', async () => {
+    const web = await open(shopPage(), '', { initScripts: WITHOUT_NAVIGATION_API });
+    await web.waitForTitle(SHOP_TITLE);
+    const framed = async () => {
+      const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+      const frame = await element?.contentFrame();
+      if (!frame) throw new Error('no web page frame');
+      return frame;
+    };
+    await (await framed()).evaluate(() => history.pushState({ i: 1 }, '', '#step-1'));
+    expect(await web.callHandler('tobrowser')).toBe('null');
+    await web.waitForTitle('春季健身计划：从每天三十分钟开始');
+    await (await framed()).evaluate(() => history.pushState({ i: 2 }, '', '#step-2'));
+    await web.close();
+    await web.waitForTitle(SHOP_TITLE);
+    expect(await web.screens().count()).toBe(1);
+    // The closed page's entries lie ahead now: the next entry of the frame drops them.
+    await web.frame().locator('#next-page').click();
+    await web.frame().locator('#page-no', { hasText: '第 2 页' }).waitFor();
+    await web.close();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+    await waitForFirstAppEntry(800);
     await app!.page.goBack({ waitUntil: 'commit' });
     await app!.page.waitForURL('about:blank', { timeout: 5000 });
     expect(app!.errors).toEqual([]);

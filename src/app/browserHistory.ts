@@ -113,7 +113,8 @@ export function installBrowserHistory(): () => void {
     const wanted = backSteps();
     if (wanted > depth) {
       for (let d = depth + 1; d <= wanted; d++) history.pushState({ app: session, depth: d }, '');
-      noteAppEntries(wanted - depth, history.length);
+      const top = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+      if (top !== undefined) noteAppEntries(top, history.length);
       depth = wanted;
     } else if (wanted < depth) {
       travelling = wanted;

@@ -5,27 +5,29 @@
  * too, in one go, whichever way it closes.
  */
 const counters = new Map<string, () => number>();
-// The entries the app itself has pushed so far (the rest of the tab's growth is the frames'),
-// and the tab's history length right after its last push. A document reads its own pushes
-// into `history.length` at once, but a frame's only a little later, and its first load can
-// even report a length from before the app's last push.
-let appEntries = 0;
-let lengthAfterPush = 0;
+// The tab's history length right after the app pushed the entry of each screen (by route
+// key): the entries after it are its frame's. Read at once after the push, it is exact; a
+// framed document's own reading can lag behind.
+const entryLengths = new Map<string, number>();
 
-/** The app pushed `count` entries of its own; the tab's history is `length` long now. */
-export function noteAppEntries(count: number, length: number): void {
-  appEntries += count;
-  lengthAfterPush = length;
+/** The app pushed its entries for the screen `routeKey`; the tab's history is `length` long. */
+export function noteAppEntries(routeKey: string, length: number): void {
+  entryLengths.set(routeKey, length);
 }
 
-/** How many entries the app has pushed so far, and the history length after the last push. */
-export function appEntriesPushed(): { readonly count: number; readonly length: number } {
-  return { count: appEntries, length: lengthAfterPush };
+/** The history length right after the app's entry for `routeKey`, if it pushed one. */
+export function appEntryLength(routeKey: string): number | null {
+  return entryLengths.get(routeKey) ?? null;
 }
 
 /** `count` tells how many entries the frame of the screen `routeKey` holds behind its own. */
 export function countFramedEntries(routeKey: string, count: () => number): void {
   counters.set(routeKey, count);
+}
+
+function forget(routeKey: string): void {
+  counters.delete(routeKey);
+  entryLengths.delete(routeKey);
 }
 
 /**
@@ -37,7 +39,8 @@ export function takeClosedFramedEntries(openKeys: ReadonlySet<string>): number {
   for (const [key, count] of [...counters]) {
     if (openKeys.has(key)) continue;
     total += Math.max(0, count());
-    counters.delete(key);
+    forget(key);
   }
+  for (const key of [...entryLengths.keys()]) if (!openKeys.has(key)) forget(key);
   return total;
 }

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
-import { appEntriesPushed, countFramedEntries } from '@/routes/framedHistory';
+import { appEntryLength, countFramedEntries } from '@/routes/framedHistory';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
@@ -35,52 +35,37 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const [trusted] = useState(() => bridgeOrigins(getSettings()));
   const [startUrl] = useState(() => startAddress(args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The frame's own steps in the tab's history: how many back, how many ahead. `entries`
-  // counts its in-page steps too (which Back leaves to the page), from the tab's history
-  // length last `seen`: closing steps back over all of them.
+  // The frame's own steps in the tab's history: how many back, how many ahead (`depth`
+  // counts its loads, for Back). Closing steps back over all its entries, in-page steps too.
   const history = useRef({
     loads: 0,
     length: 0,
     depth: 0,
     forward: 0,
     backPending: false,
-    entries: 0,
-    seen: 0,
-    seenPushed: 0,
+    // What `history.length` lacks: the frame's first load can leave this document a length
+    // from before the app's entry for the page, until the frame adds an entry of its own.
+    lag: 0,
+    // Entries ahead that screens opened over this one left; not known (infinite) until the
+    // frame adds an entry, which drops them.
+    ahead: 0,
   });
-  // Only from the tab's history growing by more than the app's own entries: the app learns
-  // the frame's new length a little later than the frame's load, and a count too high would
-  // step back out of the app. One too low leaves a step that the retried step back takes.
-  // A length read late is never taken for entries going away.
-  const countEntries = useCallback((length: number, added = 0) => {
-    const h = history.current;
-    if (h.loads === 0) return;
-    const pushed = appEntriesPushed().count;
-    const grown = length - h.seen - (pushed - h.seenPushed);
-    h.entries = Math.max(0, h.entries + added + Math.max(0, grown));
-    h.seen = Math.max(h.seen, length);
-    h.seenPushed = pushed;
-  }, []);
-  const startCount = useCallback(() => {
-    const h = history.current;
-    const app = appEntriesPushed();
-    h.seen = Math.max(globalThis.history.length, app.length);
-    h.seenPushed = app.count;
-  }, []);
-  // Asked when the page has closed: the tab's history grew since by the frame's in-page
-  // steps, which tell the app nothing.
   const routeKey = useRoute().key;
-  useEffect(() => {
-    countFramedEntries(routeKey, () => {
-      countEntries(globalThis.history.length);
-      return history.current.entries;
-    });
-  }, [routeKey, countEntries]);
-  // Back on top: entries other pages added meanwhile lie ahead and are theirs.
+  /** The tab's entries after this screen's own, up to the one shown. */
+  const entriesBehind = useCallback(() => {
+    const h = history.current;
+    const own = appEntryLength(routeKey);
+    if (own === null || h.loads === 0) return 0;
+    return Math.max(0, globalThis.history.length + h.lag - own - h.forward - h.ahead);
+  }, [routeKey]);
+  useEffect(() => countFramedEntries(routeKey, entriesBehind), [routeKey, entriesBehind]);
+  // A screen opened over this one leaves its entries ahead of this one's once it closes.
+  // How many the tab holds cannot be read exactly then: until the frame adds an entry, this
+  // screen closes stepping one entry at a time, as without a count.
   useFocusEffect(
     useCallback(() => {
-      startCount();
-    }, [startCount]),
+      if (history.current.loads > 0) history.current.ahead = Number.POSITIVE_INFINITY;
+    }, []),
   );
   // The page shown now, as it last reported itself: see `routePageMessage`.
   const trust = useRef<PageTrust>(initialTrust(args.url));
@@ -147,10 +132,6 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
       trust.current = effect.trust;
       const action = effect.action;
       const reply = (m: Outgoing) => source?.postMessage({ qv: 1, ...m }, event.origin);
-      // A page's report follows its loads and in-page steps: the entries it added so far.
-      if (action.type === 'loaded' || action.type === 'title') {
-        countEntries(globalThis.history.length);
-      }
       switch (action.type) {
         case 'loaded':
           void _onLoadEnd(action.url, action.title);
@@ -175,28 +156,29 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
     }
     globalThis.addEventListener('message', onMessage);
     return () => globalThis.removeEventListener('message', onMessage);
-  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck, countEntries]);
+  }, [trusted, dispatch, setTitle, _onLoadEnd, _navigationCheck]);
 
   const onFrameLoad = useCallback(() => {
     const h = history.current;
     const length = globalThis.history.length;
-    let added = 0;
     if (h.loads++ === 0) {
-      startCount();
+      const own = appEntryLength(routeKey);
+      h.lag = own === null ? 0 : Math.max(0, own - length);
     } else if (h.backPending) {
       h.depth = Math.max(0, h.depth - 1);
       h.forward += 1;
-      added = -1;
     } else if (length !== h.length || h.forward > 0) {
       // A new entry (dropping any entries ahead of it). A load that replaced its entry
-      // or reloaded leaves the length as it was and adds no step back.
+      // or reloaded leaves the length as it was and adds no step back. The length is
+      // the tab's own again, and nothing is left ahead.
       h.depth += 1;
       h.forward = 0;
+      h.lag = 0;
+      h.ahead = 0;
     }
     h.backPending = false;
     h.length = length;
-    countEntries(length, added);
-  }, [countEntries, startCount]);
+  }, [routeKey]);
 
   const shop = isShopUrl(args.url);
   return (
