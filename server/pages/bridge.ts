@@ -9,7 +9,7 @@
  * It talks to `window.parent` with postMessage, only to an app served from this machine
  * (the local service is for development), and tells the app its address and title, since
  * a page of another origin is unreadable to it. It answers the app's requests for the
- * safe-area height, the shop cookies, a console line and a screenshot (an SVG picture of
+ * safe-area height, the shop cookies (set or cleared), a console line and a screenshot (an SVG picture of
  * the page drawn onto a canvas, enough for a browser).
  */
 export const PAGE_BRIDGE_SCRIPT = String.raw`<script>
