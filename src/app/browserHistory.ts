@@ -139,6 +139,12 @@ export function installBrowserHistory(): () => void {
   const onPopState = (event: PopStateEvent) => {
     const at = entryOf(event.state);
     const ours = at?.app === session;
+    if (ours && travelling !== null && at.depth < travelling) {
+      // A step of ours went too far (a frame's entries counted too many): forward again.
+      depth = at.depth;
+      history.go(travelling - at.depth);
+      return;
+    }
     if (ours && (at.depth === travelling || (travelling === null && at.depth === late))) {
       late = null;
       stopTravel();

@@ -168,13 +168,18 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
       h.depth = Math.max(0, h.depth - 1);
       h.forward += 1;
     } else if (length !== h.length || h.forward > 0) {
-      // A new entry (dropping any entries ahead of it). A load that replaced its entry
-      // or reloaded leaves the length as it was and adds no step back. The length is
-      // the tab's own again, and nothing is left ahead.
+      // A new entry (dropping any entries ahead of it). The length is the tab's own again,
+      // and nothing is left ahead.
       h.depth += 1;
       h.forward = 0;
       h.lag = 0;
       h.ahead = 0;
+    } else {
+      // A load that replaced its entry or reloaded leaves the length as it was and adds no
+      // step back; so does the browser's own Back into the frame's entries, which leaves
+      // entries ahead that the length does not tell apart. Until the next new entry,
+      // closing steps one entry at a time rather than past the app's own.
+      h.ahead = Number.POSITIVE_INFINITY;
     }
     h.backPending = false;
     h.length = length;
