@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   bridgeOrigins,
   frameMediaAllow,
@@ -154,14 +156,21 @@ describe('a message on the phones’ web view', () => {
     ['open: the secret is taken and no other one after', true, SECRET, SECRET, false],
     ['closed: the page keeps its secret', false, LATER, LATER, false],
   ])('a hello with the room %s', (_case, helloOpen, before, after, openAfter) => {
-    const trust = trustOf({ secret: before, helloOpen });
+    // After the web view's first start report: before it, see below.
+    const lastStart = { url: SHOP_PAGE };
+    const trust = trustOf({ secret: before, helloOpen, lastStart });
     const effect = routePageMessage(
       { kind: 'webViewMessage', data: text({ type: 'hello' }), sender: SHOP_PAGE },
       contextOf('android', trust),
     );
     // Android keeps a hello without room for the next start it reports: see below.
     expect(effect).toEqual({
-      trust: { ...trust, secret: after, helloOpen: openAfter, earlyHello: effect.trust.earlyHello },
+      trust: {
+        ...trust,
+        secret: after,
+        helloOpen: openAfter,
+        earlyHellos: effect.trust.earlyHellos,
+      },
       action: { type: 'none' },
     });
   });
@@ -215,6 +224,16 @@ describe('a message on the phones’ web view', () => {
     it('leaves the order of older web views as it was: the hello after the start', () => {
       const next = drive('android', [startOf(`${SHOP}page2.html`), hello(LATER)], first().trust);
       expect(next.trust.secret).toBe(LATER);
+    });
+
+    // Found by the property below: the first document's hello before any start report.
+    it("of the first document is taken at its start, and a frame's after it is not", () => {
+      const shown = drive(
+        'android',
+        [hello(SECRET), startOf(SHOP_PAGE), hello(LATER, 'https://evil.example'), loaded],
+        initialTrust(SHOP_PAGE),
+      );
+      expect(shown.trust.secret).toBe(SECRET);
     });
 
     it('is not taken on iOS', () => {
@@ -523,5 +542,69 @@ describe('a window message in the browser build', () => {
     });
     expect([...origins]).toEqual([SHOP_ORIGIN, 'https://www.quorvel.example']);
     expect([...bridgeOrigins({ shopUrl: 'javascript:1', agreementUrl: '' })]).toEqual([]);
+  });
+});
+
+// Documents load one after another, each announcing its own secret (on Android with
+// document-start scripts before its start is reported, on older ones after), while frames
+// of another site announce secrets of their own wherever they can. After each load the
+// document shown holds its own secret. QV_PROPERTY_RUNS sets the number of cases.
+describe('the hello rules over any order of reports', () => {
+  const RUNS = Number(process.env.QV_PROPERTY_RUNS ?? 300);
+  const EVIL_FRAME = 'https://evil.example/frame.html';
+  const documents = fc.array(
+    fc.record({
+      early: fc.boolean(),
+      page: fc.constantFrom('index.html', 'goods/1.html', 'index.html?page=2'),
+      // Where other sites' hellos come: 0 before the document's first report, 1 between
+      // its two, 2 after both, 3 after its load.
+      noise: fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 4 }),
+    }),
+    { minLength: 1, maxLength: 6 },
+  );
+
+  it.each(['android', 'ios'] as const)('on %s, every document keeps its own secret', (os) => {
+    fc.assert(
+      fc.property(documents, (docs) => {
+        let trust = initialTrust(SHOP_PAGE);
+        let forged = 0;
+        const route = (report: PageReport) => {
+          trust = routePageMessage(report, contextOf(os, trust)).trust;
+        };
+        const noise = () =>
+          route({
+            kind: 'webViewMessage',
+            data: text({ type: 'hello' }, (forged++).toString(16).padStart(32, 'e')),
+            sender: os === 'android' ? 'https://evil.example' : EVIL_FRAME,
+          });
+        docs.forEach((doc, i) => {
+          const url = `${SHOP}${doc.page}`;
+          const secret = i.toString(16).padStart(32, '0');
+          const hello: PageReport = {
+            kind: 'webViewMessage',
+            data: text({ type: 'hello' }, secret),
+            sender: os === 'android' ? SHOP_ORIGIN : url,
+          };
+          const start: PageReport = { kind: 'loadStart', report: { url, loading: true } };
+          const early = os === 'android' && doc.early;
+          const [first, second] = early ? [hello, start] : [start, hello];
+          // An older Android web view runs the call form after the page's own scripts: there
+          // another site's frame can speak first, which is what document-start scripts end.
+          const at = (place: number) =>
+            doc.noise
+              .filter((n) => n === place && (place !== 1 || os === 'ios' || early))
+              .forEach(noise);
+          at(0);
+          route(first);
+          at(1);
+          route(second);
+          at(2);
+          route({ kind: 'loadEnd', url, title: '' });
+          at(3);
+          expect(trust.secret).toBe(secret);
+        });
+      }),
+      { numRuns: RUNS },
+    );
   });
 });

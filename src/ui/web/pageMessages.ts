@@ -26,12 +26,20 @@ export interface PageTrust {
   /** Phones: the last load start's report, which the web view also hands on as a navigation state. */
   readonly lastStart: unknown;
   /**
-   * Android: the last hello that came while there was no room for one, with its sender's
-   * origin. A web view with document-start scripts hands a new document's hello on before it
-   * reports the document's start.
+   * Android: the last hello of each sender origin (the latest few) that came while there was
+   * no room for one. A web view with document-start scripts hands a new document's hello on
+   * before it reports the document's start.
    */
-  readonly earlyHello: { readonly secret: string; readonly origin: string | null } | null;
+  readonly earlyHellos: readonly EarlyHello[];
 }
+
+export interface EarlyHello {
+  readonly secret: string;
+  readonly origin: string;
+}
+
+/** Origins whose early hellos are kept: a page's frames of other sites cannot crowd out its own. */
+const EARLY_ORIGINS = 4;
 
 /** Before any report: the address the page was opened with. */
 export function initialTrust(url: string): PageTrust {
@@ -41,7 +49,7 @@ export function initialTrust(url: string): PageTrust {
     secret: null,
     helloOpen: true,
     lastStart: null,
-    earlyHello: null,
+    earlyHellos: [],
   };
 }
 
@@ -193,8 +201,12 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
       // Android reports a step inside the page (no new document) as a start not loading.
       const newDocument = context.os !== 'android' || report.report.loading !== false;
       // Android: the new document's hello may have come already, from the origin it loads.
-      const early = context.os === 'android' && newDocument ? trust.earlyHello : null;
-      if (early !== null && early.origin !== null && early.origin === originOf(report.report.url)) {
+      const origin = originOf(report.report.url);
+      const early =
+        context.os === 'android' && newDocument
+          ? trust.earlyHellos.find((h) => h.origin === origin)
+          : undefined;
+      if (early !== undefined) {
         return {
           trust: {
             ...trust,
@@ -202,7 +214,7 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
             lastStart: report.report,
             secret: early.secret,
             helloOpen: false,
-            earlyHello: null,
+            earlyHellos: [],
           },
           action: { type: 'loadStarted' },
         };
@@ -213,7 +225,7 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
           shown: null,
           lastStart: report.report,
           helloOpen: newDocument ? true : trust.helloOpen,
-          earlyHello: newDocument ? null : trust.earlyHello,
+          earlyHellos: newDocument ? [] : trust.earlyHellos,
         },
         action: { type: 'loadStarted' },
       };
@@ -277,14 +289,16 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
     // Each document makes its own secret and announces it first thing. The call form speaks
     // before any script of its document can: the first hello after a load start is the new
     // document's, and any later one is a page's own.
-    if (!trust.helloOpen) {
-      // Kept for the start the Android web view reports next: the latest one is the new
-      // document's, which speaks before anything else of it can.
-      if (context.os !== 'android') return none;
-      return {
-        trust: { ...trust, earlyHello: { secret: hello, origin: originOf(sender) } },
-        action: NONE,
-      };
+    // Android: before the web view has reported any start, a hello is the first document's
+    // sent ahead of its start, and waits for it like any early one.
+    if (!trust.helloOpen || (context.os === 'android' && trust.lastStart === null)) {
+      // Kept for the start the Android web view reports next: of its origin, the latest one
+      // is the new document's, which speaks before anything else of it can.
+      const origin = originOf(sender);
+      if (context.os !== 'android' || origin === null) return none;
+      const others = trust.earlyHellos.filter((h) => h.origin !== origin);
+      const earlyHellos = [...others.slice(-(EARLY_ORIGINS - 1)), { secret: hello, origin }];
+      return { trust: { ...trust, earlyHellos }, action: NONE };
     }
     // iOS names the sending document's address: a load start that never brought a new
     // document (a download, a 204) leaves the old one shown, and its hello is no new
