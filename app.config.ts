@@ -58,25 +58,43 @@ if (release || process.env.NODE_ENV === 'production') {
   }
 }
 
+/** The four numbers of an IPv4 host, also written as an IPv4-mapped IPv6 one; null otherwise. */
+function ipv4Of(h: string): number[] | null {
+  const dotted = /^(?:::ffff:)?(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h);
+  if (dotted !== null) return dotted.slice(1).map(Number);
+  // The URL parser writes a mapped address in hex: "::ffff:a00:2" is 10.0.0.2.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(h);
+  if (mapped === null) return null;
+  const [hi, lo] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+  return [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff];
+}
+
 /**
- * Loopback and unspecified hosts: an address on the build machine, never a deployment's.
- * A name's trailing dots only mark it as fully qualified ("localhost." is localhost).
+ * Hosts on the build machine or its own network (loopback, unspecified, private and
+ * link-local addresses), never a deployment's. A name's trailing dots only mark it as fully
+ * qualified ("localhost." is localhost).
  */
-function isLoopbackHost(hostname: string): boolean {
+function isLocalHost(hostname: string): boolean {
   const h = hostname
     .toLowerCase()
     .replace(/^\[|\]$/g, '')
     .replace(/\.+$/, '');
-  return (
-    h === 'localhost' ||
-    h.endsWith('.localhost') ||
-    /^127\./.test(h) ||
-    h === '0.0.0.0' ||
-    h === '::1' ||
-    h === '::' ||
-    /^::ffff:127\./.test(h) ||
-    /^::ffff:7f/.test(h)
-  );
+  if (h === 'localhost' || h.endsWith('.localhost') || h === 'localhost.localdomain') return true;
+  const v4 = ipv4Of(h);
+  if (v4 !== null) {
+    const [a, b] = v4;
+    return (
+      a === 127 ||
+      a === 0 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  if (!h.includes(':')) return false;
+  // IPv6: loopback, unspecified, link-local (fe80::/10) and unique local (fc00::/7).
+  return h === '::1' || h === '::' || /^fe[89ab][0-9a-f]:/.test(h) || /^f[cd][0-9a-f]{2}:/.test(h);
 }
 
 /** Why the environment cannot make a release build; empty when it can. */
@@ -102,8 +120,10 @@ export function releaseProblems(e: NodeJS.ProcessEnv): string[] {
     } catch {
       url = undefined;
     }
-    if (url === undefined || url.protocol !== 'https:' || isLoopbackHost(url.hostname)) {
-      problems.push(`${name} must be set to an https address off this machine for a release build`);
+    if (url === undefined || url.protocol !== 'https:' || isLocalHost(url.hostname)) {
+      problems.push(
+        `${name} must be set to an https address off this machine and its network for a release build`,
+      );
     }
   }
   for (const name of ['QV_JPUSH_APP_KEY', 'QV_WECHAT_APP_ID', 'QV_WECHAT_UNIVERSAL_LINK']) {

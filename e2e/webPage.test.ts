@@ -5,8 +5,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { Client } from '../server/src/testClient';
 import { appMessageScript, parsePageMessage } from '../src/ui/web/bridgeProtocol';
 import { bridgeScript } from '../src/ui/web/bridgeScript';
+import { openMyPage } from './pages/me';
 import { WebPageView } from './pages/webPage';
-import { byTestId, openApp, SCREENSHOTS, type AppSession } from './support/app';
+import { byTestId, openApp, SCREENSHOTS, type AppSession, type OpenOptions } from './support/app';
 import { CHROMIUM_ARGS } from './support/chromium';
 import { recordPageLogs } from './support/logScan';
 import { serviceUrl } from './support/service';
@@ -21,8 +22,8 @@ describe('the web page in the browser build', () => {
     app = undefined;
   });
 
-  async function open(url: string, title?: string): Promise<WebPageView> {
-    app = await openApp(WebPageView.path(url, title));
+  async function open(url: string, title?: string, options?: OpenOptions): Promise<WebPageView> {
+    app = await openApp(WebPageView.path(url, title), options);
     const web = new WebPageView(app.page);
     await web.screens().last().waitFor({ timeout: 20000 });
     return web;
@@ -189,6 +190,102 @@ describe('the web page in the browser build', () => {
     expect(app!.errors).toEqual([]);
   });
 
+  /** Waits until the tab is on the app's first entry: nothing of the app lies behind it. */
+  async function waitForFirstAppEntry(timeout: number): Promise<void> {
+    const cdp = await app!.context.newCDPSession(app!.page);
+    const appOrigin = new URL(app!.page.url()).origin;
+    const behind = async () => {
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      return entries.slice(0, currentIndex).filter((e) => e.url.startsWith(appOrigin)).length;
+    };
+    const until = Date.now() + timeout;
+    while ((await behind()) > 0 && Date.now() < until) await app!.page.waitForTimeout(100);
+    expect(await behind()).toBe(0);
+  }
+
+  // Without the Navigation API the tab's entries are stepped with `history.go`, which counts
+  // the frame's entries as well: the page counts them and closing steps back over them all
+  // at once (one at a time took a second each), whichever way it closes.
+  const WITHOUT_NAVIGATION_API = ['delete window.navigation;'];
+  it.each([
+    ['thirty in-page steps, closed by ×', 'push30', 'close', WITHOUT_NAVIGATION_API],
+    ['a step inside itself, closed by ×', 'push1', 'close', WITHOUT_NAVIGATION_API],
+    ['a step inside itself, closed by "返回 App"', 'push1', 'appback', WITHOUT_NAVIGATION_API],
+    ['a second page and a step, closed by ×', 'next+push1', 'close', WITHOUT_NAVIGATION_API],
+    ['a step inside itself, closed by × (Navigation API)', 'push1', 'close', []],
+    ['a step inside itself, by "返回 App" (Navigation API)', 'push1', 'appback', []],
+  ])('after %s, leaves the tab at the screen below', async (_case, steps, how, initScripts) => {
+    const web = await open(shopPage(), '', { initScripts });
+    await web.frame().locator('#page-no').waitFor();
+    expect(await app!.page.evaluate(() => 'navigation' in window)).toBe(initScripts.length === 0);
+    if (steps.startsWith('next')) {
+      await web.frame().locator('#next-page').click();
+      await web.frame().locator('#page-no', { hasText: '第 2 页' }).waitFor();
+    }
+    const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error('no web page frame');
+    const pushes = steps.endsWith('push30') ? 30 : 1;
+    await frame.evaluate((n) => {
+      for (let i = 1; i <= n; i++) history.pushState({ i }, '', `#step-${i}`);
+    }, pushes);
+    if (how === 'close') await web.close();
+    else await frame.locator('#call-appback').click();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+    // One step of the tab, well before the second after which a step that did not land
+    // is tried again (until then the page's entry swallowed the next Back).
+    await waitForFirstAppEntry(800);
+    await app!.screenshot(`web-closed-${steps}-${how}${initScripts.length ? '-nonav' : ''}`);
+    // The next Back leaves the app: no entry of the page is left to swallow it.
+    await app!.page.goBack({ waitUntil: 'commit' });
+    await app!.page.waitForURL('about:blank', { timeout: 5000 });
+    expect(app!.errors).toEqual([]);
+  });
+
+  it('without the Navigation API, closes a page opened over another in one step, and that one after a step of its own', async () => {
+    const web = await open(shopPage(), '', { initScripts: WITHOUT_NAVIGATION_API });
+    await web.waitForTitle(SHOP_TITLE);
+    const framed = async () => {
+      const element = await app!.page.locator('[data-testid="web.frame"]').last().elementHandle();
+      const frame = await element?.contentFrame();
+      if (!frame) throw new Error('no web page frame');
+      return frame;
+    };
+    await (await framed()).evaluate(() => history.pushState({ i: 1 }, '', '#step-1'));
+    expect(await web.callHandler('tobrowser')).toBe('null');
+    await web.waitForTitle('春季健身计划：从每天三十分钟开始');
+    await (await framed()).evaluate(() => history.pushState({ i: 2 }, '', '#step-2'));
+    await web.close();
+    await web.waitForTitle(SHOP_TITLE);
+    expect(await web.screens().count()).toBe(1);
+    // The closed page's entries lie ahead now: the next entry of the frame drops them.
+    await web.frame().locator('#next-page').click();
+    await web.frame().locator('#page-no', { hasText: '第 2 页' }).waitFor();
+    await web.close();
+    await web.base().waitFor({ state: 'visible', timeout: 5000 });
+    await waitForFirstAppEntry(800);
+    await app!.page.goBack({ waitUntil: 'commit' });
+    await app!.page.waitForURL('about:blank', { timeout: 5000 });
+    expect(app!.errors).toEqual([]);
+  });
+
+  // A banner's start address is opened only when it is a web address.
+  it.each(['javascript:document.title="pwned"', 'data:text/html,<title>pwned</title>'])(
+    'opens the start address %s as a blank page',
+    async (url) => {
+      const web = await open(url, '活动');
+      await web.waitForTitle('活动');
+      const src = await app!.page.locator('[data-testid="web.frame"]').getAttribute('src');
+      expect(src).toBe('about:blank');
+      await app!.page.waitForTimeout(500);
+      expect(await app!.page.title()).not.toContain('pwned');
+      await app!.screenshot(`web-refused-${url.slice(0, url.indexOf(':'))}`);
+      await web.close();
+      await web.base().waitFor({ state: 'visible', timeout: 5000 });
+      expect(app!.errors).toEqual([]);
+    },
+  );
+
   describe('for the logged-in demo shop owner (isOther 1)', () => {
     let token: string;
     let user: { shop: { shoptoken: string; shopName: string; shopid: string } };
@@ -229,6 +326,51 @@ describe('the web page in the browser build', () => {
       // The shop cookie "token" is the shop's token, never the login token.
       expect(cookies.token).not.toBe(token);
       await app!.screenshot('web-shop-cookies');
+    });
+
+    // The frame's cookies stay in the browser across logins: the app clears them for
+    // whoever is not a logged-in shop owner.
+    it("clears the owner's shop cookies after a logout, for the next user too", async () => {
+      const owner = await openLoggedIn(shopPage());
+      await owner.waitForTitle(SHOP_TITLE);
+      await owner.frame().locator('#cookies', { hasText: user.shop.shoptoken }).waitFor();
+
+      const appUrl = (path: string) => new URL(path, process.env.E2E_APP_URL).toString();
+      await app!.page.goto(appUrl('/'));
+      await openMyPage(app!.page);
+      await byTestId(app!.page, 'user.setting').click();
+      await byTestId(app!.page, 'setting.logout').click();
+      await app!.page.getByText('退出登陆成功').waitFor({ state: 'visible' });
+
+      // The app's four; the service's own session cookie stays.
+      const names = ['photoUrl', 'token', 'shopName', 'shopid'];
+      const shopCookies = async () =>
+        Object.fromEntries(
+          (await app!.context.cookies(shopPage()))
+            .filter((c) => names.includes(c.name))
+            .map((c) => [c.name, c.value]),
+        );
+      const openShop = async () => {
+        await app!.page.goto(appUrl(WebPageView.path(shopPage())));
+        const web = new WebPageView(app!.page);
+        await web.waitForTitle(SHOP_TITLE);
+        await web.frame().locator('#cookies', { hasText: '（无）' }).waitFor({ timeout: 5000 });
+        expect(await shopCookies()).toEqual({});
+      };
+      await openShop();
+      await app!.screenshot('web-shop-cookies-logged-out');
+
+      const next = new Client(serviceUrl());
+      const nextUser = await next.login('13900038001');
+      await app!.page.evaluate(
+        (stored) => {
+          localStorage.setItem('qv.user_token', stored.token);
+          localStorage.setItem('qv.user_bean', stored.bean);
+        },
+        { token: `s${next.token}`, bean: `s${JSON.stringify(nextUser)}` },
+      );
+      await openShop();
+      await app!.screenshot('web-shop-cookies-next-user');
     });
 
     it('gives a page of another origin nothing', async () => {

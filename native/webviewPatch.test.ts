@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 // The web view's Android sources as installed (with the project's patch applied): the
 // patched methods are compiled with javac against small stand-ins and run.
@@ -38,6 +39,11 @@ function method(source: string, signature: string): string {
 }
 
 const originsField = /^.*\bmediaCaptureAllowedOrigins\b.*;$/m.exec(webView)?.[0];
+const documentStartField = /^.*\bScriptHandler documentStartScript\b.*;$/m.exec(webView)?.[0];
+const managerImpl = readFileSync(
+  join(PKG, 'main', 'java', JAVA_PKG, 'RNCWebViewManagerImpl.kt'),
+  'utf8',
+);
 
 const SOURCES: Record<string, string> = {
   'RNCWebView.java': `package com.reactnativecommunity.webview;
@@ -89,6 +95,47 @@ public class ChromeClient extends WebChromeClient {
   protected void requestPermissions(List<String> permissions) { asked = permissions; }
 ${method(chromeClient, 'public void onPermissionRequest(')}
 ${method(chromeClient, 'protected boolean isMediaCaptureAllowed(')}
+}`,
+  // The web view's script before content loaded, with what the page start evaluates.
+  'StartView.java': `package com.reactnativecommunity.webview;
+import android.text.TextUtils;
+import android.webkit.WebView;
+import androidx.annotation.Nullable;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+public class StartView extends WebView {
+  protected @Nullable String injectedJSBeforeContentLoaded;
+${documentStartField}
+  public final java.util.List<String> evaluated = new java.util.ArrayList<>();
+  protected void evaluateJavascriptWithFallback(String script) { evaluated.add(script); }
+  private void injectJavascriptObject() { evaluated.add("object"); }
+${method(webView, 'public void setInjectedJavaScriptBeforeContentLoaded(')}
+${method(webView, 'public void callInjectedJavaScriptBeforeContentLoaded(')}
+}`,
+  // Arguments: whether the web view has document-start scripts, then the scripts set in turn
+  // ("-" for none). Prints the registered document-start scripts, then what a page start
+  // evaluates, as JSON lists.
+  'StartMain.java': `package com.reactnativecommunity.webview;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import java.util.List;
+public class StartMain {
+  static String json(List<String> list) {
+    StringBuilder b = new StringBuilder("[");
+    for (String s : list) {
+      if (b.length() > 1) b.append(",");
+      b.append('"').append(s.replace("\\\\", "\\\\\\\\").replace("\\"", "\\\\\\"").replace("\\n", "\\\\n")).append('"');
+    }
+    return b.append("]").toString();
+  }
+  public static void main(String[] a) {
+    if (a[0].equals("supported")) WebViewFeature.supported.add(WebViewFeature.DOCUMENT_START_SCRIPT);
+    StartView view = new StartView();
+    for (int i = 1; i < a.length; i++) view.setInjectedJavaScriptBeforeContentLoaded(a[i].equals("-") ? null : a[i]);
+    System.out.println(json(WebViewCompat.documentStart));
+    view.callInjectedJavaScriptBeforeContentLoaded();
+    System.out.println(json(view.evaluated));
+  }
 }`,
   // One case a line: allowed origins | requesting origin | resources | permissions the app holds.
   'Main.java': `package com.reactnativecommunity.webview;
@@ -174,6 +221,22 @@ const CASES: [string, string, string, string, string, string][] = [
 let out: string[] = [];
 let work = '';
 
+/** The document-start scripts registered and what a page start evaluates, for one web view. */
+function startScripts(feature: 'supported' | 'missing', ...scripts: string[]) {
+  const printed = execFileSync('java', [
+    '-cp',
+    join(work, 'classes'),
+    'com.reactnativecommunity.webview.StartMain',
+    feature,
+    ...scripts,
+  ])
+    .toString()
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as string[]);
+  return { registered: printed[0], evaluated: printed[1] };
+}
+
 beforeAll(() => {
   work = mkdtempSync(join(process.env.TMPDIR || tmpdir(), 'qv-javac-'));
   const src = join(work, 'src', JAVA_PKG);
@@ -220,5 +283,50 @@ describe('the web view patch on Android', () => {
       'utf8',
     );
     expect(spec).toMatch(/mediaCaptureAllowedOrigins\?: ReadonlyArray<string>;/);
+  });
+});
+
+describe('the script before content loaded on Android', () => {
+  const SCRIPT = 'window.started = (window.started || 0) + 1;';
+  const wrapped = (script: string) => `if (window === window.top) (function() {\n${script};\n})();`;
+
+  it('is registered as a document-start script where the web view has them, for every origin', () => {
+    expect(startScripts('supported', SCRIPT)).toEqual({
+      registered: [`*|${wrapped(SCRIPT)}`],
+      // Not a second time at the page start: only the library's own object.
+      evaluated: ['object'],
+    });
+  });
+
+  it('is evaluated at the page start, as before, where the web view has none', () => {
+    expect(startScripts('missing', SCRIPT)).toEqual({
+      registered: [],
+      evaluated: [`(function() {\n${SCRIPT};\n})();`, 'object'],
+    });
+  });
+
+  it.each([
+    ['a new script replaces the old one', ['old();', SCRIPT], [`*|${wrapped(SCRIPT)}`]],
+    ['no script removes it', [SCRIPT, '-'], []],
+    ['an empty script removes it', [SCRIPT, ''], []],
+  ])('keeps one registration: %s', (_case, scripts, registered) => {
+    expect(startScripts('supported', ...scripts).registered).toEqual(registered);
+  });
+
+  it('runs in the top document only, as the evaluated script did', () => {
+    const top: Record<string, unknown> = {};
+    top.window = top;
+    top.top = top;
+    runInNewContext(wrapped(SCRIPT), top);
+    expect(top.started).toBe(1);
+    const frame: Record<string, unknown> = { top };
+    frame.window = frame;
+    runInNewContext(wrapped(SCRIPT), frame);
+    expect(frame.started).toBeUndefined();
+  });
+
+  it('is set through the method by the view manager', () => {
+    expect(managerImpl).toMatch(/view\.setInjectedJavaScriptBeforeContentLoaded\(value\)/);
+    expect(managerImpl).not.toMatch(/view\.injectedJSBeforeContentLoaded = value/);
   });
 });

@@ -30,6 +30,8 @@ export interface OpenOptions {
    * `SHIPPED_TIMEOUTS`); otherwise the test build's raised ones.
    */
   netTimeouts?: Readonly<NetTimeouts>;
+  /** Scripts every document of the tab runs first, say to take away a browser feature. */
+  initScripts?: readonly string[];
 }
 
 /** Before the bundle runs: the time-outs the test build's request client is made with. */
@@ -58,6 +60,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Ap
     hasTouch: options.touch === true,
   });
   if (options.netTimeouts) await startWithNetTimeouts(context, options.netTimeouts);
+  for (const content of options.initScripts ?? []) await context.addInitScript({ content });
   const page = await context.newPage();
   const errors: string[] = [];
   recordPageLogs(page);

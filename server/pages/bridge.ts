@@ -9,7 +9,7 @@
  * It talks to `window.parent` with postMessage, only to an app served from this machine
  * (the local service is for development), and tells the app its address and title, since
  * a page of another origin is unreadable to it. It answers the app's requests for the
- * safe-area height, the shop cookies, a console line and a screenshot (an SVG picture of
+ * safe-area height, the shop cookies (set or cleared), a console line and a screenshot (an SVG picture of
  * the page drawn onto a canvas, enough for a browser).
  */
 export const PAGE_BRIDGE_SCRIPT = String.raw`<script>
@@ -132,6 +132,18 @@ export const PAGE_BRIDGE_SCRIPT = String.raw`<script>
         ['photoUrl', 'token', 'shopName', 'shopid'].forEach(function (name) {
           if (m.values && typeof m.values[name] === 'string') {
             document.cookie = name + '=' + cookieValue(m.values[name]);
+          }
+        });
+        return;
+      case 'clearCookies':
+        // Expired in every folder above this page: a cookie set without a path keeps the
+        // folder of the page that set it.
+        ['photoUrl', 'token', 'shopName', 'shopid'].forEach(function (name) {
+          var parts = location.pathname.split('/');
+          var gone = name + '=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+          document.cookie = gone;
+          for (var i = 1; i <= parts.length; i++) {
+            document.cookie = gone + '; path=' + (parts.slice(0, i).join('/') || '/');
           }
         });
         return;

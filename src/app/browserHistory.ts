@@ -7,6 +7,7 @@ import {
   pressBackKey,
   watchBackKeyListeners,
 } from '@/platform/backKey/backKey';
+import { noteAppEntries, takeClosedFramedEntries } from '@/routes/framedHistory';
 import { Router, navigationRef } from '@/routes/Router';
 
 /** What this app writes into each of its history entries. */
@@ -37,20 +38,27 @@ interface TopNavigation {
 /**
  * Steps the tab `delta` of the app's own entries back. A framed page's navigations add
  * entries of their own after the app's, which `history.go` counts like any other; the
- * Navigation API counts the top document's entries only and so steps over them.
+ * Navigation API counts the top document's entries only and so steps over them. Without
+ * it, the closed screens' frames told how many entries they added: one step over them all.
  */
 function stepBack(history: History, delta: number): void {
   const navigation = (globalThis as { navigation?: TopNavigation }).navigation;
+  const framed = takeClosedFramedEntries(openRouteKeys());
   const here = navigation?.currentEntry?.index ?? -1;
   const target = navigation !== undefined && here >= 0 ? navigation.entries()[here + delta] : null;
   if (navigation === undefined || target == null) {
-    history.go(delta);
+    history.go(delta - framed);
     return;
   }
   const travel = navigation.traverseTo(target.key);
   // A later step may cut this one short: the time-out in `sync` looks again then.
   travel.committed.catch(() => undefined);
   travel.finished.catch(() => undefined);
+}
+
+function openRouteKeys(): ReadonlySet<string> {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  return new Set(routes.map((r) => r.key));
 }
 
 function stackIndex(): number {
@@ -105,6 +113,8 @@ export function installBrowserHistory(): () => void {
     const wanted = backSteps();
     if (wanted > depth) {
       for (let d = depth + 1; d <= wanted; d++) history.pushState({ app: session, depth: d }, '');
+      const top = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+      if (top !== undefined) noteAppEntries(top, history.length);
       depth = wanted;
     } else if (wanted < depth) {
       travelling = wanted;
@@ -129,6 +139,12 @@ export function installBrowserHistory(): () => void {
   const onPopState = (event: PopStateEvent) => {
     const at = entryOf(event.state);
     const ours = at?.app === session;
+    if (ours && travelling !== null && at.depth < travelling) {
+      // A step of ours went too far (a frame's entries counted too many): forward again.
+      depth = at.depth;
+      history.go(travelling - at.depth);
+      return;
+    }
     if (ours && (at.depth === travelling || (travelling === null && at.depth === late))) {
       late = null;
       stopTravel();

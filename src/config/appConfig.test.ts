@@ -70,6 +70,17 @@ describe('build-time settings', () => {
     ['QV_API_BASE_URL', 'https://localhost./', /QV_API_BASE_URL must be set/],
     ['QV_AGREEMENT_URL', 'https://app.localhost../agreement/', /QV_AGREEMENT_URL must be set/],
     ['QV_SHOP_URL', 'not a url', /QV_SHOP_URL must be set/],
+    // Private and link-local hosts are the build machine's network, not a deployment.
+    ['QV_SHOP_URL', 'https://10.0.0.2/shop/', /QV_SHOP_URL must be set/],
+    ['QV_API_BASE_URL', 'https://192.168.1.5/', /QV_API_BASE_URL must be set/],
+    ['QV_API_BASE_URL', 'https://172.20.0.1/', /QV_API_BASE_URL must be set/],
+    ['QV_UPLOAD_HOST', 'https://169.254.169.254', /QV_UPLOAD_HOST must be set/],
+    ['QV_SHOP_URL', 'https://[fe80::1]/shop/', /QV_SHOP_URL must be set/],
+    ['QV_SHOP_URL', 'https://[fd12:3456::1]/shop/', /QV_SHOP_URL must be set/],
+    ['QV_SHOP_URL', 'https://[::ffff:10.0.0.2]/shop/', /QV_SHOP_URL must be set/],
+    ['QV_SHOP_URL', 'https://0xa.0.0.2/shop/', /QV_SHOP_URL must be set/],
+    ['QV_AGREEMENT_URL', 'https://localhost.localdomain/agreement/', /QV_AGREEMENT_URL must/],
+    ['QV_AGREEMENT_URL', 'https://LOCALHOST.localdomain./agreement/', /QV_AGREEMENT_URL must/],
     ['QV_UPLOAD_HOST', undefined, /QV_UPLOAD_HOST must be set/],
     ['QV_UPLOAD_HOST', 'https://127.8.0.1', /QV_UPLOAD_HOST must be set/],
     ['QV_JPUSH_APP_KEY', undefined, /QV_JPUSH_APP_KEY must be set/],
@@ -81,6 +92,20 @@ describe('build-time settings', () => {
     // Unset as the build sees it: empty, so that a variable of the machine cannot fill the gap.
     const env = { QV_RELEASE: '1', ...RELEASE, [name]: value ?? '' };
     expect(() => loadConfig(env)).toThrow(error);
+  });
+
+  // Public addresses that only look near the private ranges stay allowed.
+  it.each([
+    'https://172.32.0.1/shop/',
+    'https://11.0.0.2/shop/',
+    'https://192.169.1.5/shop/',
+    'https://[fe8::1]/shop/',
+    'https://[fc::1]/shop/',
+    'https://[2001:db8::1]/shop/',
+    'https://fe80.example.com/shop/',
+    'https://localdomain.example/shop/',
+  ])('a release build takes the public address %s', (url) => {
+    expect(() => loadConfig({ QV_RELEASE: '1', ...RELEASE, QV_SHOP_URL: url })).not.toThrow();
   });
 
   it('a release build asks JPush for production and turns fixtures off', () => {

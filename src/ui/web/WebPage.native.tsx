@@ -31,14 +31,21 @@ import {
 import { useWebPage } from './useWebPage';
 import { isShopUrl, type PageDriver } from './WebPageState';
 import { WebPageFrame } from './WebPageFrame';
-import { consoleLogScript, cookieScript, isAlipayUrl, safeAreaScript } from './webPageRules';
+import {
+  clearCookiesScript,
+  consoleLogScript,
+  cookieScript,
+  isAlipayUrl,
+  safeAreaScript,
+  startAddress,
+} from './webPageRules';
 
 const NO_ORIGINS: ReadonlySet<string> = new Set();
 
 export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const injected = useMemo(() => bridgeScript(getSettings().shopUrl), []);
-  // An Alipay address is handed over at once instead of being loaded.
-  const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
+  // An Alipay address is handed over at once instead of being loaded; only web addresses load.
+  const [startUrl] = useState(() => startAddress(args.url));
   // What the web view's reports so far say of the document shown: see `routePageMessage`.
   const trust = useRef<PageTrust>(initialTrust(args.url));
   const [grant, setGrant] = useState(() =>
@@ -58,6 +65,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
       },
       setSafeArea: (inset) => run(safeAreaScript(inset)),
       setCookie: (record) => run(cookieScript(record)),
+      clearCookies: () => run(clearCookiesScript()),
       consoleLog: (text) => run(consoleLogScript(text)),
       capture() {
         if (webView.current === null) return Promise.resolve(null);

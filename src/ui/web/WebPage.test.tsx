@@ -10,7 +10,7 @@ import { Router, navigationRef, type RouteArgs } from '@/routes/Router';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { ScreenUtils } from '@/utils/screenUtils';
-import { cookieScript } from './webPageRules';
+import { clearCookiesScript, cookieScript } from './webPageRules';
 import { restartPreferences, restartUser, toastMessage } from '../../../jest/restart';
 
 /** The stand-in web view: its latest props, what the app ran in it, and its back step. */
@@ -151,8 +151,10 @@ function pageIn(
     for (let round = 0; round < 5; round++) {
       const messages = sent.splice(0);
       for (const data of messages) {
+        // The hello comes from the document that started loading, at `top`.
+        const sender = JSON.parse(data).type === 'hello' ? top : url;
         await act(async () => {
-          view.props.onMessage({ nativeEvent: { data, url } });
+          view.props.onMessage({ nativeEvent: { data, url: sender } });
         });
       }
       await settle();
@@ -261,13 +263,14 @@ describe('WebPage loads', () => {
     shop: { shoptoken: 'shop-token', shopName: '小铺', shopid: 's1', photoUrl: 'p.png' },
   });
   const plainUser = UserDataBeanEntity.fromJson({ isOther: 0, shop: { shoptoken: 'x' } });
-  // The cookie script runs only for a logged-in shop owner on the shop site itself.
+  // The cookie script runs only for a logged-in shop owner on the shop site itself; on the
+  // shop site everybody else gets the shop cookies cleared, and other sites neither.
   it.each([
-    ['a shop owner on the shop site', true, shopOwner, true, SHOP_PAGE],
-    ['a shop owner on another page', false, shopOwner, true, OTHER_PAGE],
-    ['a shop owner on a look-alike host', false, shopOwner, true, LOOK_ALIKE],
-    ['a user without a shop on the shop site', false, plainUser, true, SHOP_PAGE],
-    ['nobody logged in, on the shop site', false, shopOwner, false, SHOP_PAGE],
+    ['a shop owner on the shop site', 'set', shopOwner, true, SHOP_PAGE],
+    ['a shop owner on another page', 'none', shopOwner, true, OTHER_PAGE],
+    ['a shop owner on a look-alike host', 'none', shopOwner, true, LOOK_ALIKE],
+    ['a user without a shop on the shop site', 'cleared', plainUser, true, SHOP_PAGE],
+    ['nobody logged in, on the shop site', 'cleared', shopOwner, false, SHOP_PAGE],
   ])('%s: cookies %p', async (_who, expected, record, loggedIn, url) => {
     UserStore.setUserData(record);
     if (loggedIn) UserStore.setUserToken('login-token');
@@ -276,8 +279,62 @@ describe('WebPage loads', () => {
     await act(async () => view.props.onLoad({ nativeEvent: { url, title: '' } }));
     await settle();
     expect(view.injected[0]).toBe('setAppSafeAreaHeight(24.0)');
-    expect(view.injected.includes(cookieScript(record))).toBe(expected);
-    expect(view.injected.some((s) => s.includes('document.cookie'))).toBe(expected);
+    expect(view.injected.includes(cookieScript(record))).toBe(expected === 'set');
+    expect(view.injected.includes(clearCookiesScript())).toBe(expected === 'cleared');
+    expect(view.injected.some((s) => s.includes('document.cookie'))).toBe(expected !== 'none');
+  });
+
+  it("clears the owner's shop cookies in the web view for the next user after a logout", async () => {
+    UserStore.setUserData(shopOwner);
+    UserStore.setUserToken('owner-token');
+    // The web view's cookie store, kept across pages: one cookie a name, as a shop page sees it.
+    const store = new Map<string, string>();
+    const runIn = (view: MockView) => {
+      const document = {
+        set cookie(text: string) {
+          const [pair, ...attributes] = text.split(';');
+          const [name, value] = [
+            pair.slice(0, pair.indexOf('=')),
+            pair.slice(pair.indexOf('=') + 1),
+          ];
+          if (attributes.some((a) => /expires=.*1970/i.test(a))) store.delete(name);
+          else store.set(name, value);
+        },
+      };
+      for (const script of view.injected.splice(0)) {
+        const page = { document, location: { pathname: '/shop/index.html' } };
+        runInContext(script, createContext({ ...page, setAppSafeAreaHeight: () => undefined }));
+      }
+    };
+    const owner = await openWebPage({ url: SHOP_PAGE });
+    await act(async () => owner.props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
+    await settle();
+    runIn(owner);
+    expect(store.get('token')).toBe('shop-token');
+    act(() => void Router.pop());
+
+    UserStore.logout();
+    UserStore.setUserToken('next-token');
+    UserStore.setUserData(plainUser);
+    act(() => void Router.push(Router.webPageTag, { url: SHOP_PAGE }));
+    await settle();
+    const next = topView();
+    expect(next).not.toBe(owner);
+    await act(async () => next.props.onLoad({ nativeEvent: { url: SHOP_PAGE, title: '' } }));
+    await settle();
+    runIn(next);
+    expect([...store.keys()]).toEqual([]);
+  });
+
+  // Only web addresses load; any other start address leaves the page blank.
+  it.each([
+    ['javascript:alert(document.cookie)', 'about:blank'],
+    ['data:text/html,<script>alert(1)</script>', 'about:blank'],
+    ['file:///data/data/com.quorvel.health/', 'about:blank'],
+    [SHOP_PAGE, SHOP_PAGE],
+  ])('opens the start address %j as %j', async (url, expected) => {
+    const view = await openWebPage({ url });
+    expect(view.props.source).toEqual({ uri: expected });
   });
 
   it('colours the status-bar strip blue only for the shop site', async () => {
@@ -590,6 +647,8 @@ describe('WebPage navigation check', () => {
   it('takes nothing from a load start: only a loaded page can be the shop', async () => {
     const view = await openWebPage({ url: OTHER_PAGE });
     const page = pageIn(view, 'http://127.0.0.1:8790', PICTURE, OTHER_PAGE);
+    // The page's hello reaches the app before the next load starts.
+    await page.exchange();
     const start = { url: SHOP_PAGE, loading: false, canGoBack: true };
     act(() => {
       view.props.onLoadStart({ nativeEvent: start });

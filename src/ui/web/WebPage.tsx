@@ -2,10 +2,12 @@
 // iframe. The service's pages are of another origin than the app, so nothing can be run
 // in them: they bring their own call form and talk to the app with postMessage, and the
 // app answers only frames of its own service's origins.
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSettings } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
+import { appEntryLength, countFramedEntries } from '@/routes/framedHistory';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { type Json } from './bridgeProtocol';
 import { CaptureRequests } from './captureRequests';
@@ -19,21 +21,52 @@ import {
 import { useWebPage } from './useWebPage';
 import { isShopUrl, type PageDriver } from './WebPageState';
 import { WebPageFrame } from './WebPageFrame';
-import { isAlipayUrl, originOf, shopCookieValues } from './webPageRules';
+import { isAlipayUrl, originOf, shopCookieValues, startAddress } from './webPageRules';
 
 type Outgoing =
   | { type: 'result'; id: number; ok: boolean; value: Json }
   | { type: 'capture'; id: number }
   | { type: 'safeArea'; value: number }
   | { type: 'cookies'; values: Record<string, string> }
+  | { type: 'clearCookies' }
   | { type: 'log'; text: string };
 
 export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const [trusted] = useState(() => bridgeOrigins(getSettings()));
-  const [startUrl] = useState(() => (isAlipayUrl(args.url) ? 'about:blank' : args.url));
+  const [startUrl] = useState(() => startAddress(args.url));
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The frame's own steps in the tab's history: how many back, how many ahead.
-  const history = useRef({ loads: 0, length: 0, depth: 0, forward: 0, backPending: false });
+  // The frame's own steps in the tab's history: how many back, how many ahead (`depth`
+  // counts its loads, for Back). Closing steps back over all its entries, in-page steps too.
+  const history = useRef({
+    loads: 0,
+    length: 0,
+    depth: 0,
+    forward: 0,
+    backPending: false,
+    // What `history.length` lacks: the frame's first load can leave this document a length
+    // from before the app's entry for the page, until the frame adds an entry of its own.
+    lag: 0,
+    // Entries ahead that screens opened over this one left; not known (infinite) until the
+    // frame adds an entry, which drops them.
+    ahead: 0,
+  });
+  const routeKey = useRoute().key;
+  /** The tab's entries after this screen's own, up to the one shown. */
+  const entriesBehind = useCallback(() => {
+    const h = history.current;
+    const own = appEntryLength(routeKey);
+    if (own === null || h.loads === 0) return 0;
+    return Math.max(0, globalThis.history.length + h.lag - own - h.forward - h.ahead);
+  }, [routeKey]);
+  useEffect(() => countFramedEntries(routeKey, entriesBehind), [routeKey, entriesBehind]);
+  // A screen opened over this one leaves its entries ahead of this one's once it closes.
+  // How many the tab holds cannot be read exactly then: until the frame adds an entry, this
+  // screen closes stepping one entry at a time, as without a count.
+  useFocusEffect(
+    useCallback(() => {
+      if (history.current.loads > 0) history.current.ahead = Number.POSITIVE_INFINITY;
+    }, []),
+  );
   // The page shown now, as it last reported itself: see `routePageMessage`.
   const trust = useRef<PageTrust>(initialTrust(args.url));
   const captures = useRef(new CaptureRequests());
@@ -60,6 +93,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
           { type: 'cookies', values: shopCookieValues(record) },
           originOf(getSettings().shopUrl),
         ),
+      clearCookies: () => post({ type: 'clearCookies' }, originOf(getSettings().shopUrl)),
       consoleLog: (text) => post({ type: 'log', text }, trust.current.origin),
       capture() {
         return captures.current.request((id) =>
@@ -127,20 +161,29 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const onFrameLoad = useCallback(() => {
     const h = history.current;
     const length = globalThis.history.length;
-    if (h.loads++ > 0) {
-      if (h.backPending) {
-        h.depth = Math.max(0, h.depth - 1);
-        h.forward += 1;
-      } else if (length !== h.length || h.forward > 0) {
-        // A new entry (dropping any entries ahead of it). A load that replaced its entry
-        // or reloaded leaves the length as it was and adds no step back.
-        h.depth += 1;
-        h.forward = 0;
-      }
+    if (h.loads++ === 0) {
+      const own = appEntryLength(routeKey);
+      h.lag = own === null ? 0 : Math.max(0, own - length);
+    } else if (h.backPending) {
+      h.depth = Math.max(0, h.depth - 1);
+      h.forward += 1;
+    } else if (length !== h.length || h.forward > 0) {
+      // A new entry (dropping any entries ahead of it). The length is the tab's own again,
+      // and nothing is left ahead.
+      h.depth += 1;
+      h.forward = 0;
+      h.lag = 0;
+      h.ahead = 0;
+    } else {
+      // A load that replaced its entry or reloaded leaves the length as it was and adds no
+      // step back; so does the browser's own Back into the frame's entries, which leaves
+      // entries ahead that the length does not tell apart. Until the next new entry,
+      // closing steps one entry at a time rather than past the app's own.
+      h.ahead = Number.POSITIVE_INFINITY;
     }
     h.backPending = false;
     h.length = length;
-  }, []);
+  }, [routeKey]);
 
   const shop = isShopUrl(args.url);
   return (

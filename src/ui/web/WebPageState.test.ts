@@ -26,12 +26,13 @@ const shopOwner = UserDataBeanEntity.fromJson({
 
 /** A driver that notes what the page logic asks of the view. */
 function recordingDriver(canGoBack = false) {
-  const cookies: UserDataBeanEntity[] = [];
+  const cookies: (UserDataBeanEntity | 'cleared')[] = [];
   const insets: number[] = [];
   const driver: PageDriver = {
     goBack: jest.fn(() => canGoBack),
     setSafeArea: (inset) => insets.push(inset),
     setCookie: (record) => cookies.push(record),
+    clearCookies: () => cookies.push('cleared'),
     consoleLog: jest.fn(),
     capture: jest.fn(async () => null),
     openAddress: jest.fn(),
@@ -116,6 +117,54 @@ describe('WebPageState loads', () => {
     await first;
     await settle();
     expect(cookies).toEqual([]);
+  });
+});
+
+describe('WebPageState shop cookies', () => {
+  const plainUser = UserDataBeanEntity.fromJson({ isOther: 0, shop: { shoptoken: 'x' } });
+  // Whoever is not a logged-in shop owner gets the shop cookies cleared, on the shop only.
+  it.each([
+    ['a logged-in shop owner, on the shop', shopOwner, true, SHOP_PAGE, ['set']],
+    ['a logged-in user without a shop, on the shop', plainUser, true, SHOP_PAGE, ['cleared']],
+    ['an owner record without a login, on the shop', shopOwner, false, SHOP_PAGE, ['cleared']],
+    ['nobody, on the shop', undefined, false, SHOP_PAGE, ['cleared']],
+    ['a logged-in shop owner, on another page', shopOwner, true, OTHER_PAGE, []],
+    ['a logged-in user without a shop, on another page', plainUser, true, OTHER_PAGE, []],
+  ])('%s', async (_who, record, loggedIn, url, expected) => {
+    UserStore.setUserData(record);
+    if (loggedIn) UserStore.setUserToken('login-token');
+    const { driver, cookies } = recordingDriver();
+    await page(driver)._onLoadEnd(url, '');
+    expect(cookies.map((c) => (c === 'cleared' ? c : 'set'))).toEqual(expected);
+  });
+
+  it('clears what an owner was given once the owner logs out and another user logs in', async () => {
+    UserStore.setUserToken('owner-token');
+    UserStore.setUserData(shopOwner);
+    const first = recordingDriver();
+    await page(first.driver)._onLoadEnd(SHOP_PAGE, '');
+    expect(first.cookies).toEqual([expect.objectContaining({ isOther: 1 })]);
+
+    UserStore.logout();
+    const loggedOut = recordingDriver();
+    await page(loggedOut.driver)._onLoadEnd(SHOP_PAGE, '');
+    expect(loggedOut.cookies).toEqual(['cleared']);
+
+    UserStore.setUserToken('next-token');
+    UserStore.setUserData(UserDataBeanEntity.fromJson({ isOther: 0 }));
+    const next = recordingDriver();
+    await page(next.driver)._onLoadEnd(SHOP_PAGE, '');
+    expect(next.cookies).toEqual(['cleared']);
+  });
+
+  it('clears the cookies when the stored record cannot be read', async () => {
+    UserStore.setUserToken('login-token');
+    restartUser();
+    await UserStore.getUserToken();
+    jest.spyOn(SPUtil, 'getString').mockResolvedValue('{not json');
+    const { driver, cookies } = recordingDriver();
+    await page(driver)._onLoadEnd(SHOP_PAGE, '');
+    expect(cookies).toEqual(['cleared']);
   });
 });
 

@@ -26,6 +26,8 @@ export interface PageDriver {
   goBack(): boolean;
   setSafeArea(inset: number): void;
   setCookie(record: UserDataBeanEntity): void;
+  /** Expires the shop cookies in the shop page shown. */
+  clearCookies(): void;
   consoleLog(text: string): void;
   capture(): Promise<Picture | null>;
   /** "tobrowser": opens an http(s) address on a further screen. */
@@ -109,13 +111,20 @@ export class WebPageState {
     this.driver.setSafeArea(ScreenUtils.topSafeHeight);
     // `_getTitle`: whatever the page gives, an empty title included.
     if (pageTitle !== undefined) this.setTitle(pageTitle);
-    if (!UserStore.isLogin()) return;
-    try {
-      const record = await UserStore.getUserData();
-      if (seq === this.loadSeq && record.isOther === 1 && isShopUrl(url)) this._setCookie(record);
-    } catch (e) {
-      logUnreadableRecord(e);
+    if (!isShopUrl(url)) return;
+    // The web view keeps its cookies across pages, logins and users: whoever is not a
+    // logged-in shop owner gets the ones an owner left cleared, never kept.
+    let record: UserDataBeanEntity | null = null;
+    if (UserStore.isLogin()) {
+      try {
+        record = await UserStore.getUserData();
+      } catch (e) {
+        logUnreadableRecord(e);
+      }
     }
+    if (seq !== this.loadSeq) return;
+    if (record !== null && record.isOther === 1 && UserStore.isLogin()) this._setCookie(record);
+    else this.driver.clearCookies();
   };
 
   /** Alipay addresses go to the Alipay app; false when the web view must not load `url`. */

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   bridgeOrigins,
   frameMediaAllow,
@@ -154,14 +156,91 @@ describe('a message on the phones’ web view', () => {
     ['open: the secret is taken and no other one after', true, SECRET, SECRET, false],
     ['closed: the page keeps its secret', false, LATER, LATER, false],
   ])('a hello with the room %s', (_case, helloOpen, before, after, openAfter) => {
-    const trust = trustOf({ secret: before, helloOpen });
+    // After the web view's first start report: before it, see below.
+    const lastStart = { url: SHOP_PAGE };
+    const trust = trustOf({ secret: before, helloOpen, lastStart });
     const effect = routePageMessage(
       { kind: 'webViewMessage', data: text({ type: 'hello' }), sender: SHOP_PAGE },
       contextOf('android', trust),
     );
+    // Android keeps a hello without room for the next start it reports: see below.
     expect(effect).toEqual({
-      trust: { ...trust, secret: after, helloOpen: openAfter },
+      trust: {
+        ...trust,
+        secret: after,
+        helloOpen: openAfter,
+        earlyHellos: effect.trust.earlyHellos,
+      },
       action: { type: 'none' },
+    });
+  });
+
+  // Android with document-start scripts: a new document's hello comes before the web view
+  // reports its start (its history change); older web views hand it on after.
+  describe('on Android, a hello before the start it belongs to', () => {
+    const hello = (nonce: string, sender = SHOP_ORIGIN): PageReport => ({
+      kind: 'webViewMessage',
+      data: text({ type: 'hello' }, nonce),
+      sender,
+    });
+    const startOf = (url: string, loading?: boolean): PageReport => ({
+      kind: 'loadStart',
+      report: { url, loading },
+    });
+    const loaded: PageReport = { kind: 'loadEnd', url: SHOP_PAGE, title: '' };
+    const callUnder = (nonce: string, trust: PageTrust) =>
+      routePageMessage(
+        { kind: 'webViewMessage', data: text(call, nonce), sender: SHOP_ORIGIN },
+        contextOf('android', trust),
+      ).action.type;
+    // The first document, its hello after its start as on older web views.
+    const first = () => drive('android', [startOf(SHOP_PAGE), hello(SECRET), loaded]);
+
+    it("is the new document's secret once the start is reported", () => {
+      const next = drive('android', [hello(LATER), startOf(`${SHOP}page2.html`)], first().trust);
+      expect(next.trust.secret).toBe(LATER);
+      expect(next.trust.helloOpen).toBe(false);
+      expect(callUnder(LATER, next.trust)).toBe('call');
+      expect(callUnder(SECRET, next.trust)).toBe('none');
+      // No other hello after it is taken.
+      const again = drive('android', [hello(SECRET)], next.trust);
+      expect(again.trust.secret).toBe(LATER);
+    });
+
+    it.each([
+      [
+        'from another origin than the start',
+        [hello(LATER, 'https://evil.example'), startOf(SHOP_PAGE)],
+      ],
+      [
+        'with a step inside the page, not a new document',
+        [hello(LATER), startOf(SHOP_PAGE, false)],
+      ],
+    ])('is not taken %s', (_case, reports) => {
+      const after = drive('android', reports, first().trust);
+      expect(after.trust.secret).toBe(SECRET);
+    });
+
+    it('leaves the order of older web views as it was: the hello after the start', () => {
+      const next = drive('android', [startOf(`${SHOP}page2.html`), hello(LATER)], first().trust);
+      expect(next.trust.secret).toBe(LATER);
+    });
+
+    // Found by the property below: the first document's hello before any start report.
+    it("of the first document is taken at its start, and a frame's after it is not", () => {
+      const shown = drive(
+        'android',
+        [hello(SECRET), startOf(SHOP_PAGE), hello(LATER, 'https://evil.example'), loaded],
+        initialTrust(SHOP_PAGE),
+      );
+      expect(shown.trust.secret).toBe(SECRET);
+    });
+
+    it('is not taken on iOS', () => {
+      const ios = drive('ios', [startOf(SHOP_PAGE), hello(SECRET, SHOP_PAGE), loaded]);
+      const next = drive('ios', [hello(LATER, SHOP_PAGE), startOf(SHOP_PAGE)], ios.trust);
+      expect(next.trust.secret).toBe(SECRET);
+      expect(next.trust.helloOpen).toBe(true);
     });
   });
 
@@ -202,6 +281,30 @@ describe('a message on the phones’ web view', () => {
     // A load start and end without a hello between (iOS: a step inside the page).
     const step = drive('ios', [start, loaded, hello(SECRET)], next.trust);
     expect(step.trust.secret).toBe(LATER);
+  });
+
+  // iOS: a load start that never commits (a download, a 204) leaves the page shown, and
+  // room for a hello: only the document at the address that started loading takes it.
+  it.each([
+    ['the page left shown after a download', SHOP_PAGE, LATER],
+    ['a frame of another site', 'https://evil.example/frame.html', LATER],
+    ['the document that started loading', `${SHOP}download.zip`, SECRET],
+  ])('on iOS, after a load start of a download, a hello of %s', (_case, sender, secret) => {
+    const shown = drive('ios', [
+      { kind: 'loadStart', report: { url: SHOP_PAGE } },
+      { kind: 'webViewMessage', data: text({ type: 'hello' }, LATER), sender: SHOP_PAGE },
+      { kind: 'loadEnd', url: SHOP_PAGE, title: '' },
+    ]);
+    expect(shown.trust.secret).toBe(LATER);
+    const after = drive(
+      'ios',
+      [
+        { kind: 'loadStart', report: { url: `${SHOP}download.zip` } },
+        { kind: 'webViewMessage', data: text({ type: 'hello' }, SECRET), sender },
+      ],
+      shown.trust,
+    );
+    expect(after.trust.secret).toBe(secret);
   });
 });
 
@@ -439,5 +542,69 @@ describe('a window message in the browser build', () => {
     });
     expect([...origins]).toEqual([SHOP_ORIGIN, 'https://www.quorvel.example']);
     expect([...bridgeOrigins({ shopUrl: 'javascript:1', agreementUrl: '' })]).toEqual([]);
+  });
+});
+
+// Documents load one after another, each announcing its own secret (on Android with
+// document-start scripts before its start is reported, on older ones after), while frames
+// of another site announce secrets of their own wherever they can. After each load the
+// document shown holds its own secret. QV_PROPERTY_RUNS sets the number of cases.
+describe('the hello rules over any order of reports', () => {
+  const RUNS = Number(process.env.QV_PROPERTY_RUNS ?? 300);
+  const EVIL_FRAME = 'https://evil.example/frame.html';
+  const documents = fc.array(
+    fc.record({
+      early: fc.boolean(),
+      page: fc.constantFrom('index.html', 'goods/1.html', 'index.html?page=2'),
+      // Where other sites' hellos come: 0 before the document's first report, 1 between
+      // its two, 2 after both, 3 after its load.
+      noise: fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 4 }),
+    }),
+    { minLength: 1, maxLength: 6 },
+  );
+
+  it.each(['android', 'ios'] as const)('on %s, every document keeps its own secret', (os) => {
+    fc.assert(
+      fc.property(documents, (docs) => {
+        let trust = initialTrust(SHOP_PAGE);
+        let forged = 0;
+        const route = (report: PageReport) => {
+          trust = routePageMessage(report, contextOf(os, trust)).trust;
+        };
+        const noise = () =>
+          route({
+            kind: 'webViewMessage',
+            data: text({ type: 'hello' }, (forged++).toString(16).padStart(32, 'e')),
+            sender: os === 'android' ? 'https://evil.example' : EVIL_FRAME,
+          });
+        docs.forEach((doc, i) => {
+          const url = `${SHOP}${doc.page}`;
+          const secret = i.toString(16).padStart(32, '0');
+          const hello: PageReport = {
+            kind: 'webViewMessage',
+            data: text({ type: 'hello' }, secret),
+            sender: os === 'android' ? SHOP_ORIGIN : url,
+          };
+          const start: PageReport = { kind: 'loadStart', report: { url, loading: true } };
+          const early = os === 'android' && doc.early;
+          const [first, second] = early ? [hello, start] : [start, hello];
+          // An older Android web view runs the call form after the page's own scripts: there
+          // another site's frame can speak first, which is what document-start scripts end.
+          const at = (place: number) =>
+            doc.noise
+              .filter((n) => n === place && (place !== 1 || os === 'ios' || early))
+              .forEach(noise);
+          at(0);
+          route(first);
+          at(1);
+          route(second);
+          at(2);
+          route({ kind: 'loadEnd', url, title: '' });
+          at(3);
+          expect(trust.secret).toBe(secret);
+        });
+      }),
+      { numRuns: RUNS },
+    );
   });
 });

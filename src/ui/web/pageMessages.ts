@@ -25,11 +25,32 @@ export interface PageTrust {
   readonly helloOpen: boolean;
   /** Phones: the last load start's report, which the web view also hands on as a navigation state. */
   readonly lastStart: unknown;
+  /**
+   * Android: the last hello of each sender origin (the latest few) that came while there was
+   * no room for one. A web view with document-start scripts hands a new document's hello on
+   * before it reports the document's start.
+   */
+  readonly earlyHellos: readonly EarlyHello[];
 }
+
+export interface EarlyHello {
+  readonly secret: string;
+  readonly origin: string;
+}
+
+/** Origins whose early hellos are kept: a page's frames of other sites cannot crowd out its own. */
+const EARLY_ORIGINS = 4;
 
 /** Before any report: the address the page was opened with. */
 export function initialTrust(url: string): PageTrust {
-  return { shown: url, origin: null, secret: null, helloOpen: true, lastStart: null };
+  return {
+    shown: url,
+    origin: null,
+    secret: null,
+    helloOpen: true,
+    lastStart: null,
+    earlyHellos: [],
+  };
 }
 
 /** A load report of the phones' web view: the address and whether it is still loading. */
@@ -179,12 +200,32 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
       // be replaced. Either way it is not the shop until a finished load says what is shown.
       // Android reports a step inside the page (no new document) as a start not loading.
       const newDocument = context.os !== 'android' || report.report.loading !== false;
+      // Android: the new document's hello may have come already, from the origin it loads.
+      const origin = originOf(report.report.url);
+      const early =
+        context.os === 'android' && newDocument
+          ? trust.earlyHellos.find((h) => h.origin === origin)
+          : undefined;
+      if (early !== undefined) {
+        return {
+          trust: {
+            ...trust,
+            shown: null,
+            lastStart: report.report,
+            secret: early.secret,
+            helloOpen: false,
+            earlyHellos: [],
+          },
+          action: { type: 'loadStarted' },
+        };
+      }
       return {
         trust: {
           ...trust,
           shown: null,
           lastStart: report.report,
           helloOpen: newDocument ? true : trust.helloOpen,
+          earlyHellos: newDocument ? [] : trust.earlyHellos,
         },
         action: { type: 'loadStarted' },
       };
@@ -232,6 +273,14 @@ export function routePageMessage(report: PageReport, context: PageContext): Page
   }
 }
 
+/** The address of the last load start, if one was reported. */
+function startedAddress(trust: PageTrust): string | null {
+  const start = trust.lastStart as Partial<LoadReport> | null;
+  return start !== null && typeof start === 'object' && typeof start.url === 'string'
+    ? start.url
+    : null;
+}
+
 function webViewMessage(data: string, sender: string, context: PageContext): PageEffect {
   const { trust, shopUrl } = context;
   const none: PageEffect = { trust, action: NONE };
@@ -240,7 +289,27 @@ function webViewMessage(data: string, sender: string, context: PageContext): Pag
     // Each document makes its own secret and announces it first thing. The call form speaks
     // before any script of its document can: the first hello after a load start is the new
     // document's, and any later one is a page's own.
-    if (!trust.helloOpen) return none;
+    // Android: before the web view has reported any start, a hello is the first document's
+    // sent ahead of its start, and waits for it like any early one.
+    if (!trust.helloOpen || (context.os === 'android' && trust.lastStart === null)) {
+      // Kept for the start the Android web view reports next: of its origin, the latest one
+      // is the new document's, which speaks before anything else of it can.
+      const origin = originOf(sender);
+      if (context.os !== 'android' || origin === null) return none;
+      const others = trust.earlyHellos.filter((h) => h.origin !== origin);
+      const earlyHellos = [...others.slice(-(EARLY_ORIGINS - 1)), { secret: hello, origin }];
+      return { trust: { ...trust, earlyHellos }, action: NONE };
+    }
+    // iOS names the sending document's address: a load start that never brought a new
+    // document (a download, a 204) leaves the old one shown, and its hello is no new
+    // document's. Only the address that started loading may announce itself.
+    if (
+      context.os === 'ios' &&
+      startedAddress(trust) !== null &&
+      sender !== startedAddress(trust)
+    ) {
+      return none;
+    }
     return { trust: { ...trust, secret: hello, helloOpen: false }, action: NONE };
   }
   const secret = trust.secret;

@@ -1,7 +1,14 @@
 import { runInNewContext } from 'vm';
 
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
-import { cookieScript, formatSafeArea, isUnderAddress, safeAreaScript } from './webPageRules';
+import {
+  clearCookiesScript,
+  cookieScript,
+  formatSafeArea,
+  isUnderAddress,
+  safeAreaScript,
+  startAddress,
+} from './webPageRules';
 
 const shopUser = (shop: Record<string, string> | undefined) =>
   UserDataBeanEntity.fromJson({ isOther: 1, ...(shop ? { shop } : {}) });
@@ -74,6 +81,82 @@ describe('the cookie script', () => {
   ])('writes %s as null', (_why, record, values) => {
     const { cookies } = assignedCookies(cookieScript(record));
     expect(cookies.map((c) => c.slice(c.indexOf('=') + 1))).toEqual(values);
+  });
+});
+
+/**
+ * A browser's cookie store for one host, as far as paths go: a cookie written without a
+ * path belongs to the writing page's folder, and one of the same name and path replaces it.
+ */
+class CookieJar {
+  readonly cookies = new Map<string, { name: string; value: string; path: string }>();
+
+  /** Runs `script` in a page at `pathname`. */
+  run(script: string, pathname: string): void {
+    const jar = this.cookies;
+    const document = {
+      set cookie(text: string) {
+        const [pair, ...attributes] = text.split(';').map((p) => p.trim());
+        const name = pair.slice(0, pair.indexOf('='));
+        const value = pair.slice(pair.indexOf('=') + 1);
+        const folder = pathname.slice(0, pathname.lastIndexOf('/')) || '/';
+        const pathAttr = attributes.find((a) => a.toLowerCase().startsWith('path='));
+        const path = pathAttr === undefined ? folder : pathAttr.slice(5);
+        const expired = attributes.some((a) => /^expires=.*1970/i.test(a));
+        if (expired) jar.delete(`${name} ${path}`);
+        else jar.set(`${name} ${path}`, { name, value, path });
+      },
+    };
+    runInNewContext(script, { document, location: { pathname } });
+  }
+
+  /** The cookies a request for `pathname` carries. */
+  sentTo(pathname: string): string[] {
+    return [...this.cookies.values()]
+      .filter((c) => c.path === '/' || pathname === c.path || pathname.startsWith(`${c.path}/`))
+      .map((c) => `${c.name}=${c.value}`)
+      .sort();
+  }
+}
+
+describe('the script that clears the shop cookies', () => {
+  it("clears what owners' pages wrote in every folder above the page, and nothing else", () => {
+    const jar = new CookieJar();
+    jar.run(cookieScript(shopUser(SHOP)), '/shop/index.html');
+    jar.run(cookieScript(shopUser(SHOP)), '/shop/goods/item.html');
+    jar.run("document.cookie = 'cart=3'", '/shop/index.html');
+    expect(jar.sentTo('/shop/goods/list.html')).toContain('token=abc123');
+
+    jar.run(clearCookiesScript(), '/shop/goods/list.html');
+    expect(jar.sentTo('/shop/goods/list.html')).toEqual(['cart=3']);
+    expect(jar.sentTo('/shop/index.html')).toEqual(['cart=3']);
+  });
+
+  it('clears cookies written at the top of the site from a page deep inside it', () => {
+    const jar = new CookieJar();
+    jar.run(cookieScript(shopUser(SHOP)), '/index.html');
+    jar.run(clearCookiesScript(), '/a/b/c.html');
+    expect(jar.sentTo('/')).toEqual([]);
+  });
+});
+
+describe('the start address', () => {
+  it.each([
+    ['http://127.0.0.1:8790/shop/', 'http://127.0.0.1:8790/shop/'],
+    ['HTTPS://shop.example.com/a', 'HTTPS://shop.example.com/a'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['JavaScript:alert(1)', 'about:blank'],
+    [' javascript:alert(1)', 'about:blank'],
+    ['java\tscript:alert(1)', 'about:blank'],
+    ['data:text/html,<script>alert(1)</script>', 'about:blank'],
+    ['file:///etc/passwd', 'about:blank'],
+    ['alipays://platformapi/startapp', 'about:blank'],
+    ['//evil.example/', 'about:blank'],
+    [' http://shop.example.com/\n', 'http://shop.example.com/'],
+    ['\u0000javascript:alert(1)', 'about:blank'],
+    ['', 'about:blank'],
+  ])('opens %j as %j', (url, expected) => {
+    expect(startAddress(url)).toBe(expected);
   });
 });
 

@@ -100,6 +100,17 @@ export function isAlipayUrl(url: string): boolean {
 }
 
 /**
+ * The address the web page opens first: an http(s) start address as given, anything else
+ * (a "javascript:" or "data:" banner, an Alipay address handed over instead) a blank page.
+ * The scheme is read as a browser reads it: spaces and control characters around the
+ * address go, and one inside the scheme ("java\tscript:") keeps it from passing for http.
+ */
+export function startAddress(url: string): string {
+  const trimmed = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  return /^https?:\/\//i.test(trimmed) ? trimmed : 'about:blank';
+}
+
+/**
  * The number in the safe-area script: shortest exact decimal, always with a fractional
  * part (24 → "24.0", 24.5 → "24.5"), as the shop pages expect a double.
  */
@@ -164,6 +175,29 @@ export function shopCookieValues(record: UserDataBeanEntity): Record<string, str
     shopName: cookieValue(shop?.shopName),
     shopid: cookieValue(shop?.shopid),
   };
+}
+
+/** The cookies the app writes for a shop owner, and clears for everybody else. */
+export const SHOP_COOKIE_NAMES = ['photoUrl', 'token', 'shopName', 'shopid'] as const;
+
+/**
+ * The script that expires the shop cookies in a shop page. A cookie written without a path
+ * belongs to the folder of the page that wrote it: every folder above the page shown is
+ * cleared, so that what an owner's pages wrote is gone for whoever comes next.
+ */
+export function clearCookiesScript(): string {
+  return `(function () {
+  var names = ${JSON.stringify(SHOP_COOKIE_NAMES)};
+  var parts = location.pathname.split('/');
+  var gone = '=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  for (var i = 0; i < names.length; i++) {
+    document.cookie = names[i] + gone;
+    for (var j = 1; j <= parts.length; j++) {
+      document.cookie = names[i] + gone + '; path=' + (parts.slice(0, j).join('/') || '/');
+    }
+  }
+})();
+true;`;
 }
 
 const COOKIE_INDENT = ' '.repeat(16);
