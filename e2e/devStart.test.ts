@@ -5,8 +5,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { launchChromium, phonePage } from '../bench/browserApp';
 import { testDevSecret } from '../server/src/devAccess';
 import { Client } from '../server/src/testClient';
+import { SCREENSHOTS } from './support/app';
 import { freePort } from './support/staticServer';
 
 const ROOT = join(__dirname, '..');
@@ -28,17 +30,36 @@ afterAll(() => {
   for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function startDev(args: string[] = [], env: Record<string, string> = {}): Promise<Run> {
-  const webPort = await freePort();
-  const servicePort = await freePort();
+interface StartOptions {
+  webPort?: number;
+  servicePort?: number;
+  /** The temporary folder, and so the bundler's cache; a new one by default. */
+  tmp?: string;
+  /** Whether the test names the service's address itself (QV_LOCAL_SERVICE). */
+  namesService?: boolean;
+}
+
+/** A temporary folder of the test's own (not the service's `tmp`, which it empties as it starts). */
+function ownTmp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-start-tmp-'));
+  dataDirs.push(dir);
+  return dir;
+}
+
+async function startDev(
+  args: string[] = [],
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<Run> {
+  const webPort = options.webPort ?? (await freePort());
+  const servicePort = options.servicePort ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-start-'));
   dataDirs.push(dataDir);
-  // Not the service's own `tmp`, which it empties as it starts.
-  const ownTmp = join(dataDir, 'start-tmp');
-  mkdirSync(ownTmp);
   // As from a shell: the dev server refuses to start inside a test worker.
   const shellEnv = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^JEST_|^NODE_ENV$/.test(name)),
+    Object.entries(process.env).filter(
+      ([name]) => !/^JEST_|^NODE_ENV$/.test(name) && name !== 'QV_LOCAL_SERVICE',
+    ),
   ) as NodeJS.ProcessEnv;
   const npm: ChildProcess = spawn('npm', ['start', ...(args.length > 0 ? ['--', ...args] : [])], {
     cwd: ROOT,
@@ -46,12 +67,14 @@ async function startDev(args: string[] = [], env: Record<string, string> = {}): 
       ...shellEnv,
       WEB_PORT: String(webPort),
       QV_SERVICE_PORT: String(servicePort),
-      QV_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}`,
+      ...(options.namesService === false
+        ? {}
+        : { QV_LOCAL_SERVICE: `http://127.0.0.1:${servicePort}` }),
       QV_SERVICE_DATA: dataDir,
       QV_DEV_SECRET: testDevSecret(),
       // A bundler cache of its own: the cached bundle keeps the service address it was
       // built with, which a developer's next `npm start` would otherwise be served.
-      TMPDIR: ownTmp,
+      TMPDIR: options.tmp ?? ownTmp(),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -188,15 +211,15 @@ describe('npm start', () => {
     'is quiet, says where to open once the page is built, and stops all when the service is killed',
     async () => {
       run = await startDev();
-      const open = new RegExp(`Open http://localhost:${run.webPort} `);
+      const open = new RegExp(`Open http://127\\.0\\.0\\.1:${run.webPort} `);
       const shown = await run.waitFor(open);
       const built = shown.findIndex((l) => /^\[start\] built in \d+ s/.test(l));
       expect(built).toBeGreaterThanOrEqual(0);
       expect(built).toBeLessThan(shown.findIndex((l) => open.test(l)));
       // The page's script is built by now: it comes back whole.
-      const html = await (await fetch(`http://localhost:${run.webPort}/`)).text();
+      const html = await (await fetch(`http://127.0.0.1:${run.webPort}/`)).text();
       const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? '';
-      expect((await fetch(new URL(src, `http://localhost:${run.webPort}/`))).status).toBe(200);
+      expect((await fetch(new URL(src, `http://127.0.0.1:${run.webPort}/`))).status).toBe(200);
       expect(shown.length).toBeLessThanOrEqual(40);
       expect(shown.join('\n')).toMatch(/\[service\] listening on http:\/\/127\.0\.0\.1:/);
 
@@ -226,7 +249,9 @@ describe('npm start', () => {
     async () => {
       const outsider = outsiderSetup();
       run = await startDev(['--verbose'], outsider.env);
-      const beforeOpen = await run.waitFor(new RegExp(`Open http://localhost:${run.webPort} `));
+      const beforeOpen = await run.waitFor(
+        new RegExp(`Open http://127\\.0\\.0\\.1:${run.webPort} `),
+      );
       // The screens past the start page, loaded on demand, are built before that line too.
       expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*index\.ts/);
       expect(beforeOpen.join('\n')).toMatch(/Web Bundled .*src\/app\/screens\.ts/);
@@ -254,5 +279,74 @@ describe('npm start', () => {
       }
     },
     SLOW,
+  );
+
+  test(
+    'with QV_SERVICE_PORT alone serves an app of that service, at one site with it, and a changed setting reaches the page',
+    async () => {
+      const webPort = await freePort();
+      const servicePort = await freePort();
+      const tmp = ownTmp();
+      // No QV_LOCAL_SERVICE: the address the app is built with comes from the start command.
+      const ports = { webPort, servicePort, tmp, namesService: false };
+      run = await startDev([], { QV_BUSINESS_EMAIL: 'first@quorvel.example' }, ports);
+      const shown = await run.waitFor(/Open http:\/\/\S+ in Chromium/);
+      const address = /Open (http:\/\/\S+) in Chromium/.exec(shown.join('\n'))![1];
+      expect(address).toBe(`http://127.0.0.1:${webPort}`);
+
+      // The demo shop's owner, logged in; the shop is the first banner of the home feed.
+      const owner = new Client(`http://127.0.0.1:${servicePort}`);
+      const user = await owner.login('13800000000');
+      const browser = await launchChromium();
+      try {
+        const { page } = await phonePage(browser);
+        await page.addInitScript(
+          (stored) => {
+            localStorage.setItem('qv.isAgreement', 'b1');
+            localStorage.setItem('qv.user_token', stored.token);
+            localStorage.setItem('qv.user_bean', stored.bean);
+          },
+          { token: `s${owner.token}`, bean: `s${JSON.stringify(user)}` },
+        );
+        const asked = new Set<string>();
+        page.on('request', (r) => asked.add(new URL(r.url()).origin));
+        await page.goto(address);
+        await page
+          .locator('[data-testid="home.list.row.1"]')
+          .waitFor({ state: 'visible', timeout: 60000 });
+        // The feed came from the service this start made, at the port it was given.
+        expect([...asked]).toContain(`http://127.0.0.1:${servicePort}`);
+        expect([...asked].filter((o) => /:8790$/.test(o))).toEqual([]);
+
+        const banner = page.locator('[data-testid^="home.banner.page."]', {
+          hasText: 'Quorvel 健康小铺',
+        });
+        await banner.first().click({ timeout: 20000 });
+        const shop = page.frameLocator('iframe').first();
+        await shop
+          .locator('#cookies', { hasText: user.shop.shoptoken })
+          .waitFor({ timeout: 20000 });
+        const cookies = await shop.locator('#cookies').innerText();
+        for (const name of ['photoUrl', 'token', 'shopName', 'shopid'])
+          expect(cookies).toContain(`${name}=`);
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        await page.screenshot({ path: join(SCREENSHOTS, 'devStart-shop-cookies.png') });
+      } finally {
+        await browser.close();
+      }
+
+      // The same ports and bundler cache, one setting changed: the page is built with it.
+      run.npm.kill('SIGTERM');
+      await run.exited;
+      run = await startDev([], { QV_BUSINESS_EMAIL: 'second@quorvel.example' }, ports);
+      const again = await run.waitFor(/Open http:\/\/\S+ in Chromium/);
+      expect(again.join('\n')).toMatch(/settings differ from the last start/);
+      const html = await (await fetch(`${address}/`)).text();
+      const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1] ?? '';
+      const bundle = await (await fetch(new URL(src, `${address}/`))).text();
+      expect(bundle).toContain('second@quorvel.example');
+      expect(bundle).not.toContain('first@quorvel.example');
+    },
+    2 * SLOW,
   );
 });

@@ -4,13 +4,23 @@
 // `npm start -- --verbose` passes every line of both through (the app's debug log, each
 // request the service answers, the bundler's own notes).
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WEB_PORT = Number(process.env.WEB_PORT ?? '8081');
 const SERVICE_PORT = Number(process.env.QV_SERVICE_PORT ?? '8790');
+// The app talks to the service this command starts, wherever QV_SERVICE_PORT puts it, unless
+// QV_LOCAL_SERVICE names another.
+const LOCAL_SERVICE = process.env.QV_LOCAL_SERVICE ?? `http://127.0.0.1:${SERVICE_PORT}`;
+// The page is opened at 127.0.0.1, as the service is reached: one site for the browser, so the
+// service's cookie comes back and the shop's frame may keep its own (at "localhost" the two
+// are different sites and the browser holds both back).
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const hasService = existsSync(new URL('../server/src/main.ts', import.meta.url));
 const tty = process.stdout.isTTY === true;
 const verbose = process.argv.slice(2).includes('--verbose');
@@ -220,7 +230,7 @@ function expoLine(line, write) {
 async function waitForWeb() {
   for (let i = 0; i < 600 && !stopping; i++) {
     try {
-      const reply = await fetch(`http://localhost:${WEB_PORT}/`);
+      const reply = await fetch(`${WEB}/`);
       return await reply.text();
     } catch {
       await new Promise((r) => setTimeout(r, 500));
@@ -232,7 +242,7 @@ async function waitForWeb() {
 /** Fetches a script whole; its text, or undefined when the dev server could not build it. */
 async function fetchScript(src) {
   try {
-    const reply = await fetch(new URL(src, `http://localhost:${WEB_PORT}/`));
+    const reply = await fetch(new URL(src, `${WEB}/`));
     const text = await reply.text();
     return reply.ok ? text : undefined;
   } catch {
@@ -288,7 +298,9 @@ for (const [port, what] of wanted) {
   }
 }
 if (taken) {
-  console.error('[start] stop it and start again (WEB_PORT=<port> moves the dev server)');
+  console.error(
+    '[start] stop it and start again (WEB_PORT=<port> moves the dev server, QV_SERVICE_PORT=<port> the local service)',
+  );
   process.exit(1);
 }
 
@@ -300,10 +312,47 @@ if (hasService) {
     other: 'the Expo dev server',
   });
 }
+/**
+ * The settings the app is built with (app.config.ts reads every QV_ variable once, when the
+ * bundler starts) and a key of them. The bundler's cache keeps the app config of the build
+ * that filled it, so a start with other settings clears it: otherwise the page would be
+ * served the last run's service address, keys or addresses.
+ */
+function settingsChanged(env) {
+  const settings = Object.entries(env)
+    // The service's own (its port reaches the app through QV_LOCAL_SERVICE) build nothing.
+    .filter(([name, value]) => /^QV_/.test(name) && !/^QV_(SERVICE_|DEV_SECRET$)/.test(name))
+    .filter(([, value]) => value !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  // Beside the bundler's cache, which lives in the temporary folder: a start with another
+  // TMPDIR meets another cache, and so another key.
+  const dir = join(tmpdir(), 'quorvel-start');
+  const file = join(dir, createHash('sha256').update(ROOT).digest('hex').slice(0, 16));
+  let last;
+  try {
+    last = readFileSync(file, 'utf8');
+  } catch {
+    // no start yet, or the cache was emptied
+  }
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(file, key);
+  } catch {
+    // a read-only install: clear every time rather than serve stale settings
+    return true;
+  }
+  return last !== key;
+}
+
+const devEnv = { ...process.env, QV_LOCAL_SERVICE: LOCAL_SERVICE };
+const clear = settingsChanged(devEnv);
+if (clear) console.log('[start] settings differ from the last start: the bundler starts afresh');
 // A dev server without a terminal of its own: no Expo Go code or key help, which do not
 // apply to the browser build.
-run('the Expo dev server', ['node_modules/expo/bin/cli', 'start', '--port', String(WEB_PORT)], {
-  env: { EXPO_NO_TELEMETRY: '1' },
+const expoArgs = ['node_modules/expo/bin/cli', 'start', '--port', String(WEB_PORT)];
+run('the Expo dev server', clear ? [...expoArgs, '--clear'] : expoArgs, {
+  env: { EXPO_NO_TELEMETRY: '1', QV_LOCAL_SERVICE: LOCAL_SERVICE },
   onLine: expoLine,
   other: hasService ? 'the local service' : 'nothing else',
 });
@@ -313,7 +362,7 @@ if (html !== undefined && !stopping) {
   await buildFirstBundle(html);
   if (!stopping) {
     console.log(
-      `\n${bold(`Open http://localhost:${WEB_PORT} in Chromium or Chrome.`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
+      `\n${bold(`Open ${WEB} in Chromium or Chrome.`)} Log in with any mainland mobile number (13800000000 owns the demo shop); its SMS code shows here.\n`,
     );
   }
 }
