@@ -88,6 +88,7 @@ const NATIVE_SDKS = [
   'expo-media-library',
   'expo-network',
   'expo-secure-store',
+  '@react-native-cookies/cookies',
   'jcore-react-native',
   'jpush-react-native',
   'react-native-blob-util',
@@ -98,8 +99,9 @@ const sdkOutsidePlatform = {
   paths: NATIVE_SDKS.map((name) => ({ name, message: SDK_MESSAGE })),
   patterns: [{ group: NATIVE_SDKS.map((name) => `${name}/*`), message: SDK_MESSAGE }, leavesFolder],
 };
+// The selector's regular expression cannot hold a "/": in a scoped name any character stands there.
 const sdkRequiredOutsidePlatform = {
-  selector: `CallExpression[callee.name='require'][arguments.0.value=/^(${NATIVE_SDKS.join('|')})$/]`,
+  selector: `CallExpression[callee.name='require'][arguments.0.value=/^(${NATIVE_SDKS.join('|').replace(/\//g, '.')})$/]`,
   message: SDK_MESSAGE,
 };
 

@@ -14,6 +14,7 @@ const androidSuites = [
   'src/utils/ToastUtil.test.ts',
   'src/base/http/Api.test.ts',
   'src/ui/main/MainPageTabs.test.tsx',
+  'src/store/shopCookies.test.ts',
 ];
 
 module.exports = {

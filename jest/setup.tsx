@@ -26,6 +26,7 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('crypto').randomBytes(n)),
 }));
 jest.mock('../src/platform/device', () => jest.requireActual('./standins/device'));
+jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./standins/webCookies'));
 
 // Reanimated's worklets have no native side in Jest; the library ships this stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

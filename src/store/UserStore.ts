@@ -2,6 +2,7 @@ import type { JsonMap } from '@/utils/json/JsonConvert';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
 import { RunState } from '@/utils/runState';
 import { SPUtil } from '@/utils/SPUtil';
+import { forgetShopCookies, ownsShop } from './shopCookies';
 import { UserDataBeanEntity } from './UserDataBeanEntity';
 
 const USER_BEAN = 'user_bean';
@@ -69,6 +70,8 @@ export class UserStore {
     recordWrites += 1;
     void SPUtil.putString(USER_BEAN, record === undefined ? '' : record.toString());
     userState.current.bean = record;
+    // Whoever is not a shop owner leaves the web view no owner's shop token.
+    if (!ownsShop(record)) void forgetShopCookies();
   }
 
   static logout(): void {
@@ -77,6 +80,7 @@ export class UserStore {
     userState.current.token = undefined;
     void SPUtil.putString(USER_BEAN, '');
     void SPUtil.putString(USER_TOKEN, '');
+    void forgetShopCookies();
     EventBusUtil.fire(new LoginEvent(LoginEvent.eventOut));
   }
 }

@@ -3,6 +3,7 @@
  * the scripts the app runs in a page, and the checks on what a page asks for.
  * No React Native imports: the browser tests load this module in Node.
  */
+import { SHOP_COOKIE_NAMES } from '@/store/shopCookies';
 import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 
 /** An http(s) address taken apart; `port` is empty for the scheme's default port. */
@@ -177,8 +178,7 @@ export function shopCookieValues(record: UserDataBeanEntity): Record<string, str
   };
 }
 
-/** The cookies the app writes for a shop owner, and clears for everybody else. */
-export const SHOP_COOKIE_NAMES = ['photoUrl', 'token', 'shopName', 'shopid'] as const;
+export { SHOP_COOKIE_NAMES };
 
 /**
  * The script that expires the shop cookies in a shop page. A cookie written without a path
