@@ -3,7 +3,7 @@
  * the scripts the app runs in a page, and the checks on what a page asks for.
  * No React Native imports: the browser tests load this module in Node.
  */
-import { SHOP_COOKIE_NAMES } from '@/store/shopCookies';
+import { SHOP_COOKIE_NAMES } from '@/store/shopCookieNames';
 import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 
 /** An http(s) address taken apart; `port` is empty for the scheme's default port. */
