@@ -64,6 +64,17 @@ export function appExport(): string {
   );
 }
 
+/** The list libraries an export can draw the feeds with in place of the patched FlatList. */
+export const BENCH_LISTS = ['flash', 'legend'] as const;
+export type BenchList = (typeof BENCH_LISTS)[number];
+
+/** The app's web export with the feeds drawn by a list library (metro.config.js, bench/lists/). */
+export function listExport(list: BenchList): string {
+  return buildOnce(join(WORK, `web-${list}`), (dir) =>
+    exportWeb(ROOT, dir, { QV_LOCAL_SERVICE: `http://${BUILD_SERVICE_HOST}`, QV_BENCH_LIST: list }),
+  );
+}
+
 /** A blank Expo app with the same navigation libraries, the reference for start figures. */
 export function blankExport(): string {
   return buildOnce(join(WORK, 'blank-browser-web'), (dir) => {

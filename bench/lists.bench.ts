@@ -1,7 +1,15 @@
 import { loadavg } from 'os';
 import type { Page } from 'playwright-core';
 
-import { appExport, launchChromium, phonePage, startStack } from './browserApp';
+import {
+  appExport,
+  BENCH_LISTS,
+  launchChromium,
+  listExport,
+  phonePage,
+  startStack,
+  type BenchList,
+} from './browserApp';
 import { FeedInput, FeedList, type ScrollRun } from '../e2e/support/feedDriver';
 import { fillFeeds } from '../e2e/support/feedFill';
 import { heapAfterGc, longTasks, watchLongTasks } from '../e2e/support/framePerf';
@@ -18,6 +26,19 @@ const SCROLL_PX_PER_S = 2000;
 const BASELINE = process.env.QV_BENCH_BASELINE;
 /** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
 const ONLY = process.env.QV_BENCH_FEEDS;
+/**
+ * QV_BENCH_LISTS: list libraries ("flash,legend") whose exports, the feeds drawn by that
+ * library in place of the patched FlatList (bench/lists/), are measured after the app's.
+ */
+const LISTS = (process.env.QV_BENCH_LISTS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((name: string): BenchList => {
+    if (!(BENCH_LISTS as readonly string[]).includes(name)) {
+      throw new Error(`QV_BENCH_LISTS: ${name} is not one of ${BENCH_LISTS.join(', ')}`);
+    }
+    return name as BenchList;
+  });
 
 interface FeedFigures {
   /** The rows the first page of 15 mounts at rest: the reference. */
@@ -26,6 +47,7 @@ interface FeedFigures {
   rows15: number;
   /** The most rows 600 items hold at once, scrolled through top to end. */
   rowsPeak: number;
+  scroll: ScrollRun;
   rowsEnd: number;
   rowsMiddle: number;
   rowsTop: number;
@@ -106,6 +128,7 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
       longestWhileDragging,
       rows15,
       rowsPeak: scroll.peakRows,
+      scroll,
       rowsEnd: atEnd.length,
       rowsMiddle,
       rowsTop,
@@ -147,6 +170,14 @@ function feedFigures(label: string, f: FeedFigures): Figure[] {
     goal: '0',
     pass: run.blankFrames === 0,
   });
+  const ids = (name: string, run: { idFaults: number; frames: number }): Figure => ({
+    name: `${label}: frames with a row's test id out of place, ${name}`,
+    value: run.idFaults,
+    unit: 'frames',
+    reference: run.frames,
+    goal: '0',
+    pass: run.idFaults === 0,
+  });
   const growth = f.heap600 - f.heap15;
   return [
     rows('most at once, 600 items, by offset', f.rowsPeak, true),
@@ -172,10 +203,14 @@ function feedFigures(label: string, f: FeedFigures): Figure[] {
     blank('by offset', { blankFrames: f.blankFrames, frames: f.frames }),
     blank('by wheel', f.wheel),
     blank('by drag', f.drag),
+    ids('by offset', f.scroll),
+    ids('by wheel', f.wheel),
+    ids('by drag', f.drag),
   ];
 }
 
 async function measureExport(webDir: string, prefix: string, figures: Figure[]): Promise<void> {
+  const load = loadavg()[0];
   const stack = await startStack(webDir);
   try {
     fillFeeds(stack.dataDir, ITEMS);
@@ -195,6 +230,7 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
     }
   } finally {
     await stack.close();
+    console.log(`${prefix || 'app '}: load ${load.toFixed(1)} → ${loadavg()[0].toFixed(1)}`);
   }
 }
 
@@ -203,6 +239,7 @@ async function main() {
   const figures: Figure[] = [];
   if (BASELINE) await measureExport(BASELINE, 'baseline ', figures);
   await measureExport(appExport(), '', figures);
+  for (const list of LISTS) await measureExport(listExport(list), `${list} `, figures);
   report(
     `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
     figures,

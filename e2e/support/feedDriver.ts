@@ -7,6 +7,11 @@ export interface ScrollRun {
   blankFrames: number;
   /** The most rows mounted at once during the run. */
   peakRows: number;
+  /**
+   * Frames in which the rows' test ids did not name one laid-out element each, in index order
+   * down the page (a recycled cell that kept or took another row's id shows so).
+   */
+  idFaults: number;
   ms: number;
 }
 
@@ -115,18 +120,33 @@ export class FeedList extends ListDriver {
             }
             return n;
           };
+          const idFault = () => {
+            const tops = new Map<number, number>();
+            const els = document.querySelectorAll(`[data-testid^="${rowPrefix}"]`);
+            for (let i = 0; i < els.length; i++) {
+              const rest = els[i].getAttribute('data-testid')!.slice(rowPrefix.length);
+              if (!/^\d+$/.test(rest)) continue;
+              const box = els[i].getBoundingClientRect();
+              if (tops.has(Number(rest)) || box.width === 0) return true;
+              tops.set(Number(rest), box.top);
+            }
+            const order = [...tops].sort((a, b) => a[0] - b[0]);
+            return order.some(([, top], i) => i > 0 && top < order[i - 1][1]);
+          };
           let frames = 0;
           let blankFrames = 0;
           let peakRows = 0;
+          let idFaults = 0;
           const started = performance.now();
           let last = started;
           const step = (now: number) => {
             frames++;
             peakRows = Math.max(peakRows, mounted());
+            if (idFault()) idFaults++;
             if (!xs.every((x) => ys.every((y) => covered(x, y)))) blankFrames++;
             const end = el.scrollHeight - el.clientHeight;
             if (el.scrollTop >= end - 1) {
-              resolve({ frames, blankFrames, peakRows, ms: now - started });
+              resolve({ frames, blankFrames, peakRows, idFaults, ms: now - started });
               return;
             }
             el.scrollTop = Math.min(end, el.scrollTop + ((now - last) / 1000) * pxPerSecond);
@@ -263,7 +283,10 @@ export class FeedInput {
             }
             return false;
           });
-        const watch = { stop: false, run: { frames: 0, blankFrames: 0, peakRows: 0, ms: 0 } };
+        const watch = {
+          stop: false,
+          run: { frames: 0, blankFrames: 0, peakRows: 0, idFaults: 0, ms: 0 },
+        };
         w.__watch = watch;
         const started = performance.now();
         const step = (now: number) => {
@@ -271,9 +294,20 @@ export class FeedInput {
           const r = watch.run;
           r.frames++;
           let n = 0;
+          // One laid-out element per row index, in index order down the page.
+          const tops = new Map<number, number>();
+          let idFault = false;
           document.querySelectorAll(`[data-testid^="${prefix}"]`).forEach((e) => {
-            if (isRow(e.getAttribute('data-testid')!)) n++;
+            const tid = e.getAttribute('data-testid')!;
+            if (!isRow(tid)) return;
+            n++;
+            const index = Number(tid.slice(prefix.length));
+            const rowBox = e.getBoundingClientRect();
+            if (tops.has(index) || rowBox.width === 0) idFault = true;
+            tops.set(index, rowBox.top);
           });
+          const order = [...tops].sort((a, b) => a[0] - b[0]);
+          if (idFault || order.some(([, top], i) => i > 0 && top < order[i - 1][1])) r.idFaults++;
           r.peakRows = Math.max(r.peakRows, n);
           const xs = [box.left + 8, box.left + box.width / 2];
           const ys = [box.top + 4, box.top + box.height / 2, box.bottom - 4];
