@@ -87,7 +87,7 @@ async function weightOnService(): Promise<unknown> {
 afterEach(direct);
 
 describe('a reply lost after the service carried the command out', () => {
-  // Each way the reply can be lost on its way back; the toast is what the spec shows for it.
+  // Each way the reply can be lost on its way back; the toast is what the app shows for it.
   it.each<[string, Loss, { code: string; message: string | undefined }, string]>([
     ['cut off after a 200', cutOff, { code: '9999', message: undefined }, '请检查网络链接'],
     ['502', gateway(502), { code: '502', message: 'Bad Gateway' }, 'Bad Gateway'],
