@@ -100,9 +100,8 @@ describe('PublishMoments with the service', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('after a reply that came too late, publishing again finds the stored post and closes', async () => {
-    const refresh = openEditor([cover('m4.jpg')], 0);
-    fireEvent.changeText(screen.getByTestId('moments.content'), '晚到的回复');
+  /** "发布" with the post's reply held past the client's time-out, until its dialog is gone. */
+  async function publishWithLateReply() {
     await withTimeouts(ROOMY_TIMEOUTS, async () => {
       await svc.dev('faults', {
         mode: 'delay',
@@ -116,6 +115,12 @@ describe('PublishMoments with the service', () => {
         await act(() => new Promise<void>((r) => setTimeout(r, 20)));
       }
     });
+  }
+
+  it('after a reply that came too late, publishing again finds the stored post and closes', async () => {
+    const refresh = openEditor([cover('m4.jpg')], 0);
+    fireEvent.changeText(screen.getByTestId('moments.content'), '晚到的回复');
+    await publishWithLateReply();
     expect(toasts()).toEqual(['请检查网络链接']);
     expect(refresh).not.toHaveBeenCalled();
 
@@ -158,18 +163,7 @@ describe('PublishMoments with the service', () => {
       const content = `改了${what}`;
       const refresh = openEditor([cover(`c-${what}.jpg`)], 0);
       fireEvent.changeText(screen.getByTestId('moments.content'), content);
-      await withTimeouts(ROOMY_TIMEOUTS, async () => {
-        await svc.dev('faults', {
-          mode: 'delay',
-          delayMs: LATE_REPLY_MS,
-          count: 1,
-          command: 'newsadd',
-        });
-        fireEvent.press(screen.getByTestId('moments.publish'));
-        for (let i = 0; i < 1500 && Overlays.current().length > 0; i++) {
-          await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-        }
-      });
+      await publishWithLateReply();
       await svc.dev('reset', {});
       change();
       await publish();
