@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { Api, type DataMap } from '../../src/base/http/Api';
+import { Api, type Command, type CommandData } from '../../src/base/http/Api';
 import {
   asList,
   call,
@@ -29,8 +29,8 @@ interface Row {
   fault?: object;
   /** Logged in as this number first. */
   login?: string;
-  command: string;
-  data: DataMap;
+  command: Command;
+  data: CommandData[Command];
   decode: Decode<unknown>;
   /** The whole result (matchers where a value varies). */
   result: CallResult<unknown>;

@@ -8,8 +8,85 @@ import { base64Encode } from '@/utils/base64';
 import { cryptoEngine } from '@/utils/cryptoEngine';
 import { utf8Encode } from '@/utils/utf8';
 
-/** A command's data: texts and whole numbers, in the order they are signed. */
+/** Data as the pipeline sends it: texts and whole numbers, in the order they are signed. */
 export type DataMap = Record<string, unknown>;
+
+/** No data: the command sends an empty map. */
+type NoData = Record<string, never>;
+
+/**
+ * Each command's data, by its wire name. `call` takes only these members with these types;
+ * the order in which they are signed is `signingOrder`'s.
+ */
+export interface CommandData {
+  sendcode: { phoneno: string };
+  healthlogin: { phoneno: string; code: string };
+  healthbannerlist: NoData;
+  newsList: { page: number };
+  newsinfo: { id: string };
+  communlist: { page: number };
+  newsadd: { title: string; content: string; picUrl: string; type: number };
+  addcommun: { title: string; content: string; piclist: string };
+  healthinfo: NoData;
+  healthupgrade: { code: string; type: string };
+  /** The profile editor sends only the fields it changes. */
+  updateHealth: {
+    userName?: string;
+    picUrl?: string;
+    birthday?: string;
+    sex?: number;
+    weight?: number;
+    height?: number;
+  };
+  healthlogoff: NoData;
+  qiniuhealth: { picName: string };
+  healthpush: { isPush: number };
+}
+
+export type Command = keyof CommandData;
+
+type SigningOrder = { readonly [C in Command]: readonly (keyof CommandData[C] & string)[] };
+
+/** The members of each command's data, in the order the signature takes them. */
+export const signingOrder = {
+  sendcode: ['phoneno'],
+  healthlogin: ['phoneno', 'code'],
+  healthbannerlist: [],
+  newsList: ['page'],
+  newsinfo: ['id'],
+  communlist: ['page'],
+  newsadd: ['title', 'content', 'picUrl', 'type'],
+  addcommun: ['title', 'content', 'piclist'],
+  healthinfo: [],
+  healthupgrade: ['code', 'type'],
+  updateHealth: ['userName', 'picUrl', 'birthday', 'sex', 'weight', 'height'],
+  healthlogoff: [],
+  qiniuhealth: ['picName'],
+  healthpush: ['isPush'],
+} as const satisfies SigningOrder;
+
+/** A member of the data that the order leaves out (a compile error names the command). */
+type Unordered = {
+  [C in Command]: string extends keyof CommandData[C]
+    ? never
+    : Exclude<keyof CommandData[C], (typeof signingOrder)[C][number]>;
+}[Command];
+const everyMemberOrdered: [Unordered] extends [never] ? true : never = true;
+void everyMemberOrdered;
+
+/**
+ * A command's data as sent: its members in signing order, those not given left out (an
+ * absent member would sign as "null" and be dropped from the JSON).
+ */
+export function orderedData<C extends Command>(command: C, data: CommandData[C]): DataMap {
+  const given = data as Record<string, unknown>;
+  const out: DataMap = {};
+  for (const key of signingOrder[command] as readonly string[]) {
+    const value = given[key];
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out;
+}
 
 /** How a data value reads in the signing input. */
 function signText(value: unknown): string {
@@ -25,20 +102,20 @@ export class Api {
 
   static readonly requestPath = 'vmo-user/shop/request';
 
-  static readonly sendCodeStr = 'sendcode';
-  static readonly healthLogin = 'healthlogin';
-  static readonly healthBannerList = 'healthbannerlist';
-  static readonly healthNewsList = 'newsList';
-  static readonly newsInfo = 'newsinfo';
-  static readonly communList = 'communlist';
-  static readonly newsAdd = 'newsadd';
-  static readonly addCommun = 'addcommun';
-  static readonly healthInfo = 'healthinfo';
-  static readonly updateAppPath = 'healthupgrade';
-  static readonly updateHealth = 'updateHealth';
-  static readonly healthLogoff = 'healthlogoff';
-  static readonly getQiNiuTokenHealth = 'qiniuhealth';
-  static readonly healthPush = 'healthpush';
+  static readonly sendCodeStr = 'sendcode' satisfies Command;
+  static readonly healthLogin = 'healthlogin' satisfies Command;
+  static readonly healthBannerList = 'healthbannerlist' satisfies Command;
+  static readonly healthNewsList = 'newsList' satisfies Command;
+  static readonly newsInfo = 'newsinfo' satisfies Command;
+  static readonly communList = 'communlist' satisfies Command;
+  static readonly newsAdd = 'newsadd' satisfies Command;
+  static readonly addCommun = 'addcommun' satisfies Command;
+  static readonly healthInfo = 'healthinfo' satisfies Command;
+  static readonly updateAppPath = 'healthupgrade' satisfies Command;
+  static readonly updateHealth = 'updateHealth' satisfies Command;
+  static readonly healthLogoff = 'healthlogoff' satisfies Command;
+  static readonly getQiNiuTokenHealth = 'qiniuhealth' satisfies Command;
+  static readonly healthPush = 'healthpush' satisfies Command;
 
   /** The envelope's client block and signature; the request adds data, command and token. */
   static async getCommonBody(data: DataMap): Promise<Record<string, unknown>> {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/utils/json/JsonConvert';
 import { ToastUtil } from '@/utils/ToastUtil';
 
-import type { DataMap } from './Api';
+import { type Command, type CommandData, orderedData } from './Api';
 import { type NetResponse, ReplyCode } from './net/NetResponse';
 import { NetUtil } from './net/NetUtil';
 
@@ -105,13 +105,14 @@ export function toastFailure(f: CallFailure): void {
  * One command to the service, read with `decode`, its failure toasted (unless the caller
  * reports it). Rejects only when the request could not be built (the device's own faults).
  */
-export async function call<T>(
-  command: string,
-  data: DataMap,
+export async function call<C extends Command, T>(
+  command: C,
+  data: CommandData[C],
   decode: Decode<T>,
   { toast = true }: CallOptions = {},
 ): Promise<CallResult<T>> {
-  const result = readReply(await NetUtil.getInstance().request(command, data), decode);
+  const sent = orderedData(command, data);
+  const result = readReply(await NetUtil.getInstance().request(command, sent), decode);
   if (!result.ok && toast) toastFailure(result);
   return result;
 }

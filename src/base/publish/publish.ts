@@ -1,4 +1,4 @@
-import { Api, type DataMap } from '@/base/http/Api';
+import { Api, type CommandData } from '@/base/http/Api';
 import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
 import { Feeds } from '@/base/feeds/feeds';
 import { UserStore } from '@/store/UserStore';
@@ -10,8 +10,10 @@ import { UserStore } from '@/store/UserStore';
 export type Landed = number | undefined;
 
 /** A publish command; its value is the service's result ("data" as text). */
-const send = (command: string, data: DataMap): Promise<CallResult<string>> =>
-  call(command, data, withData(dataAsText));
+const send = <C extends 'newsadd' | 'addcommun'>(
+  command: C,
+  data: CommandData[C],
+): Promise<CallResult<string>> => call(command, data, withData(dataAsText));
 
 const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
 

@@ -1,27 +1,17 @@
-import { Api, type DataMap } from '@/base/http/Api';
+import { Api, type CommandData } from '@/base/http/Api';
 import { call, carriedOut } from '@/base/http/call';
 import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
 
-export interface UserDataChange {
-  userName?: string;
-  picUrl?: string;
-  birthday?: string;
-  sex?: number;
-  weight?: number;
-  height?: number;
-}
+export type UserDataChange = CommandData['updateHealth'];
 
 export class UserInfoModel {
   /** Saves the given profile fields (the editor sends one per call). */
   static async upUserData(change: UserDataChange): Promise<boolean> {
-    const data: DataMap = {};
-    for (const key of ['userName', 'picUrl', 'birthday', 'sex', 'weight', 'height'] as const) {
-      if (change[key] !== undefined && change[key] !== null) data[key] = change[key];
-    }
+    // Only the given fields are sent, in signing order (`call` leaves out the others).
     const r = await call(
       Api.updateHealth,
-      data,
+      change,
       carriedOut(() => true),
     );
     if (r.ok) ToastUtil.showShortToast('修改成功');
