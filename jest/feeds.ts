@@ -4,11 +4,11 @@ import { HomeListDataEntity } from '../src/base/news/HomeListDataEntity';
 import { FindListBeanEntity } from '../src/base/feeds/FindListBeanEntity';
 import { RefreshController } from '../src/controls/refresh/RefreshController';
 import type { PagedSnapshot } from '../src/controls/refresh/PagedFeed';
-import { FindModel } from '../src/ui/find/FindModel';
+import { FindModel } from '../src/base/feeds/FindModel';
 import { FindPageState } from '../src/ui/find/FindPageState';
-import { HomeModel } from '../src/ui/home/HomeModel';
+import { HomeModel } from '../src/base/news/HomeModel';
 import { HomePageState, isBannerSlot } from '../src/ui/home/HomePageState';
-import type { HomeBannerDataEntity } from '../src/ui/home/bean/HomeBannerDataEntity';
+import type { HomeBannerDataEntity } from '../src/base/news/HomeBannerDataEntity';
 import { files } from './standins/fileSystem';
 import { restartLastSeen } from './restart';
 

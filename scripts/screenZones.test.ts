@@ -24,8 +24,8 @@ async function zoneErrors(file: string, from: string): Promise<string[]> {
 
 describe('a screen imports no other screen', () => {
   test.each([
-    ['a screen from another', 'src/ui/home/probe.ts', '@/ui/find/FindModel', true],
-    ['the code page from the login', 'src/ui/code/probe.ts', '@/ui/login/LoginModel', true],
+    ['a screen from another', 'src/ui/home/probe.ts', '@/ui/find/FindPageState', true],
+    ['the code page from the login', 'src/ui/code/probe.ts', '@/ui/login/LoginPageState', true],
     ['the main frame from a tab it hosts', 'src/ui/main/probe.ts', '@/ui/home/HomePage', false],
     [
       'the main frame from a screen it does not host',
@@ -46,8 +46,8 @@ describe('a screen imports no other screen', () => {
       '@/ui/moments/PublishMoments',
       true,
     ],
-    ['a screen from its own folder', 'src/ui/find/probe.ts', '@/ui/find/FindModel', false],
-    ['a test across screens', 'src/ui/home/probe.test.ts', '@/ui/find/FindModel', false],
+    ['a screen from its own folder', 'src/ui/find/probe.ts', '@/ui/find/FindPageState', false],
+    ['a test across screens', 'src/ui/home/probe.test.ts', '@/ui/find/FindPageState', false],
   ])('%s', async (_case, file, from, refused) => {
     expect((await zoneErrors(file, from)).length > 0).toBe(refused);
   });

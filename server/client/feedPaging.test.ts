@@ -4,9 +4,9 @@
 import { Api } from '../../src/base/http/Api';
 import { RefreshController } from '../../src/controls/refresh/RefreshController';
 import type { FooterState } from '../../src/controls/refresh/refreshState';
-import { FindModel } from '../../src/ui/find/FindModel';
+import { FindModel } from '../../src/base/feeds/FindModel';
 import { FindPageState } from '../../src/ui/find/FindPageState';
-import { HomeModel } from '../../src/ui/home/HomeModel';
+import { HomeModel } from '../../src/base/news/HomeModel';
 import { HomePageState, isBannerSlot } from '../../src/ui/home/HomePageState';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { withLocalService } from './harness';

@@ -12,7 +12,7 @@ import { items } from '../../jest/standins/secureStore';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
-import { LoginModel } from '../../src/ui/login/LoginModel';
+import { LoginModel } from '../../src/base/auth/LoginModel';
 import { startServer, type RunningServer } from '../src/app';
 import { TEST_SMS_LIMITS, testDevSecret } from '../src/devAccess';
 import { json } from '../src/testClient';

@@ -11,7 +11,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Api } from '../../src/base/http/Api';
 import { NetUtil } from '../../src/base/http/net/NetUtil';
 import type { HomeListDataEntity } from '../../src/base/news/HomeListDataEntity';
-import { HomeModel } from '../../src/ui/home/HomeModel';
+import { HomeModel } from '../../src/base/news/HomeModel';
 import { HomePage } from '../../src/ui/home/HomePage';
 import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
 import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';

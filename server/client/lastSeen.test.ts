@@ -13,7 +13,7 @@ import { files } from '../../jest/standins/fileSystem';
 import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { FindPage } from '../../src/ui/find/FindPage';
 import { HomePage } from '../../src/ui/home/HomePage';
-import { HomeModel } from '../../src/ui/home/HomeModel';
+import { HomeModel } from '../../src/base/news/HomeModel';
 import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
 import { withLocalService, recordToasts } from './harness';
 import { restartLastSeen } from '../../jest/restart';

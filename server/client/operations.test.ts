@@ -5,14 +5,14 @@ import { SPUtil } from '../../src/utils/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';
-import { FindModel } from '../../src/ui/find/FindModel';
-import { HomeModel } from '../../src/ui/home/HomeModel';
-import { LoginModel } from '../../src/ui/login/LoginModel';
+import { FindModel } from '../../src/base/feeds/FindModel';
+import { HomeModel } from '../../src/base/news/HomeModel';
+import { LoginModel } from '../../src/base/auth/LoginModel';
 import { MainModel } from '../../src/ui/main/MainModel';
-import { PublishModel } from '../../src/ui/moments/PublishModel';
+import { PublishModel } from '../../src/base/publish/PublishModel';
 import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
 import { SettingModel } from '../../src/ui/setting/SettingModel';
-import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
+import { UserInfoModel } from '../../src/base/user/UserInfoModel';
 import { http } from '../src/testClient';
 import { withLocalService, withShippedTimeouts } from './harness';
 import { toastMessage } from '../../jest/restart';
@@ -151,23 +151,27 @@ describe('operations of a logged-in user', () => {
     expect(Number(picName.slice(0, -4))).toBeGreaterThanOrEqual(before);
 
     await upload('cover_1.png');
-    const id = await PublishModel.pushHomeContent('标题', '内容', 'cover_1.png', 2);
-    expect(id).toMatch(/^\d+$/);
+    const home = await PublishModel.pushHomeContent('标题', '内容', 'cover_1.png', 2);
+    expect(home).toEqual({ ok: true, value: expect.stringMatching(/^\d+$/) });
     expect(Object.keys(await lastData())).toEqual(['title', 'content', 'picUrl', 'type']);
     expect((await HomeModel.homeListData(1))![0].title).toBe('标题');
 
     await upload('p_1.png');
     await upload('p_2.png');
-    expect(await PublishModel.pushArticleContent('圈子', '正文', 'p_1.png,p_2.png')).toMatch(
-      /^\d+$/,
-    );
+    expect(await PublishModel.pushArticleContent('圈子', '正文', 'p_1.png,p_2.png')).toEqual({
+      ok: true,
+      value: expect.stringMatching(/^\d+$/),
+    });
     const [post] = (await FindModel.findListData(1))!;
     expect(post.picUrl).toEqual([
       expect.stringMatching(/p_1\.png$/),
       expect.stringMatching(/p_2\.png$/),
     ]);
 
-    expect(await PublishModel.pushArticleContent('圈子', '正文', 'missing.png')).toBe('');
+    expect(await PublishModel.pushArticleContent('圈子', '正文', 'missing.png')).toMatchObject({
+      ok: false,
+      kind: 'refused',
+    });
     expect(toast()).not.toBeNull();
   });
 
@@ -188,7 +192,15 @@ describe('operations under faults', () => {
     ['updateApp', () => MainModel.updateApp(), undefined],
     ['getTiNiuToken', () => UserInfoModel.getTiNiuToken('a.png'), ''],
     ['userIsOpenPush', () => SettingModel.userIsOpenPush(1), 0],
-    ['pushHomeContent', () => PublishModel.pushHomeContent('t', 'c', 'k.png', 1), ''],
+    // The editors read its result: the service's id, or nothing.
+    [
+      'pushHomeContent',
+      async () => {
+        const r = await PublishModel.pushHomeContent('t', 'c', 'k.png', 1);
+        return r.ok ? r.value : '';
+      },
+      '',
+    ],
   ];
   // Every data-needing operation against every failing wire: empty result and one toast.
   const faults: [string, object, string][] = [

@@ -8,7 +8,7 @@ import { CookieManager } from '../../src/base/http/net/CookieManager';
 import { NetCacheInterceptors } from '../../src/base/http/net/NetCacheInterceptors';
 import { getSettings } from '../../src/config/settings';
 import { UserStore } from '../../src/store/UserStore';
-import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
+import { UserInfoModel } from '../../src/base/user/UserInfoModel';
 import { withLocalService, withShippedTimeouts, withTimeouts } from './harness';
 import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '../../src/base/http/net/timeouts';
 import { netBaseUrl, restartNet } from '../../jest/restart';

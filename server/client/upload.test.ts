@@ -7,7 +7,7 @@ import { File } from 'expo-file-system';
 
 import { PickedMedia } from '../../src/controls/PickedMedia';
 import { PART_SIZE, QiniuClient, UploadError } from '../../src/platform/upload';
-import { UserInfoModel } from '../../src/ui/user/UserInfoModel';
+import { UserInfoModel } from '../../src/base/user/UserInfoModel';
 import { ImageUpload } from '../../src/base/upload/ImageUpload';
 import { b64url, http, qetag } from '../src/testClient';
 import { freshDevice, withLocalService } from './harness';

@@ -1,5 +1,4 @@
-import { Api } from '@/base/http/Api';
-import { call, dataAsText, withData } from '@/base/http/call';
+import { UserInfoModel } from '@/base/user/UserInfoModel';
 import { objectKeyOf } from './objectKey';
 import {
   PART_SIZE,
@@ -28,18 +27,11 @@ function keyVariant(key: string): string {
  * after the other, so a picture's token is asked for only after the previous put ended.
  */
 export class ImageUpload {
-  /** An upload token for one picture from the service; "" after its failure toast. */
-  static async getUploadToken(picName: string): Promise<string> {
-    const name = picName === '' ? `${Date.now()}.png` : picName;
-    const r = await call(Api.getQiNiuTokenHealth, { picName: name }, withData(dataAsText));
-    return r.ok ? r.value : '';
-  }
-
   /** Uploads one picture file; its object key, or undefined after the "上传失败" toast. */
   static async pushPageImage(path: string): Promise<string | undefined> {
     const key = objectKeyOf(path);
     try {
-      const token = await ImageUpload.getUploadToken(key);
+      const token = await UserInfoModel.getTiNiuToken(key);
       if (token === '') {
         ToastUtil.showShortToast(UPLOAD_FAILED);
         return undefined;
@@ -74,7 +66,7 @@ export class ImageUpload {
       if (!(e instanceof UploadError) || e.status !== KEY_TAKEN) throw e;
       const variant = keyVariant(key);
       debugLog('ImageUpload: key taken, trying a variant', key);
-      const next = await ImageUpload.getUploadToken(variant);
+      const next = await UserInfoModel.getTiNiuToken(variant);
       if (next === '') throw new UploadError('no upload token for the variant key');
       return put(next, path, variant);
     }

@@ -2,8 +2,8 @@
 // the load that asked for it, and one of a load the user has since replaced changes
 // nothing, while the header and footer still end.
 import { LastSeenStore } from '@/store/LastSeenStore';
-import { HomeModel } from '@/ui/home/HomeModel';
-import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
+import { HomeModel } from '@/base/news/HomeModel';
+import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 import {
   feedCases,
   forgetLastVisit,

@@ -4,9 +4,9 @@
 // expo-network's stand-in; the clock is Jest's.
 import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
-import { FindModel } from '@/ui/find/FindModel';
+import { FindModel } from '@/base/feeds/FindModel';
 import { FindPageState } from '@/ui/find/FindPageState';
-import { HomeModel } from '@/ui/home/HomeModel';
+import { HomeModel } from '@/base/news/HomeModel';
 import { HomePageState } from '@/ui/home/HomePageState';
 import { RefreshController } from './RefreshController';
 import { BACK_ONLINE_MAX_WAIT_MS, BACK_ONLINE_SETTLE_MS } from './backOnlineReload';

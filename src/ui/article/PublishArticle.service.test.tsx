@@ -14,7 +14,7 @@ import { Overlays } from '@/controls/overlay/overlays';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
 import { DraftStore, type Draft } from '@/store/DraftStore';
-import { FindModel } from '@/ui/find/FindModel';
+import { FindModel } from '@/base/feeds/FindModel';
 import { EARLIER_VERSION_PUBLISHED } from '@/ui/editor/PublishEditorState';
 import { PublishArticle, articleKind } from './PublishArticle';
 import { clearOverlays } from '../../../jest/restart';

@@ -10,14 +10,14 @@ import {
   TitleInput,
 } from '@/ui/editor/editorViews';
 import { PublishEditorState, type EditorKind } from '@/ui/editor/PublishEditorState';
-import { Publish } from '@/base/publish/publish';
+import { PublishModel } from '@/base/publish/PublishModel';
 
 export const articleKind: EditorKind = {
   name: 'article',
   pictures: 'circle',
   needsCategory: false,
-  publish: (title, content, keys) => Publish.sendArticleContent(title, content, keys),
-  landed: (title, content, keys) => Publish.circlePostLanded(title, content, keys),
+  publish: (title, content, keys) => PublishModel.pushArticleContent(title, content, keys),
+  landed: (title, content, keys) => PublishModel.circlePostLanded(title, content, keys),
 };
 
 /** The editor of a circle post: title, text and up to nine pictures. */

@@ -1,6 +1,6 @@
 import { recordToasts, withLocalService } from '../../../server/client/harness';
 import { Api } from '@/base/http/Api';
-import { Auth } from '@/base/auth/auth';
+import { LoginModel } from '@/base/auth/LoginModel';
 import { NetUtil } from '@/base/http/net/NetUtil';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router } from '@/routes/Router';
@@ -135,7 +135,7 @@ describe('VerificationCodeState._sendCode', () => {
 describe('VerificationCodeState._codeLogin', () => {
   /** A code page whose number has just been sent a code; the code the service sent. */
   async function pageWithCode(tel: string, loginCall = jest.fn()) {
-    expect(await Auth.sendCode(tel)).toBe('0');
+    expect(await LoginModel.sendCode(tel)).toBe('0');
     const code = (await codeSentTo(tel))!;
     return { holder: page(tel, loginCall), code };
   }

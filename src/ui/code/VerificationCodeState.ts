@@ -7,7 +7,7 @@ import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { Auth } from '@/base/auth/auth';
+import { LoginModel } from '@/base/auth/LoginModel';
 import { PHONE_LENGTH } from '@/base/auth/phone';
 import {
   canResend,
@@ -105,7 +105,7 @@ export class VerificationCodeState {
     LoadingDialog.showLoadingDialog(this.screen);
     let result: string = ReplyCode.failure;
     try {
-      result = await Auth.sendCode(this.tel ?? '');
+      result = await LoginModel.sendCode(this.tel ?? '');
     } catch (e) {
       debugLog(`VerificationCode: sendCode failed: ${String(e)}`);
     } finally {

@@ -10,7 +10,7 @@ import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { EditorDraft, type DraftContent } from './editorDraft';
 import type { DraftEditor } from '@/store/DraftStore';
-import type { Landed } from '@/base/publish/publish';
+import type { Landed } from '@/base/publish/PublishModel';
 import {
   initialPictureList,
   pictureListReducer,

@@ -7,7 +7,7 @@
 import * as fc from 'fast-check';
 
 import type { CallResult } from '@/base/http/call';
-import type { Landed } from '@/base/publish/publish';
+import type { Landed } from '@/base/publish/PublishModel';
 import { Overlays } from '@/controls/overlay/overlays';
 import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';

@@ -16,7 +16,7 @@ import { debugLog } from '@/utils/debugLog';
 import { timed } from '@/utils/timing';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { EditorDraft } from '@/ui/editor/editorDraft';
-import { FindModel } from './FindModel';
+import { FindModel } from '@/base/feeds/FindModel';
 
 /** A full page of posts; a shorter page is the last one. No page size is sent. */
 const PAGE_SIZE = 15;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { BannerCarousel, BANNER_TURN_MS } from './BannerCarousel';
-import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
+import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 
 const banners = [1, 2, 3].map((n) =>
   HomeBannerDataEntity.fromJson({ picUrl: `https://127.0.0.1/b${n}.png`, title: `第${n}张` }),

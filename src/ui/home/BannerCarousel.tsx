@@ -9,7 +9,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { ImageView } from '@/controls/ImageView';
-import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
+import type { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
 import { useAppWindow } from '@/utils/appWindow';

@@ -1,6 +1,6 @@
 import { RefreshController } from '@/controls/refresh';
 import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
-import { HomeModel } from './HomeModel';
+import { HomeModel } from '@/base/news/HomeModel';
 import { HomePageState, PAGE_SIZE } from './HomePageState';
 
 const news = (from: number, count: number): HomeListDataEntity[] =>

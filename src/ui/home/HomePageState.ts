@@ -15,9 +15,9 @@ import {
   RefreshHomeListDataEvent,
   type EventSubscription,
 } from '@/utils/EventBusUtil';
-import { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
+import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
-import { HomeModel } from './HomeModel';
+import { HomeModel } from '@/base/news/HomeModel';
 
 /** A full news page of the service; a shorter load-more page is the last one. */
 export const PAGE_SIZE = 15;

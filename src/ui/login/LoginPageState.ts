@@ -9,7 +9,7 @@ import { Store } from '@/store/Store';
 import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { PHONE_LENGTH } from '@/base/auth/phone';
-import { LoginModel } from './LoginModel';
+import { LoginModel } from '@/base/auth/LoginModel';
 
 export interface LoginPageSnapshot {
   readonly agreement: boolean;

@@ -15,7 +15,7 @@ import { PickedMedia } from '@/controls/PickedMedia';
 import { Router } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
 import { EARLIER_VERSION_PUBLISHED } from '@/ui/editor/PublishEditorState';
-import { HomeModel } from '@/ui/home/HomeModel';
+import { HomeModel } from '@/base/news/HomeModel';
 import { PublishMoments } from './PublishMoments';
 import { clearOverlays } from '../../../jest/restart';
 

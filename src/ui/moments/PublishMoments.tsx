@@ -15,7 +15,7 @@ import {
   editorStyles,
 } from '@/ui/editor/editorViews';
 import { PublishEditorState, type EditorKind } from '@/ui/editor/PublishEditorState';
-import { PublishModel } from './PublishModel';
+import { PublishModel } from '@/base/publish/PublishModel';
 
 /** The topics in the order shown; the service gets the position plus 1 as "type". */
 const CATEGORIES = ['健身知识', '健康饮食', '场馆推荐'] as const;
@@ -25,7 +25,7 @@ export const momentsKind: EditorKind = {
   pictures: 'cover',
   needsCategory: true,
   publish: (title, content, keys, category) =>
-    PublishModel.sendHomeContent(title, content, keys, category + 1),
+    PublishModel.pushHomeContent(title, content, keys, category + 1),
   landed: (title, content, keys) => PublishModel.homePostLanded(title, content, keys),
 };
 

@@ -16,7 +16,7 @@ import { ImageUpload } from '@/base/upload/ImageUpload';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { builtInPicture } from './UserPageState';
 import { showLogoffDialog, showNameDialog, showNumberDialog } from './userCenterDialogs';
-import { UserInfoModel, type UserDataChange } from './UserInfoModel';
+import { UserInfoModel, type UserDataChange } from '@/base/user/UserInfoModel';
 
 /** The record's `sex` is the position in this list. */
 const SEX_NAMES = ['男', '女', '保密'] as const;

@@ -2,7 +2,7 @@ import { debugLog } from '@/utils/debugLog';
 import { jsonConvert, type JsonMap } from './JsonConvert';
 import { AppUpdateBeanEntity } from '@/ui/main/bean/AppUpdateBeanEntity';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
-import { HomeBannerDataEntity } from '@/ui/home/bean/HomeBannerDataEntity';
+import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
 import { NewsInfoDetailBeanEntity } from '@/ui/news_detail/bean/NewsInfoDetailBeanEntity';
 import { SettingBeanEntity } from '@/ui/setting/bean/SettingBeanEntity';

@@ -5,11 +5,11 @@ import { ReplyCode } from '@/base/http/net/NetResponse';
 /** Only "0" says the code went out. */
 const sent: Decode<true> = (answer) => (answer.code === ReplyCode.success ? true : NOT_DONE);
 
-/** Signing in by SMS code, shared by the login and the code page. */
-export const Auth = {
+/** Asking for an SMS code, from the login page and again from the code page. */
+export class LoginModel {
   /** Asks for an SMS code: "0" when the service sent it, else "9999" (the caller reports). */
-  async sendCode(tel: string): Promise<string> {
+  static async sendCode(tel: string): Promise<string> {
     const r = await call(Api.sendCodeStr, { phoneno: tel }, sent, { toast: false });
     return r.ok ? ReplyCode.success : ReplyCode.failure;
-  },
-};
+  }
+}

@@ -1,6 +1,7 @@
 import { Api, type CommandData } from '@/base/http/Api';
 import { call, dataAsText, withData, type CallResult } from '@/base/http/call';
-import { Feeds } from '@/base/feeds/feeds';
+import { FindModel } from '@/base/feeds/FindModel';
+import { HomeModel } from '@/base/news/HomeModel';
 import { UserStore } from '@/store/UserStore';
 
 /**
@@ -14,8 +15,6 @@ const send = <C extends 'newsadd' | 'addcommun'>(
   command: C,
   data: CommandData[C],
 ): Promise<CallResult<string>> => call(command, data, withData(dataAsText));
-
-const resultOf = (r: CallResult<string>): string => (r.ok ? r.value : '');
 
 /** How many pictures a comma-joined key list names. */
 const keyCount = (keys: string): number => (keys === '' ? 0 : keys.split(',').length);
@@ -44,50 +43,45 @@ async function onFirstPage<P extends { title?: string; content?: string; userno?
 }
 
 /** Posting to the two feeds, shared by both editors. */
-export const Publish = {
-  /** A health recommendation for the home feed; picUrl holds the picture keys, comma-joined. */
-  async pushHomeContent(
-    title: string,
-    content: string,
-    picUrl: string,
-    type: number,
-  ): Promise<string> {
-    return resultOf(await Publish.sendHomeContent(title, content, picUrl, type));
-  },
-
-  /** A community post; piclist holds the picture keys, comma-joined. */
-  async pushArticleContent(title: string, content: string, piclist: string): Promise<string> {
-    return resultOf(await Publish.sendArticleContent(title, content, piclist));
-  },
-
-  sendHomeContent(
+export class PublishModel {
+  /**
+   * A health recommendation for the home feed; picUrl holds the picture keys, comma-joined.
+   * Its value is the service's result; a failure says whether the service may have it all
+   * the same.
+   */
+  static pushHomeContent(
     title: string,
     content: string,
     picUrl: string,
     type: number,
   ): Promise<CallResult<string>> {
     return send(Api.newsAdd, { title, content, picUrl, type });
-  },
+  }
 
-  sendArticleContent(title: string, content: string, piclist: string): Promise<CallResult<string>> {
+  /** A community post; piclist holds the picture keys, comma-joined. */
+  static pushArticleContent(
+    title: string,
+    content: string,
+    piclist: string,
+  ): Promise<CallResult<string>> {
     return send(Api.addCommun, { title, content, piclist });
-  },
+  }
 
   /** Whether a home post whose reply never came is on the home news list: how many like it. */
-  async homePostLanded(title: string, content: string, picUrl: string): Promise<Landed> {
-    return onFirstPage(await Feeds.newsPage(1), title, content, keyCount(picUrl), (p) =>
+  static async homePostLanded(title: string, content: string, picUrl: string): Promise<Landed> {
+    return onFirstPage(await HomeModel.homeListData(1), title, content, keyCount(picUrl), (p) =>
       p.picUrl ? 1 : 0,
     );
-  },
+  }
 
   /** Whether a circle post whose reply never came is on the circle list: how many like it. */
-  async circlePostLanded(title: string, content: string, piclist: string): Promise<Landed> {
+  static async circlePostLanded(title: string, content: string, piclist: string): Promise<Landed> {
     return onFirstPage(
-      await Feeds.circlePage(1),
+      await FindModel.findListData(1),
       title,
       content,
       keyCount(piclist),
       (p) => p.picUrl?.length ?? 0,
     );
-  },
-};
+  }
+}

@@ -1,6 +1,5 @@
 import { Api, type CommandData } from '@/base/http/Api';
-import { call, carriedOut } from '@/base/http/call';
-import { ImageUpload } from '@/base/upload/ImageUpload';
+import { call, carriedOut, dataAsText, withData } from '@/base/http/call';
 import { ToastUtil } from '@/utils/ToastUtil';
 
 export type UserDataChange = CommandData['updateHealth'];
@@ -28,9 +27,10 @@ export class UserInfoModel {
     return r.ok ? r.value : undefined;
   }
 
-  /** An upload token for one picture; "" on failure. */
-  static getTiNiuToken(picName: string): Promise<string> {
-    // The upload chain owns the request; the profile editor asks through here.
-    return ImageUpload.getUploadToken(picName);
+  /** An upload token for one picture from the service; "" after its failure toast. */
+  static async getTiNiuToken(picName: string): Promise<string> {
+    const name = picName === '' ? `${Date.now()}.png` : picName;
+    const r = await call(Api.getQiNiuTokenHealth, { picName: name }, withData(dataAsText));
+    return r.ok ? r.value : '';
   }
 }
