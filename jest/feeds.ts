@@ -3,7 +3,7 @@
 import { HomeListDataEntity } from '../src/base/news/HomeListDataEntity';
 import { FindListBeanEntity } from '../src/base/feeds/FindListBeanEntity';
 import { RefreshController } from '../src/controls/refresh/RefreshController';
-import type { PagedSnapshot } from '../src/controls/refresh/PagedFeed';
+import type { PagedSnapshot } from '../src/store/PagedFeed';
 import { FindModel } from '../src/base/feeds/FindModel';
 import { FindPageState } from '../src/ui/find/FindPageState';
 import { HomeModel } from '../src/base/news/HomeModel';

@@ -8,9 +8,10 @@ import { FindModel } from '../../src/base/feeds/FindModel';
 import { FindPageState } from '../../src/ui/find/FindPageState';
 import { HomeModel } from '../../src/base/news/HomeModel';
 import { HomePageState, isBannerSlot } from '../../src/ui/home/HomePageState';
+import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { withLocalService } from './harness';
-import { toastMessage } from '../../jest/restart';
+import { restartLastSeen, toastMessage } from '../../jest/restart';
 
 // Unreadable replies are logged in development builds.
 jest.mock('../../src/utils/debugLog');
@@ -23,7 +24,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+interface PatchedItem {
+  id?: string;
+  title?: string;
+}
+
 interface Holder {
+  readonly feed: {
+    patchItem(id: string, change: (item: PatchedItem) => PatchedItem | undefined): boolean;
+  };
   _firstLoad(): Promise<void>;
   _onRefresh(): Promise<void>;
   _onLoading(): Promise<void>;
@@ -266,5 +275,50 @@ describe.each(feeds)('$name feed paging', (feedCase) => {
     expect(f.requested().at(-1)).toBe(2);
     expect(retried).toMatchObject({ footer: 'idle', page: 2 });
     expect(new Set(retried.ids).size).toBe(30);
+  });
+});
+
+describe.each(feeds)('$name feed: one item changed by its id', (feedCase) => {
+  const titled = (items: readonly PatchedItem[], id: string) =>
+    items.find((i) => i.id === id)?.title;
+
+  it('changes or removes it where it shows, without a reload, and the next start shows that', async () => {
+    const f = open(feedCase);
+    await f.feed._firstLoad();
+    await f.pullUp();
+    const before = f.feed.getSnapshot() as { token: number; page: number; items: PatchedItem[] };
+    const [first, second] = f.view().ids as string[];
+    const ids0 = f.view().ids;
+    const late = ids0[20] as string;
+    const asked = f.requested().length;
+
+    const retitle = (item: PatchedItem) =>
+      Object.assign(Object.create(Object.getPrototypeOf(item)) as PatchedItem, item, {
+        title: '改过的标题',
+      });
+    expect(f.feed.feed.patchItem(first, retitle)).toBe(true);
+    expect(f.feed.feed.patchItem(late, () => undefined)).toBe(true);
+    expect(f.feed.feed.patchItem('no-such-id', retitle)).toBe(false);
+
+    const after = f.feed.getSnapshot() as typeof before;
+    expect(titled(after.items, first)).toBe('改过的标题');
+    expect(after.items.some((i) => i.id === late)).toBe(false);
+    expect(f.view().ids).toEqual(
+      before.items.map((i) => i.id).filter((id) => id !== late && ids0.includes(id)),
+    );
+    // No request, the place in the feed kept, the other items and their pictures as they were.
+    expect(f.requested()).toHaveLength(asked);
+    expect(after).toMatchObject({ token: before.token, page: before.page });
+    expect(after.items.find((i) => i.id === second)).toBe(
+      before.items.find((i) => i.id === second),
+    );
+
+    // The changed page 1 is what the next start shows.
+    await LastSeenStore.settle();
+    restartLastSeen();
+    await LastSeenStore.load();
+    const next = feedCase.make(new RefreshController()).getSnapshot();
+    expect(titled(next.items as PatchedItem[], first)).toBe('改过的标题');
+    expect(next.items.filter((i) => !isBannerSlot(i as never))).toHaveLength(15);
   });
 });

@@ -1,19 +1,12 @@
 import type { PickedMedia } from '@/controls/PickedMedia';
 import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
-import {
-  PagedFeed,
-  type FeedSignals,
-  type PagedFeedRules,
-  type PagedSnapshot,
-} from '@/controls/refresh/PagedFeed';
 import type { RefreshController } from '@/controls/refresh/RefreshController';
-import { BackOnlineReload } from '@/controls/refresh/backOnlineReload';
+import { FeedStore, type LastVisit } from '@/store/FeedStore';
+import type { FeedSignals, PagedFeedRules, PagedSnapshot } from '@/store/PagedFeed';
 import type { JsonMap } from '@/utils/json/JsonConvert';
 import { Router } from '@/routes/Router';
 import { LastSeenStore } from '@/store/LastSeenStore';
 import { UserStore } from '@/store/UserStore';
-import { debugLog } from '@/utils/debugLog';
-import { timed } from '@/utils/timing';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { EditorDraft } from '@/ui/editor/editorDraft';
 import { FindModel } from '@/base/feeds/FindModel';
@@ -22,14 +15,6 @@ import { FindModel } from '@/base/feeds/FindModel';
 const PAGE_SIZE = 15;
 /** The most pictures a new circle post may carry. */
 const MAX_NEW_POST_PICTURES = 9;
-
-interface LastVisit {
-  /**
-   * When the posts shown are the last visit's and fresh ones did not come: the time they
-   * were loaded. Undefined otherwise.
-   */
-  readonly lastVisit?: number;
-}
 
 export type FindFeed = PagedSnapshot<FindListBeanEntity> & LastVisit;
 
@@ -45,7 +30,7 @@ function storedFind(data: unknown): JsonMap[] | undefined {
 }
 
 /** The circle's pages; a thrown load-more ends loading. */
-const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
+const findFeedRules: Omit<PagedFeedRules<FindListBeanEntity>, 'firstPageSeen'> = {
   name: 'FindPage',
   pageSize: PAGE_SIZE,
   load: (page) => FindModel.findListData(page),
@@ -53,92 +38,49 @@ const findFeedRules: PagedFeedRules<FindListBeanEntity> = {
   afterBrokenPage: 'noMoreData',
 };
 
+/** The last visit's posts: kept as their JSON maps. */
+const storedPosts = {
+  name: 'find',
+  read: (data: unknown) => {
+    const stored = storedFind(data);
+    if (stored === undefined) throw new TypeError('not a stored circle feed');
+    return { items: stored.map((m) => FindListBeanEntity.fromJson(m)) };
+  },
+  keep: (page: readonly FindListBeanEntity[]) => {
+    if (page.length > 0) {
+      LastSeenStore.keepFeed('find', { items: page.map((post) => post.toJson()) });
+    }
+  },
+} as const;
+
 /**
  * The circle feed's state and operations, apart from any view, so that they run the same
  * under a test as on a device. The view subscribes to it and renders its snapshot.
  */
 export class FindPageState {
-  private readonly feed: PagedFeed<FindListBeanEntity, LastVisit>;
-  private firstLoadStarted = false;
-  /** Back online after a failed page 1: it is loaded once more, by itself. */
-  private readonly backOnline = new BackOnlineReload(
-    () => this.firstLoadStarted && this.failed,
-    async () => {
-      await this.feed.firstLoad();
-      return !this.failed;
-    },
-  );
-  /** Nothing of the service has been shown yet: stored posts may still fill the list. */
-  private untouched = true;
-  /** When the posts shown came from the store: their load time. */
-  private storedAt: number | undefined;
-  /** The last page 1 failed: coming back online loads it again. */
-  private failed = false;
+  /** The feed, with the last visit's posts and the reload when back online. */
+  readonly feed: FeedStore<FindListBeanEntity>;
 
   constructor(readonly controller: FeedSignals & Pick<RefreshController, 'scrollToTop'>) {
-    this.feed = new PagedFeed<FindListBeanEntity, LastVisit>(
-      { ...findFeedRules, firstPageSeen: this.pageOne },
+    this.feed = new FeedStore<FindListBeanEntity>(
+      { ...findFeedRules, stored: storedPosts, idOf: (post) => post.id },
       controller,
       {},
     );
-    this.showStored();
   }
-
-  /** The last visit's posts, at once, while nothing fresh has come. */
-  private showStored(): void {
-    const seen = LastSeenStore.feed('find');
-    if (seen === undefined) {
-      void LastSeenStore.load().then(() => {
-        if (LastSeenStore.feed('find')) this.showStored();
-      });
-      return;
-    }
-    if (!this.untouched) return;
-    let posts: FindListBeanEntity[];
-    try {
-      const stored = storedFind(seen.data);
-      if (stored === undefined) throw new TypeError('not a stored circle feed');
-      posts = timed('qv.lastSeen.convert', () => stored.map((m) => FindListBeanEntity.fromJson(m)));
-    } catch (error) {
-      debugLog('FindPage: stored feed dropped', String(error));
-      LastSeenStore.dropFeed('find');
-      return;
-    }
-    this.untouched = false;
-    this.storedAt = seen.savedAt;
-    this.feed.renew(() => ({ items: posts }));
-  }
-
-  /** Each page 1: a fresh one replaces the stored copy, a failed one marks the posts. */
-  private readonly pageOne = (page: FindListBeanEntity[] | undefined): void => {
-    this.failed = page === undefined;
-    if (page !== undefined) {
-      this.untouched = false;
-      this.storedAt = undefined;
-      this.feed.note({ lastVisit: undefined });
-      if (page.length > 0) {
-        LastSeenStore.keepFeed('find', { items: page.map((post) => post.toJson()) });
-      }
-    } else if (this.storedAt !== undefined) {
-      this.feed.note({ lastVisit: this.storedAt });
-    }
-  };
 
   readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
   readonly getSnapshot = (): FindFeed => this.feed.getSnapshot();
 
   /** The screen is shown: the first load runs once for the life of the screen. */
   readonly start = (): (() => void) => {
-    this.backOnline.start();
-    if (!this.firstLoadStarted) {
-      this.firstLoadStarted = true;
-      void this._firstLoad();
-    }
+    this.feed.start();
+    if (!this.feed.started) void this._firstLoad();
     return this.stop;
   };
 
   readonly stop = (): void => {
-    this.backOnline.stop();
+    this.feed.stop();
   };
 
   /** No header animation: the list simply fills. */

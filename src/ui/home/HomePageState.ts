@@ -1,15 +1,9 @@
-import {
-  PagedFeed,
-  type FeedSignals,
-  type PagedFeedRules,
-  type PagedSnapshot,
-} from '@/controls/refresh/PagedFeed';
-import { BackOnlineReload } from '@/controls/refresh/backOnlineReload';
+import { FeedStore, type LastVisit } from '@/store/FeedStore';
+import type { FeedSignals, PagedFeedRules, PagedSnapshot } from '@/store/PagedFeed';
 import { Router } from '@/routes/Router';
 import { LastSeenStore } from '@/store/LastSeenStore';
 import type { JsonMap } from '@/utils/json/JsonConvert';
 import { debugLog } from '@/utils/debugLog';
-import { timed } from '@/utils/timing';
 import {
   EventBusUtil,
   RefreshHomeListDataEvent,
@@ -26,13 +20,8 @@ const FIRST_LOAD_DELAY_MS = 1000;
 /** `type` of the item the screen puts at position 0 for the banner row. */
 const BANNER_SLOT_TYPE = -1;
 
-interface Banners {
+interface Banners extends LastVisit {
   readonly banners: readonly HomeBannerDataEntity[];
-  /**
-   * When the rows shown are the last visit's and fresh ones did not come: the time they
-   * were loaded. Undefined otherwise.
-   */
-  readonly lastVisit?: number;
 }
 
 /** The stored form of the home feed: the entities' JSON maps. */
@@ -78,7 +67,7 @@ const keepBannerSlot = (
 ): readonly HomeListDataEntity[] => (isBannerSlot(items[0]) ? [bannerSlot(), ...page] : page);
 
 /** The news pages of the home feed; a thrown load-more offers the footer's retry. */
-const homeFeedRules: PagedFeedRules<HomeListDataEntity> = {
+const homeFeedRules: Omit<PagedFeedRules<HomeListDataEntity>, 'firstPageSeen'> = {
   name: 'HomePage',
   pageSize: PAGE_SIZE,
   load: (page) => HomeModel.homeListData(page),
@@ -93,23 +82,11 @@ const homeFeedRules: PagedFeedRules<HomeListDataEntity> = {
  * under a test as on a device. The view subscribes to it and renders its snapshot.
  */
 export class HomePageState {
-  private readonly feed: PagedFeed<HomeListDataEntity, Banners>;
+  /** The news feed, with the last visit's rows and the reload when back online. */
+  readonly feed: FeedStore<HomeListDataEntity, Banners>;
   private subscription: EventSubscription | undefined;
   private firstLoadTimer: ReturnType<typeof setTimeout> | undefined;
-  private firstLoadStarted = false;
-  private readonly backOnline = new BackOnlineReload(
-    () => this.firstLoadStarted && (this.newsFailed || this.bannersFailed),
-    async () => {
-      await this._firstLoad();
-      return !this.newsFailed && !this.bannersFailed;
-    },
-  );
-  /** Nothing of the service has been shown yet: stored rows may still fill the list. */
-  private untouched = true;
-  /** When the rows shown came from the store: their load time. */
-  private storedAt: number | undefined;
-  /** The last news page 1 or banner list failed: coming back online loads again. */
-  private newsFailed = false;
+  /** The last banner list failed: coming back online loads again. */
   private bannersFailed = false;
   /** The banner request made last, and the one whose result is shown (0: none). */
   private bannersAsked = 0;
@@ -119,81 +96,59 @@ export class HomePageState {
   private keptBanners: readonly JsonMap[] | undefined;
 
   constructor(readonly controller: FeedSignals) {
-    this.feed = new PagedFeed<HomeListDataEntity, Banners>(
-      { ...homeFeedRules, firstPageSeen: this.pageOne },
+    this.feed = new FeedStore<HomeListDataEntity, Banners>(
+      {
+        ...homeFeedRules,
+        stored: {
+          name: 'home',
+          read: this.readStored,
+          keep: (page) => {
+            this.keptItems = page.map((item) => item.toJson());
+            this.keep();
+          },
+        },
+        idOf: (item) => item.id,
+        besidesFailed: () => this.bannersFailed,
+      },
       controller,
       { banners: [] },
+      // Back online after a failed load: banners and page 1 once more, by themselves.
+      () => this._firstLoad(),
     );
-    this.showStored();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.feed.subscribe(listener);
   readonly getSnapshot = (): HomeFeed => this.feed.getSnapshot();
 
   private showBanners(list: HomeBannerDataEntity[] | undefined): void {
-    this.untouched = false;
     this.feed.renew(({ items, banners }) => ({
       // Without fresh banners, the stored ones stay with the stored rows.
-      banners: list ?? (this.storedAt !== undefined ? banners : []),
+      banners: list ?? (this.feed.showingStored ? banners : []),
       items: isBannerSlot(items[0]) ? items : [bannerSlot(), ...items],
     }));
   }
 
-  /** The last visit's banners and rows, at once, while nothing fresh has come. */
-  private showStored(): void {
-    const seen = LastSeenStore.feed('home');
-    if (seen === undefined) {
-      void LastSeenStore.load().then(() => {
-        if (LastSeenStore.feed('home')) this.showStored();
-      });
-      return;
-    }
-    if (!this.untouched) return;
-    const stored = storedHome(seen.data);
-    let rows: HomeListDataEntity[];
-    let banners: HomeBannerDataEntity[];
-    try {
-      if (stored === undefined) throw new TypeError('not a stored home feed');
-      [rows, banners] = timed('qv.lastSeen.convert', () => [
-        stored.items.map((m) => HomeListDataEntity.fromJson(m)),
-        stored.banners.map((m) => HomeBannerDataEntity.fromJson(m)),
-      ]);
-    } catch (error) {
-      debugLog('HomePage: stored feed dropped', String(error));
-      LastSeenStore.dropFeed('home');
-      return;
-    }
-    this.untouched = false;
-    this.storedAt = seen.savedAt;
+  /** The last visit's banners and rows. */
+  private readonly readStored = (data: unknown) => {
+    const stored = storedHome(data);
+    if (stored === undefined) throw new TypeError('not a stored home feed');
+    const rows = stored.items.map((m) => HomeListDataEntity.fromJson(m));
+    const banners = stored.banners.map((m) => HomeBannerDataEntity.fromJson(m));
     this.keptItems = stored.items;
     this.keptBanners = stored.banners;
-    this.feed.renew(() => ({ banners, items: [bannerSlot(), ...rows] }));
-  }
+    return { banners, items: [bannerSlot(), ...rows] };
+  };
 
   private keep(): void {
     if (this.keptItems === undefined || this.keptItems.length === 0) return;
     LastSeenStore.keepFeed('home', { banners: this.keptBanners ?? [], items: this.keptItems });
   }
 
-  /** Each news page 1: a fresh one replaces the stored copy, a failed one marks the rows. */
-  private readonly pageOne = (page: HomeListDataEntity[] | undefined): void => {
-    this.newsFailed = page === undefined;
-    if (page !== undefined) {
-      this.untouched = false;
-      this.storedAt = undefined;
-      this.feed.note({ lastVisit: undefined });
-      this.keptItems = page.map((item) => item.toJson());
-      this.keep();
-    } else if (this.storedAt !== undefined) {
-      this.feed.note({ lastVisit: this.storedAt });
-    }
-  };
-
   private bannersCame(list: HomeBannerDataEntity[] | undefined): void {
     this.bannersFailed = list === undefined;
     if (list === undefined) return;
     this.keptBanners = list.map((banner) => banner.toJson());
-    if (this.storedAt === undefined) this.keep();
+    if (!this.feed.showingStored) this.keep();
   }
 
   /**
@@ -204,9 +159,8 @@ export class HomePageState {
     this.subscription ??= EventBusUtil.listen(RefreshHomeListDataEvent, () => {
       void this._onRefresh();
     });
-    // Back online after a failed load: banners and page 1 once more, by themselves.
-    this.backOnline.start();
-    if (!this.firstLoadStarted && this.firstLoadTimer === undefined) {
+    this.feed.start();
+    if (!this.feed.started && this.firstLoadTimer === undefined) {
       this.firstLoadTimer = setTimeout(() => {
         this.firstLoadTimer = undefined;
         void this._firstLoad();
@@ -218,14 +172,13 @@ export class HomePageState {
   readonly stop = (): void => {
     this.subscription?.cancel();
     this.subscription = undefined;
-    this.backOnline.stop();
+    this.feed.stop();
     clearTimeout(this.firstLoadTimer);
     this.firstLoadTimer = undefined;
   };
 
   /** Both requests at once, banners first; each result is applied as it arrives. */
   readonly _firstLoad = async (): Promise<void> => {
-    this.firstLoadStarted = true;
     const asked = ++this.bannersAsked;
     // A banner result older than the one shown changes nothing.
     const counts = () => asked > this.bannersShown;

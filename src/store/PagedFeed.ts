@@ -1,6 +1,5 @@
-import { Store } from '@/store/Store';
 import { debugLog } from '@/utils/debugLog';
-import type { RefreshController } from './RefreshController';
+import { Store } from './Store';
 
 export interface PagedSnapshot<T> {
   /**
@@ -16,16 +15,15 @@ export interface PagedSnapshot<T> {
   readonly token: number;
 }
 
-/** The signals a feed gives its list. */
-export type FeedSignals = Pick<
-  RefreshController,
-  | 'refreshCompleted'
-  | 'refreshFailed'
-  | 'loadCompleted'
-  | 'loadFailed'
-  | 'noMoreData'
-  | 'resetNoData'
->;
+/** The signals a feed gives its list's header and footer (the list's refresh controller). */
+export interface FeedSignals {
+  refreshCompleted(): void;
+  refreshFailed(): void;
+  loadCompleted(): void;
+  loadFailed(): void;
+  noMoreData(): void;
+  resetNoData(): void;
+}
 
 /** What one paged feed asks for and how it differs from the others. */
 export interface PagedFeedRules<T> {
@@ -109,6 +107,11 @@ export class PagedFeed<T, X extends object = object> {
   /** Changes what the screen keeps beside the items; the pictures stay. */
   readonly note = (change: Partial<X>): void => {
     this.store.update((now) => ({ ...now, ...change }));
+  };
+
+  /** Changes items in place: the list keeps its place, the pictures stay. */
+  readonly patchItems = (change: (items: readonly T[]) => readonly T[]): void => {
+    this.store.update((now) => ({ ...now, items: change(now.items) }));
   };
 
   private renewItems(change: (now: PagedSnapshot<T>) => Partial<PagedSnapshot<T>>): void {

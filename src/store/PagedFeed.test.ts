@@ -12,7 +12,7 @@ import {
   pullUp,
   settle,
   type FeedRig,
-} from '../../../jest/feeds';
+} from '../../jest/feeds';
 
 jest.mock('@/utils/debugLog');
 
@@ -214,7 +214,7 @@ describe('home feed: the stored copy and the back-online reload follow the repli
       expect(stored.items.map((i) => Number(i.id))).toEqual(range(1001, 1015));
 
       // Nothing failed that counts: a return of the connection asks nothing.
-      const { reportNetworkState } = jest.requireActual('../../../jest/standins/network');
+      const { reportNetworkState } = jest.requireActual('../../jest/standins/network');
       reportNetworkState({ isConnected: false });
       reportNetworkState({ isConnected: true });
       await jest.advanceTimersByTimeAsync(5000);

@@ -15,8 +15,8 @@ import {
   pullUp,
   type Answer,
   type FeedRig,
-} from '../../../jest/feeds';
-import { reportNetworkState } from '../../../jest/standins/network';
+} from '../../jest/feeds';
+import { reportNetworkState } from '../../jest/standins/network';
 
 jest.mock('@/utils/debugLog');
 

@@ -8,10 +8,10 @@ import { FindModel } from '@/base/feeds/FindModel';
 import { FindPageState } from '@/ui/find/FindPageState';
 import { HomeModel } from '@/base/news/HomeModel';
 import { HomePageState } from '@/ui/home/HomePageState';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '@/controls/refresh/RefreshController';
 import { BACK_ONLINE_MAX_WAIT_MS, BACK_ONLINE_SETTLE_MS } from './backOnlineReload';
-import { forgetLastVisit, pageOf } from '../../../jest/feeds';
-import { reportNetworkState } from '../../../jest/standins/network';
+import { forgetLastVisit, pageOf } from '../../jest/feeds';
+import { reportNetworkState } from '../../jest/standins/network';
 
 jest.mock('@/utils/debugLog');
 
