@@ -38,6 +38,9 @@ const screenZones = [
     message: 'Shared screen pieces import no screen.',
   },
 ];
+const adapterFolders = readdirSync(path.join(__dirname, 'src/platform'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const layerZones = [
   {
     target: BELOW_SCREENS,
@@ -58,13 +61,21 @@ const layerZones = [
   ...screenZones,
   {
     target: './src/platform/**/*',
-    from: [
-      './src/{ui,base,controls,routes,store}/**/*',
-      // Built on the adapters: an adapter asking for them would go round in a circle.
-      './src/utils/{SPUtil,PushUtil}.ts',
-    ],
+    from: './src/{ui,base,controls,routes,store}/**/*',
     message: 'Adapters sit under the app: they use plain helpers and the settings only.',
   },
+  {
+    target: './src/{utils,config}/**/*',
+    from: './src/platform',
+    message: 'Plain helpers and the settings sit under the adapters: what uses one moves up.',
+  },
+  // An adapter's contract is its types.ts: the implementations its index loads import it
+  // from there, not from the index.
+  ...adapterFolders.map((folder) => ({
+    target: `./src/platform/${folder}/!(index).{ts,tsx}`,
+    from: `./src/platform/${folder}/index.ts`,
+    message: "An adapter's implementation takes its contract from types.ts, not the index.",
+  })),
 ];
 
 // One import style: what leaves its folder is named from src/ through the `@/` alias.
@@ -194,7 +205,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    // The settings read the build's own app config where they are made: no device
+    // service, and what the adapters are set up with.
+    ignores: ['src/platform/**', 'src/config/appConfig.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', sdkOutsidePlatform],
       'no-restricted-syntax': [

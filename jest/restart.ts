@@ -4,8 +4,8 @@ import { Overlays, overlaysState } from '../src/controls/overlay/overlays';
 import { lastSeenState } from '../src/store/LastSeenStore';
 import { userState } from '../src/store/UserStore';
 import { firstRowsState } from '../src/store/firstRows';
-import { pushState } from '../src/utils/PushUtil';
-import { preferencesState } from '../src/utils/SPUtil';
+import { pushState } from '../src/base/push/PushUtil';
+import { preferencesState } from '../src/store/SPUtil';
 import { toastState } from '../src/utils/ToastUtil';
 
 /** Forgets the preferences' in-memory copies; the next read goes to storage. */

@@ -12,14 +12,12 @@ describe('the sources have no import circle', () => {
     expect(found.map((c) => c.way.join(' → '))).toEqual([]);
   });
 
-  test("in the app's code, on every platform's files and through lazy requires", () => {
-    // Imports of types alone are left out here: an adapter folder's index declares the
-    // interface its implementation imports back, and each entity and its conversion name
-    // each other's types. Neither changes what loads first.
+  test("in the app's code, on every platform's files, through lazy requires and imports of types", () => {
+    // An adapter folder's contract stands in its types.ts: the implementations import it
+    // from there, not from the folder's index that loads them.
     const found = importCycles([join(repo, 'src')], {
       base: repo,
       aliases: { '@/': join(repo, 'src') },
-      types: false,
     });
     expect(found.map((c) => c.way.join(' → '))).toEqual([]);
   });

@@ -52,3 +52,22 @@ describe('a screen imports no other screen', () => {
     expect((await zoneErrors(file, from)).length > 0).toBe(refused);
   });
 });
+
+describe('the layers below the screens', () => {
+  test.each([
+    ['a helper from an adapter', 'src/utils/probe.ts', '@/platform/prefs', true],
+    ['the settings from an adapter', 'src/config/probe.ts', '@/platform/device', true],
+    ['an adapter from the store', 'src/platform/prefs/probe.ts', '@/store/SPUtil', true],
+    ["an adapter's implementation from its index", 'src/platform/prefs/probe.ts', './index', true],
+    [
+      "an adapter's implementation from its contract",
+      'src/platform/prefs/probe.ts',
+      './types',
+      false,
+    ],
+    ['an adapter from another adapter', 'src/platform/device/probe.ts', '@/platform/prefs', false],
+    ['the store from an adapter', 'src/store/probe.ts', '@/platform/prefs', false],
+  ])('%s', async (_case, file, from, refused) => {
+    expect((await zoneErrors(file, from)).length > 0).toBe(refused);
+  });
+});

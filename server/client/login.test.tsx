@@ -7,7 +7,7 @@ import AppEntrance from '../../src/app/AppEntrance';
 import { loadScreens } from '../../src/app/routeTable';
 import { Overlays } from '../../src/controls/overlay/overlays';
 import { Router, navigationRef } from '../../src/routes/Router';
-import { SPUtil } from '../../src/utils/SPUtil';
+import { SPUtil } from '../../src/store/SPUtil';
 import { recordToasts, untilDialogClosed, withLocalService } from './harness';
 import { clearOverlays } from '../../jest/restart';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { NetUtil } from '../../src/base/http/net/NetUtil';
-import { SPUtil } from '../../src/utils/SPUtil';
+import { SPUtil } from '../../src/store/SPUtil';
 import { ToastUtil } from '../../src/utils/ToastUtil';
 import { UserStore } from '../../src/store/UserStore';
 import { VerificationCodeModel } from '../../src/ui/code/VerificationCodeModel';

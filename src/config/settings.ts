@@ -1,4 +1,4 @@
-import { builtAppConfig } from '@/platform/appConfig';
+import { builtAppConfig } from '@/config/appConfig';
 
 /** Values a deployment sets when it builds the app (see app.config.ts). */
 export interface Settings {

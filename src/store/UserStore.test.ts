@@ -1,7 +1,7 @@
 import { failures, items } from '../../jest/standins/secureStore';
 import { files } from '../../jest/standins/fileSystem';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { UserDataBeanEntity } from './UserDataBeanEntity';
 import { UserStore } from './UserStore';
 import { restartPreferences, restartUser } from '../../jest/restart';

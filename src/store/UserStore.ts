@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/utils/json/JsonConvert';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
 import { RunState } from '@/utils/runState';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { forgetShopCookies, ownsShop } from './shopCookies';
 import { UserDataBeanEntity } from './UserDataBeanEntity';
 

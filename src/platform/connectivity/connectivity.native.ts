@@ -1,7 +1,7 @@
 // Android and iOS side: expo-network's state events.
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
-import type { Connectivity } from './index';
+import type { Connectivity } from './types';
 
 /** Reachable unless the system says otherwise: not every network reports reachability. */
 const online = (s: NetworkState) => s.isConnected === true && s.isInternetReachable !== false;

@@ -1,5 +1,5 @@
 // Web side: the browser's "online" event.
-import type { Connectivity } from './index';
+import type { Connectivity } from './types';
 
 export const connectivity: Connectivity = {
   onBackOnline(listener) {

@@ -1,6 +1,6 @@
 import { getSettings } from '@/config/settings';
-import { builtAppConfig } from '@/platform/appConfig';
-import type { PackageInfo } from './index';
+import { builtAppConfig } from '@/config/appConfig';
+import type { PackageInfo } from './types';
 
 /**
  * Package information as the app config states it (the browser has no installed package).

@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { packageInfoFromConfig } from './appConfigInfo';
-import type { DeviceInfo, PackageInfo } from './index';
+import type { DeviceInfo, PackageInfo } from './types';
 
 let packageInfo: PackageInfo | undefined;
 

@@ -3,7 +3,7 @@
 import { prefStore } from '@/platform/prefs';
 import { randomBytes } from '@/platform/random';
 import { packageInfoFromConfig } from './appConfigInfo';
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'deviceId';
 // Kept in the preferences' text form ("s" + text), so the id earlier builds stored still reads.

@@ -4,7 +4,7 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
-import type { Downloads } from './index';
+import type { Downloads } from './types';
 import { lazyModule } from '@/utils/lazyModule';
 
 /** The last path segment, made safe as a file name. */

@@ -1,5 +1,5 @@
 // Web side: the browser's own downloads do the work; the address opens in a new tab.
-import type { Downloads } from './index';
+import type { Downloads } from './types';
 
 export const downloads: Downloads = {
   async start(url) {

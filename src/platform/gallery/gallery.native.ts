@@ -3,7 +3,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import { lazyModule } from '@/utils/lazyModule';
-import type { Gallery } from './index';
+import type { Gallery } from './types';
 
 // Loaded on first use: the module builds on its native classes as soon as it loads.
 const mediaLibrary = lazyModule<typeof import('expo-media-library')>(() =>

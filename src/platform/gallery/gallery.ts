@@ -1,5 +1,5 @@
 // Web side: a browser has no photo gallery; the picture is offered as a file download.
-import type { Gallery } from './index';
+import type { Gallery } from './types';
 
 export const gallery: Gallery = {
   async savePicture(picture) {

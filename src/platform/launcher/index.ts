@@ -1,9 +1,2 @@
-/** Opens addresses outside the app: the dialer, other apps, the browser. */
-export interface Launcher {
-  /** Whether some app on this device handles the address. */
-  canOpenURL(url: string): Promise<boolean>;
-  /** Opens the address; false when nothing could open it. */
-  openURL(url: string): Promise<boolean>;
-}
-
+export type { Launcher } from './types';
 export { launcher } from './launcher';

@@ -3,7 +3,7 @@
 import { Linking } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
-import type { Launcher } from './index';
+import type { Launcher } from './types';
 
 const scheme = (url: string) => url.slice(0, Math.max(0, url.indexOf(':')));
 

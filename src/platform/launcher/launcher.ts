@@ -1,7 +1,7 @@
 // Web side: web addresses, tel:, mailto: and sms: open in a new tab (the browser hands the
 // last three to the system). A browser cannot tell whether an app is installed, so other
 // schemes count as not openable: the caller then shows its "install" hint.
-import type { Launcher } from './index';
+import type { Launcher } from './types';
 
 const BROWSER_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'];
 

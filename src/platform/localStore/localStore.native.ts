@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { randomBytes } from '@/platform/random';
 import { DOC_NAME } from './docName';
-import type { LocalStore } from './index';
+import type { LocalStore } from './types';
 
 function folder(...parts: string[]): Directory {
   const dir = new Directory(Paths.document, 'local', ...parts);

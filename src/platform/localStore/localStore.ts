@@ -2,7 +2,7 @@
 // the picked pictures themselves as Blobs, so that they outlive the page's blob: addresses.
 import { randomBytes } from '@/platform/random';
 import { DOC_NAME } from './docName';
-import type { LocalStore } from './index';
+import type { LocalStore } from './types';
 
 const DB_NAME = 'qv-local';
 const DOCS = 'docs';

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionName, PermissionStatus, Permissions } from './index';
+import type { PermissionName, PermissionStatus, Permissions } from './types';
 
 type ExpoAnswer = { granted: boolean; canAskAgain: boolean };
 

@@ -5,7 +5,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import type { RawPrefStore } from './index';
+import type { RawPrefStore } from './types';
 
 /**
  * A secure-store value holds at most 2048 bytes. Longer values (a large user record)

@@ -1,6 +1,6 @@
 // Web side. Development only: localStorage is neither private to the app nor encrypted;
 // the phone builds use the platform's protected storage (prefStore.native.ts).
-import type { RawPrefStore } from './index';
+import type { RawPrefStore } from './types';
 
 const PREFIX = 'qv.';
 

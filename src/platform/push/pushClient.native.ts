@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
 import { lazyModule } from '@/utils/lazyModule';
-import type { PushAliasReply, PushClient, PushEventContent } from './index';
+import type { PushAliasReply, PushClient, PushEventContent } from './types';
 
 /** The service answers an alias request within seconds; silence this long counts as failure. */
 const ALIAS_TIMEOUT_MS = 30_000;

@@ -2,7 +2,7 @@
 // log; every call is answered the way the service answers an installation it never
 // registered.
 import { debugLog } from '@/utils/debugLog';
-import type { PushClient } from './index';
+import type { PushClient } from './types';
 
 export function createPushClient(): PushClient {
   return {

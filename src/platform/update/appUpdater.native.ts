@@ -5,7 +5,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
-import type { AppUpdater, UpdateEvent, UpdateSettings } from './index';
+import type { AppUpdater, UpdateEvent, UpdateSettings } from './types';
 
 const APK_MIME = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;

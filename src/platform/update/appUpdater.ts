@@ -1,7 +1,7 @@
 // Web side: a browser installs nothing; the package address is opened for the user instead.
 import { Linking } from 'react-native';
 
-import type { AppUpdater } from './index';
+import type { AppUpdater } from './types';
 
 export const appUpdater: AppUpdater = {
   start({ url }, onEvent) {

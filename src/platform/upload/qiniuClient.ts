@@ -20,7 +20,7 @@ import {
 import { getSettings } from '@/config/settings';
 import { base64Decode, base64Encode } from '@/utils/base64';
 import { utf8Decode, utf8Encode } from '@/utils/utf8';
-import type { UploadFile } from './index';
+import type { UploadFile } from './types';
 import { openUploadFile } from './uploadFile';
 
 /** Part size of multipart uploads; files up to this size go in one form upload. */

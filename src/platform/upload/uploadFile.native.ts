@@ -1,7 +1,7 @@
 // Android and iOS side: picture files read with expo-file-system.
 import { File } from 'expo-file-system';
 
-import type { OpenUploadFile } from './index';
+import type { OpenUploadFile } from './types';
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

@@ -1,6 +1,6 @@
 // Web side: the browser picker hands out blob: addresses; parts are slices of the blob,
 // so a large picture is never copied whole into script memory.
-import type { OpenUploadFile } from './index';
+import type { OpenUploadFile } from './types';
 
 export const openUploadFile: OpenUploadFile = async (path) => {
   const reply = await fetch(path);

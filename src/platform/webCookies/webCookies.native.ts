@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
 import { lazyModule } from '@/utils/lazyModule';
-import type { WebCookies } from './index';
+import type { WebCookies } from './types';
 
 // Loaded on first use: the module throws as it loads where its native side is missing.
 const cookieManager = lazyModule<{ default: typeof CookieManagerType }>(() =>

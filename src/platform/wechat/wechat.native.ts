@@ -1,7 +1,7 @@
 // Android and iOS side: registration through react-native-wechat-lib's registerApp.
 import { debugLog } from '@/utils/debugLog';
 import { lazyModule } from '@/utils/lazyModule';
-import type { WeChatPlatform } from './index';
+import type { WeChatPlatform } from './types';
 
 /** The part of react-native-wechat-lib the app uses. */
 export interface WeChatLib {

@@ -18,7 +18,7 @@ import { Overlays } from '@/controls/overlay/overlays';
 import { Router, navigationRef } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { useVerificationCode } from './useVerificationCode';
 import { VerificationCodeModel } from './VerificationCodeModel';

@@ -5,7 +5,7 @@ import { NetUtil } from '@/base/http/net/NetUtil';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router } from '@/routes/Router';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { VerificationCodeState } from './VerificationCodeState';
 import { clearOverlays, loadingShown } from '../../../jest/restart';
 

@@ -1,7 +1,7 @@
 import { NetResponse } from '@/base/http/net/NetResponse';
 import { NetUtil } from '@/base/http/net/NetUtil';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { MainModel } from './MainModel';
 import { restartUser } from '../../../jest/restart';
 

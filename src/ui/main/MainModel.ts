@@ -5,7 +5,7 @@ import { asObject, call, valueOr, withData } from '@/base/http/call';
 import { deviceInfo } from '@/platform/device';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 
 export class MainModel {

@@ -8,7 +8,7 @@ import type { UpdateEvent } from '@/platform/update';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
 import { EventBusUtil, UserRefreshEvent } from '@/utils/EventBusUtil';
-import { PushUtil } from '@/utils/PushUtil';
+import { PushUtil } from '@/base/push/PushUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';

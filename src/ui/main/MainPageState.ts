@@ -10,7 +10,7 @@ import {
   UserInfoRefreshEvent,
   UserRefreshEvent,
 } from '@/utils/EventBusUtil';
-import { PushUtil } from '@/utils/PushUtil';
+import { PushUtil } from '@/base/push/PushUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import type { AppUpdateBeanEntity } from './bean/AppUpdateBeanEntity';
 import { MainModel } from './MainModel';

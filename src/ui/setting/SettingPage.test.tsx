@@ -5,7 +5,7 @@ import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { EventBusUtil, LoginEvent } from '@/utils/EventBusUtil';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { SettingPage } from './SettingPage';
 import { clearOverlays, restartPreferences } from '../../../jest/restart';

@@ -2,7 +2,7 @@ import { LoadingDialog } from '@/controls/LoadingDialog';
 import { Store } from '@/store/Store';
 import { UserStore } from '@/store/UserStore';
 import { debugLog } from '@/utils/debugLog';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { SettingModel } from './SettingModel';
 

@@ -4,7 +4,7 @@ import { files } from '../../../jest/standins/fileSystem';
 import { items } from '../../../jest/standins/secureStore';
 import AppEntrance from '@/app/AppEntrance';
 import { navigationRef } from '@/routes/Router';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { restartPreferences } from '../../../jest/restart';
 
 jest.mock('@/platform/app', () => ({ exitApp: jest.fn(() => true) }));

@@ -4,7 +4,7 @@ import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
 import { exitApp } from '@/platform/app';
 import { Router } from '@/routes/Router';
 import { debugLog } from '@/utils/debugLog';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { PRIVACY_POLICY_KEY } from './privacySummary';
 
 export const START_DELAY_MS = 2000;

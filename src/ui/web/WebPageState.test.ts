@@ -3,7 +3,7 @@ import { getSettings } from '@/config/settings';
 import { Router } from '@/routes/Router';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
-import { SPUtil } from '@/utils/SPUtil';
+import { SPUtil } from '@/store/SPUtil';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { WebPageState, type PageDriver } from './WebPageState';
 import { restartUser } from '../../../jest/restart';

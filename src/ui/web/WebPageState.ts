@@ -4,7 +4,7 @@ import { Router, type ScreenProps } from '@/routes/Router';
 import { Store } from '@/store/Store';
 import type { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
-import { CallsAndMessagesService } from '@/utils/CallsAndMessagesService';
+import { CallsAndMessagesService } from '@/base/calls/CallsAndMessagesService';
 import { debugLog } from '@/utils/debugLog';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { ToastUtil } from '@/utils/ToastUtil';

@@ -1,5 +1,5 @@
 import type { Picture } from '@/platform/gallery';
-import { CallsAndMessagesService } from '@/utils/CallsAndMessagesService';
+import { CallsAndMessagesService } from '@/base/calls/CallsAndMessagesService';
 import { debugLog } from '@/utils/debugLog';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { ToastUtil } from '@/utils/ToastUtil';

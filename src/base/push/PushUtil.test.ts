@@ -1,9 +1,9 @@
 import type { PushClient, PushEventHandlers } from '@/platform/push';
-import { debugLog } from './debugLog';
+import { debugLog } from '@/utils/debugLog';
 import { PushUtil } from './PushUtil';
-import { restartPush } from '../../jest/restart';
+import { restartPush } from '../../../jest/restart';
 
-jest.mock('./debugLog');
+jest.mock('@/utils/debugLog');
 
 /** A push client that records each call in order; alias answers are settled by the test. */
 const mockPush = {

@@ -1,6 +1,6 @@
 import { prefStore } from '@/platform/prefs';
-import { debugLog } from './debugLog';
-import { RunState } from './runState';
+import { debugLog } from '@/utils/debugLog';
+import { RunState } from '@/utils/runState';
 
 /** A stored value keeps its type: "s" + text, or "b1" / "b0". */
 type Value = string | boolean;

@@ -5,8 +5,8 @@ import {
   type PushClient,
   type PushEventContent,
 } from '@/platform/push';
-import { debugLog } from './debugLog';
-import { RunState } from './runState';
+import { debugLog } from '@/utils/debugLog';
+import { RunState } from '@/utils/runState';
 
 /** Every installation carries the same alias. */
 const PUSH_ALIAS = 'alias111';
