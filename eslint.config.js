@@ -65,6 +65,11 @@ const layerZones = [
     message: 'Adapters sit under the app: they use plain helpers and the settings only.',
   },
   {
+    target: './src/{routes,store,utils,config}/**/*',
+    from: './src/controls',
+    message: 'Shared views sit above the routes and the state: what both use moves down.',
+  },
+  {
     target: './src/{utils,config}/**/*',
     from: './src/platform',
     message: 'Plain helpers and the settings sit under the adapters: what uses one moves up.',

@@ -67,6 +67,9 @@ describe('the layers below the screens', () => {
     ],
     ['an adapter from another adapter', 'src/platform/device/probe.ts', '@/platform/prefs', false],
     ['the store from an adapter', 'src/store/probe.ts', '@/platform/prefs', false],
+    ['the routes from a shared view', 'src/routes/probe.ts', '@/controls/PhotoSelectDialog', true],
+    ['the store from a shared view', 'src/store/probe.ts', '@/controls/ImageView', true],
+    ['a shared view from the store', 'src/controls/probe.ts', '@/store/PickedMedia', false],
   ])('%s', async (_case, file, from, refused) => {
     expect((await zoneErrors(file, from)).length > 0).toBe(refused);
   });

@@ -6,7 +6,7 @@ import { createElement, Fragment } from 'react';
 import { Api } from '../../src/base/http/Api';
 import { OverlayHost } from '../../src/controls/overlay/OverlayHost';
 import { Overlays } from '../../src/controls/overlay/overlays';
-import { PickedMedia } from '../../src/controls/PickedMedia';
+import { PickedMedia } from '../../src/store/PickedMedia';
 import { Router } from '../../src/routes/Router';
 import { DraftStore } from '../../src/store/DraftStore';
 import { UserStore } from '../../src/store/UserStore';

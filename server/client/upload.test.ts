@@ -5,7 +5,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 
 import { File } from 'expo-file-system';
 
-import { PickedMedia } from '../../src/controls/PickedMedia';
+import { PickedMedia } from '../../src/store/PickedMedia';
 import { PART_SIZE, QiniuClient, UploadError } from '../../src/platform/upload';
 import { UserInfoModel } from '../../src/base/user/UserInfoModel';
 import { ImageUpload } from '../../src/base/upload/ImageUpload';

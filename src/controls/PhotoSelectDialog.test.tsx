@@ -5,7 +5,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { OverlayHost } from './overlay/OverlayHost';
 import { Overlays } from './overlay/overlays';
 import { PhotoSelectDialog, type PhotoSheet } from './PhotoSelectDialog';
-import { PickedMedia } from './PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { clearOverlays, toastMessage } from '../../jest/restart';
 
 jest.mock('@/utils/debugLog');

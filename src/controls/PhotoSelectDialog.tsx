@@ -7,7 +7,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { buttonA11y } from './a11y';
 import { LoadingDialog } from './LoadingDialog';
 import { Overlays } from './overlay/overlays';
-import { PickedMedia } from './PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 
 /** The album's count when the caller names none. */
 const DEFAULT_SELECT_COUNT = 9;

@@ -1,4 +1,4 @@
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { debugLog } from '@/utils/debugLog';
 
 /** The argument map a caller hands to a screen with its route name. */

@@ -2,7 +2,7 @@
 import { File } from 'expo-file-system';
 
 import { recordToasts, withLocalService } from '../../../server/client/harness';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { ImageUpload } from './ImageUpload';
 
 // The app project resolves axios to its browser build, which has no transport in Jest;

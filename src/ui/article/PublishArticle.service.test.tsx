@@ -11,7 +11,7 @@ import {
 import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '@/base/http/net/timeouts';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { Router } from '@/routes/Router';
 import { DraftStore, type Draft } from '@/store/DraftStore';
 import { FindModel } from '@/base/feeds/FindModel';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { PublishArticle } from './PublishArticle';
 import { clearOverlays, toastMessage } from '../../../jest/restart';

@@ -1,7 +1,7 @@
 import { ConfirmDialog } from '@/controls/dialogs/ConfirmDialog';
 import { LoadingDialog } from '@/controls/LoadingDialog';
 import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
-import type { PickedMedia } from '@/controls/PickedMedia';
+import type { PickedMedia } from '@/store/PickedMedia';
 import { NETWORK_FALLBACK, type CallResult } from '@/base/http/call';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { Store } from '@/store/Store';

@@ -1,7 +1,7 @@
 // Drafts of the editors on the phones: kept per user in the app's own files, pictures
 // copied out of the picker's folder, back on the next opening, gone after publishing.
 import { files } from '../../../jest/standins/fileSystem';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';
 import { ToastUtil } from '@/utils/ToastUtil';

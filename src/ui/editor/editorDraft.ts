@@ -1,4 +1,4 @@
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { localStore } from '@/platform/localStore';
 import { DraftStore, type Draft, type DraftEditor } from '@/store/DraftStore';
 import { debugLog } from '@/utils/debugLog';

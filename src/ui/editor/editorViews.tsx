@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
 import { BackButton } from '@/controls/BackButton';
 import { ImageView } from '@/controls/ImageView';
-import type { PickedMedia } from '@/controls/PickedMedia';
+import type { PickedMedia } from '@/store/PickedMedia';
 import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';

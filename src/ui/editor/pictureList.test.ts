@@ -1,4 +1,4 @@
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import {
   initialPictureList,
   pictureListReducer,

@@ -1,4 +1,4 @@
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 
 /**
  * The picture lists of the two editors. The home-post editor keeps one cover that new

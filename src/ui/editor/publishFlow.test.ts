@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 import type { CallResult } from '@/base/http/call';
 import type { Landed } from '@/base/publish/PublishModel';
 import { Overlays } from '@/controls/overlay/overlays';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { Router } from '@/routes/Router';
 import { DraftStore } from '@/store/DraftStore';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';

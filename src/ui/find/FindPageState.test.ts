@@ -1,5 +1,5 @@
 import { PhotoSelectDialog } from '@/controls/PhotoSelectDialog';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { RefreshController } from '@/controls/refresh';
 import { Router } from '@/routes/Router';
 import { DraftStore } from '@/store/DraftStore';

@@ -1,4 +1,4 @@
-import type { PickedMedia } from '@/controls/PickedMedia';
+import type { PickedMedia } from '@/store/PickedMedia';
 import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
 import type { RefreshController } from '@/controls/refresh/RefreshController';
 import { FeedStore, type LastVisit } from '@/store/FeedStore';

@@ -11,7 +11,7 @@ import {
 import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '@/base/http/net/timeouts';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';
-import { PickedMedia } from '@/controls/PickedMedia';
+import { PickedMedia } from '@/store/PickedMedia';
 import { Router } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
 import { EARLIER_VERSION_PUBLISHED } from '@/ui/editor/PublishEditorState';

@@ -3,7 +3,7 @@ import { BottomPickers } from '@/controls/pickers/BottomPickers';
 import type { DateParts } from '@/controls/pickers/dateParts';
 import { PhotoSelectDialog, type PhotoSheet } from '@/controls/PhotoSelectDialog';
 import { objectKeyOf } from '@/base/upload/objectKey';
-import type { PickedMedia } from '@/controls/PickedMedia';
+import type { PickedMedia } from '@/store/PickedMedia';
 import type { PutReply } from '@/platform/upload';
 import { Router } from '@/routes/Router';
 import { DraftStore } from '@/store/DraftStore';
