@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { ringWhenFocused } from '@/controls/focusRing';
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
 import { RefreshList } from '@/controls/refresh';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { FirstRows } from '@/store/firstRows';
 import type { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
@@ -64,6 +66,7 @@ export function HomePage() {
   } = useHomePage();
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
+  const titleRef = useTitleFocus({ scope: 'frame' });
   useFirstRowsSignal(items.length > 1);
 
   const renderItem = useCallback(
@@ -86,7 +89,7 @@ export function HomePage() {
     <View style={styles.page} testID="home.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title} role="heading">
+          <Text ref={titleRef} style={styles.title} {...TITLE_A11Y}>
             您的健康管家
           </Text>
         </View>
@@ -133,14 +136,20 @@ const NewsRow = memo(function NewsRow(props: {
     <Pressable
       onPress={() => onOpen(item)}
       role="button"
-      // Its visible texts, in reading order: the news text, then the author line.
-      aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
+      // The title first, then the text; the pictures inside are not read apart.
+      aria-label={newsRowLabel(item)}
+      style={ringWhenFocused()}
       testID={`home.list.row.${position}`}
     >
       {_getListItemView({ item, position })}
     </Pressable>
   );
 });
+
+/** A news row as a screen reader says it: "标题，摘要". */
+export function newsRowLabel(item: HomeListDataEntity): string | undefined {
+  return [item.title, item.content].filter(Boolean).join('，') || undefined;
+}
 
 function Divider() {
   return <View style={styles.divider} />;
