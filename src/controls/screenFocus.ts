@@ -33,12 +33,40 @@ export function moveFocus(node: unknown): void {
   AccessibilityInfo.sendAccessibilityEvent(node as never, 'focus');
 }
 
+/** A screen's part of the document: the main landmark its route host draws. */
+const screenOf = (element: Element | null) => element?.closest('[role="main"]') ?? null;
+
+/** In the browser, what last had the focus inside each screen (titles left aside). */
+const lastFocused = new WeakMap<Element, Element>();
+if (WEB && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    const target = e.target as Element | null;
+    const screen = screenOf(target);
+    if (target !== null && screen !== null && !titles.has(target)) lastFocused.set(screen, target);
+  });
+}
+
 /** Whether a browser element that had the focus can have it again: still shown, still focusable. */
-function canRefocus(element: Element | null): element is HTMLElement {
-  if (element === null || !element.isConnected || titles.has(element)) return false;
-  if (element === document.body) return false;
+function canRefocus(element: Element | null | undefined): element is HTMLElement {
+  if (element === null || element === undefined || !element.isConnected) return false;
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null;
+}
+
+/**
+ * What had the focus in a screen, or the element drawn in its place since (a list draws its
+ * rows anew), found by its test id.
+ */
+function stillThere(screen: Element, element: Element | undefined): Element | undefined {
+  if (element === undefined || element.isConnected) return element;
+  const id = element.getAttribute('data-testid');
+  return (id && screen.querySelector(`[data-testid="${CSS.escape(id)}"]`)) || undefined;
+}
+
+/** Whether the browser's focus is on nothing of the page's own (it fell to the page). */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
 }
 
 export interface TitleFocusOptions {
@@ -71,39 +99,44 @@ export function useFocusOnShow<T>({
 }: TitleFocusOptions = {}) {
   const title = useRef<T>(null);
   const own = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
-  const shown = scope === 'frame' ? (own?.getParent() ?? own) : own;
-  const left = useRef<Element | null>(null);
+  // What the focus was last moved for: a new navigation object alone moves nothing.
+  const movedFor = useRef<{ ready: boolean; again: unknown } | null>(null);
 
   useEffect(() => {
     if (!ready) return undefined;
     let frame = 0;
-    const show = () => {
+    const focusTitle = () => {
+      const node = title.current;
+      if (node !== null) titles.add(node as object);
+      moveFocus(node);
+    };
+    const show = (uncovered: boolean) => {
       cancelAnimationFrame(frame);
       // After the frame that draws the screen: focus cannot go to what is not laid out yet.
       frame = requestAnimationFrame(() => {
         if (own !== undefined && !own.isFocused()) return;
-        const previous = left.current;
-        left.current = null;
-        if (WEB && canRefocus(previous)) {
-          previous.focus({ preventScroll: true });
+        if (!WEB) {
+          focusTitle();
           return;
         }
-        const node = title.current;
-        if (node !== null) titles.add(node as object);
-        moveFocus(node);
+        const screen = screenOf(title.current as Element | null);
+        const previous = screen === null ? undefined : stillThere(screen, lastFocused.get(screen));
+        if (uncovered && canRefocus(previous)) previous.focus({ preventScroll: true });
+        // A tab first drawn when its tab is chosen leaves the focus on the tab bar.
+        else if (scope === 'screen' || uncovered || focusIsLost()) focusTitle();
       });
     };
-    if (shown === undefined || shown.isFocused()) show();
-    const offFocus = shown?.addListener('focus', show);
-    const offBlur = shown?.addListener('blur', () => {
-      if (WEB) left.current = document.activeElement;
-    });
+    const shown = scope === 'frame' ? (own?.getParent() ?? own) : own;
+    const before = movedFor.current;
+    movedFor.current = { ready, again };
+    const fresh = before === null || !before.ready || before.again !== again;
+    if (fresh && (shown === undefined || shown.isFocused())) show(false);
+    const offFocus = shown?.addListener('focus', () => show(true));
     return () => {
       cancelAnimationFrame(frame);
       offFocus?.();
-      offBlur?.();
     };
-  }, [own, shown, ready, again]);
+  }, [own, ready, scope, again]);
 
   return title;
 }

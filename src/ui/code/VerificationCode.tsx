@@ -75,7 +75,8 @@ export function VerificationCode({ arguments: args }: ScreenProps<'/Verification
         <Text
           style={styles.resend}
           onPress={() => void _sendCode()}
-          {...buttonA11y(remaining === 0 ? '获取验证码' : `${remaining}后重新获取`)}
+          // The shown count has no unit; the spoken name says it is seconds.
+          {...buttonA11y(remaining === 0 ? '获取验证码' : `${remaining}秒后重新获取`)}
           testID="code.resend"
         >
           {remaining === 0 ? '获取验证码' : `${remaining}后重新获取`}

@@ -120,6 +120,9 @@ export function HomePage() {
   );
 }
 
+/** The item types a row draws (see `_getListItemView`). */
+const SHOWN_TYPES = new Set([1, 2, 3]);
+
 const rowKey = (_item: HomeListDataEntity, index: number) => String(index);
 
 /**
@@ -132,6 +135,10 @@ const NewsRow = memo(function NewsRow(props: {
   onOpen(item: HomeListDataEntity): void;
 }) {
   const { item, position, onOpen } = props;
+  // A row of a type the feed does not draw takes no space: no stop for keys or screen readers.
+  if (!SHOWN_TYPES.has(item.type ?? 0)) {
+    return <View testID={`home.list.row.${position}`}>{_getListItemView({ item, position })}</View>;
+  }
   return (
     <Pressable
       onPress={() => onOpen(item)}
