@@ -1,5 +1,5 @@
 import { byTestId, openApp, type AppSession } from './support/app';
-import { focusRing, tabTo, waitForFocus } from './support/keyboard';
+import { focusRing, insetRing, tabTo, waitForFocus } from './support/keyboard';
 import { openMyPage } from './pages/me';
 import { push, stack } from './support/router';
 import { loginToken, smsCode } from './support/service';
@@ -7,8 +7,6 @@ import { loginToken, smsCode } from './support/service';
 // Each flow by keyboard alone, read from the accessibility tree as a screen reader would:
 // after every screen change the focus is on the new screen's title (or the field it starts
 // at), never on the page itself, and comes back to what had it when a screen closes.
-
-const INSET_RING = { outline: 'solid 2px', offset: '-2px' };
 
 describe('every flow by keyboard and screen reader', () => {
   let app: AppSession;
@@ -42,7 +40,7 @@ describe('every flow by keyboard and screen reader', () => {
 
     // Rows are read title first; the ring is drawn inside the row, where the list cannot clip it.
     const row = (await tabTo(page, /^button ".+，.+"$/)).at(-1)!;
-    expect(await focusRing(page)).toMatchObject(INSET_RING);
+    expect(await insetRing(page)).toBe('solid 2px rgb(30, 136, 229)');
     await app.screenshot('keyboard-1-home-row');
     const title = /^button "(.+?)，/.exec(row)![1];
 

@@ -104,3 +104,13 @@ export function focusRing(
     };
   });
 }
+
+/** The ring drawn over the focused control's content, inside its edges (its border), or "". */
+export function insetRing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const ring = document.activeElement?.querySelector(':scope > [data-testid="focusRing"]');
+    if (!ring) return '';
+    const style = getComputedStyle(ring);
+    return `${style.borderTopStyle} ${style.borderTopWidth} ${style.borderTopColor}`;
+  });
+}

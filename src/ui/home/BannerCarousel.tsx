@@ -9,7 +9,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { ImageView } from '@/controls/ImageView';
-import { ringWhenFocused } from '@/controls/focusRing';
+import { withFocusRing } from '@/controls/FocusRing';
 import { useReducedMotion, useScreenReaderOn } from '@/controls/motion';
 import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 
@@ -118,7 +118,7 @@ export const BannerCarousel = memo(function BannerCarousel({
         onConfigurePanGesture={configurePan}
         renderItem={({ item, index }) => (
           <Pressable
-            style={ringWhenFocused(styles.page)}
+            style={styles.page}
             onFocus={hold.onFocus}
             onBlur={hold.onBlur}
             onPress={() => {
@@ -129,21 +129,26 @@ export const BannerCarousel = memo(function BannerCarousel({
             tabIndex={index === shown ? 0 : -1}
             testID={`home.banner.page.${index}`}
           >
-            <View style={styles.picture}>
-              <ImageView
-                // Keyed by what it shows: a page load of the feed keeps the banner pictures.
-                key={`${index}.${item.picUrl ?? ''}`}
-                source={item.picUrl ?? ''}
-                width={0}
-                height={0}
-                cornerRadius={8}
-                defaultAsset="assets/images/icon_banner_bg.png"
-                // The page is named by its title already: the picture says nothing more.
-              />
-            </View>
-            <Text style={styles.title} numberOfLines={1}>
-              {item.title ?? ''}
-            </Text>
+            {withFocusRing(
+              <>
+                <View style={styles.picture}>
+                  <ImageView
+                    // Keyed by what it shows: a page load of the feed keeps the banner pictures.
+                    key={`${index}.${item.picUrl ?? ''}`}
+                    source={item.picUrl ?? ''}
+                    width={0}
+                    height={0}
+                    cornerRadius={8}
+                    defaultAsset="assets/images/icon_banner_bg.png"
+                    // The page is named by its title already: the picture says nothing more.
+                  />
+                </View>
+                <Text style={styles.title} numberOfLines={1}>
+                  {item.title ?? ''}
+                </Text>
+              </>,
+              8,
+            )}
           </Pressable>
         )}
       />

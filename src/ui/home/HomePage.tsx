@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { ringWhenFocused } from '@/controls/focusRing';
+import { withFocusRing } from '@/controls/FocusRing';
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
 import { RefreshList } from '@/controls/refresh';
@@ -145,10 +145,9 @@ const NewsRow = memo(function NewsRow(props: {
       role="button"
       // The title first, then the text; the pictures inside are not read apart.
       aria-label={newsRowLabel(item)}
-      style={ringWhenFocused()}
       testID={`home.list.row.${position}`}
     >
-      {_getListItemView({ item, position })}
+      {withFocusRing(_getListItemView({ item, position }))}
     </Pressable>
   );
 });
