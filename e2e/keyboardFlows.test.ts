@@ -183,3 +183,23 @@ describe('the news line at 200 % zoom', () => {
     }
   });
 });
+
+describe('motion as the system asks', () => {
+  // The start animation plays, or shows its last frame and stays still.
+  it.each([
+    ['no-preference', 'false'],
+    ['reduce', 'true'],
+  ] as const)('reduced motion %s: the start animation still %s', async (reducedMotion, still) => {
+    const app = await openApp('/');
+    try {
+      await app.page.emulateMedia({ reducedMotion });
+      await app.page.reload();
+      const animation = byTestId(app.page, 'start.animation');
+      await animation.locator('svg').first().waitFor({ state: 'attached', timeout: 20000 });
+      expect(await animation.getAttribute('data-still')).toBe(still);
+      await app.screenshot(`keyboard-6-start-motion-${reducedMotion}`);
+    } finally {
+      await app.close();
+    }
+  });
+});
