@@ -72,6 +72,9 @@ describe('every flow by keyboard and screen reader', () => {
     expect(stops.filter((s) => !/"[^"]+"/.test(s))).toEqual([]);
 
     await tabTo(page, /^checkbox "我已阅读/, { back: true });
+    // A target of at least 24 × 24.
+    const box = await byTestId(page, 'login.agree').boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
     await page.keyboard.press(' ');
     await waitForFocus(page, 'checkbox "我已阅读并同意Quorvel 用户协议 和 隐私政策" [checked]');
     await tabTo(page, 'textbox "手机号码"');
