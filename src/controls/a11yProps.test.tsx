@@ -8,9 +8,17 @@ import { BannerCarousel } from '@/ui/home/BannerCarousel';
 import { ToastUtil, ToastView } from '@/utils/ToastUtil';
 import { ImageView } from './ImageView';
 import { LineScaleIndicator } from './LineScaleIndicator';
+// The phones' player (the browser's is LottieAnimation.tsx).
+import { LottieAnimation } from './lottie/LottieAnimation.native';
 
 // What the phones' screen readers and motion settings get from the shared controls; run
 // under the iOS and the Android presets, where each platform takes its own branch.
+
+// The native player stands in as a plain view that keeps its props for the test to read.
+jest.mock('lottie-react-native', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: (props: object) => <View {...props} testID="lottie" /> };
+});
 
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
   __esModule: true,
@@ -99,6 +107,21 @@ describe('motion follows the system settings', () => {
     expect(autoplay()).toBe(false);
     set(false);
     expect(autoplay()).toBe(true);
+  });
+
+  it('shows an animation at its last frame, not playing, while reduced motion is on', () => {
+    const player = () => {
+      render(<LottieAnimation source={{ layers: [] }} loop style={{}} />);
+      // Built once the thread is idle.
+      act(() => jest.runOnlyPendingTimers());
+      return screen.getByTestId('lottie').props as { autoPlay: boolean; progress?: number };
+    };
+    const playing = player();
+    expect(playing).toMatchObject({ autoPlay: true, loop: true });
+    expect(playing.progress).toBeUndefined();
+    screen.unmount();
+    turn('reduceMotionChanged', true);
+    expect(player()).toMatchObject({ autoPlay: false, loop: false, progress: 1 });
   });
 
   it('shows pictures without a fade while reduced motion is on', () => {
