@@ -1,5 +1,6 @@
 import { byTestId, openApp, type AppSession } from './support/app';
 import { focusRing, insetRing, tabTo, waitForFocus } from './support/keyboard';
+import { HomeFeedPage } from './pages/home';
 import { openMyPage } from './pages/me';
 import { push, stack } from './support/router';
 import { loginToken, smsCode } from './support/service';
@@ -37,6 +38,14 @@ describe('every flow by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await waitForFocus(page, 'heading "您的健康管家" [level=1]');
     await byTestId(page, 'home.list.row.1').waitFor({ state: 'visible', timeout: 20000 });
+
+    // A banner page with the focus stays where it is, longer than the carousel's interval.
+    await tabTo(page, /^button "[^，]+"$/);
+    expect(await insetRing(page)).toBe('solid 2px rgb(30, 136, 229)');
+    const home = new HomeFeedPage(page);
+    const held = await home.bannerPositions();
+    await page.waitForTimeout(4500);
+    expect(await home.bannerPositions()).toEqual(held);
 
     // Rows are read title first; the ring is drawn inside the row, where the list cannot clip it.
     const row = (await tabTo(page, /^button ".+，.+"$/)).at(-1)!;

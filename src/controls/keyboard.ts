@@ -21,3 +21,14 @@ export function pressKeys(action: () => void) {
     },
   };
 }
+
+/**
+ * Whether a focus event shows the focus to the user: always on the phones (keyboards and
+ * switch access), in the browser only where it draws the focus (`:focus-visible`: the keys
+ * moved it), not where a mouse press focused a button on its way to a click or a drag.
+ */
+export function isShownFocus(e: { target?: unknown; nativeEvent?: { target?: unknown } }): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = (e.nativeEvent?.target ?? e.target) as Element | null | undefined;
+  return typeof target?.matches !== 'function' || target.matches(':focus-visible');
+}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type FocusEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -10,6 +10,7 @@ import {
 
 import { ImageView } from '@/controls/ImageView';
 import { withFocusRing } from '@/controls/FocusRing';
+import { isShownFocus } from '@/controls/keyboard';
 import { useReducedMotion, useScreenReaderOn } from '@/controls/motion';
 import type { HomeBannerDataEntity } from './bean/HomeBannerDataEntity';
 
@@ -31,9 +32,10 @@ const PARALLAX: CarouselLayout = { type: 'parallax', scale: 1, adjacentScale: 0.
 /**
  * Whether the carousel turns by itself. It stops when a scroll starts (a drag, or its
  * own turn) and starts again when the scroll has settled, so every wait after a
- * drag is a fresh full interval. It holds still while a page has the focus or a finger is
- * on it (a focused page must not slide away), and never turns with a screen reader or
- * reduced motion on.
+ * drag is a fresh full interval. It holds still while a page has the keyboard's focus or a
+ * finger is on it (a focused page must not slide away), and never turns with a screen
+ * reader or reduced motion on. A mouse press focuses the page without showing the focus:
+ * that holds nothing (a drag holds it as said).
  */
 function useBannerAutoplay(pages: number) {
   const [moving, setMoving] = useState(false);
@@ -54,7 +56,7 @@ function useBannerAutoplay(pages: number) {
   /** The mouse-up that ends a drag also clicks: a page opens only when nothing slides. */
   const isMoving = useCallback(() => movingNow.current, []);
   const hold = {
-    onFocus: useCallback(() => setFocused(true), []),
+    onFocus: useCallback((e: FocusEvent) => setFocused(isShownFocus(e)), []),
     onBlur: useCallback(() => setFocused(false), []),
     onTouchStart: useCallback(() => setTouched(true), []),
     onTouchEnd: useCallback(() => setTouched(false), []),
