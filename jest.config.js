@@ -15,6 +15,8 @@ const androidSuites = [
   'src/base/http/Api.test.ts',
   'src/ui/main/MainPageTabs.test.tsx',
   'src/store/shopCookies.test.ts',
+  // The phones' accessibility props: live regions and announcements, the spinner, motion.
+  'src/controls/a11yProps.test.tsx',
 ];
 
 module.exports = {

@@ -11,7 +11,8 @@ import { loginToken } from './support/service';
 /**
  * Counted and printed, but not failing: the colour contrast of the app's design colours
  * (the tab bar's #ABF386, the red agreement links, white on the blue and green buttons)
- * is a design decision to be taken with the designers, not by an accessibility pass.
+ * is a design decision to be taken with the designers, not by an accessibility pass. Each
+ * failing pair is listed in the README with its ratio.
  */
 const RECORDED_ONLY = ['color-contrast'];
 
@@ -134,6 +135,39 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** One failing colour pair as axe measured it: text colour on its background. */
+interface ContrastPair {
+  fg: string;
+  bg: string;
+  ratio: number;
+  expected: string;
+}
+
+function contrastPairs(nodes: { any: { data?: unknown }[] }[]): ContrastPair[] {
+  const pairs = new Map<string, ContrastPair>();
+  for (const node of nodes) {
+    for (const check of node.any) {
+      const d = check.data as
+        | {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+            expectedContrastRatio?: string;
+          }
+        | undefined;
+      if (!d?.fgColor || !d.bgColor) continue;
+      const pair = {
+        fg: d.fgColor,
+        bg: d.bgColor,
+        ratio: d.contrastRatio ?? 0,
+        expected: d.expectedContrastRatio ?? '',
+      };
+      pairs.set(`${pair.fg} ${pair.bg}`, pair);
+    }
+  }
+  return [...pairs.values()];
+}
+
 describe('accessibility of every screen (axe)', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -142,7 +176,7 @@ describe('accessibility of every screen (axe)', () => {
   });
 
   it.each(SCREENS.map((s) => [s.name, s] as const))(
-    '%s has no serious or critical violation',
+    '%s breaks no rule but the design colours',
     async (name, screen) => {
       app = await screen.open();
       // Pictures fade in and lists settle: let the screen come to rest before it is read.
@@ -153,8 +187,8 @@ describe('accessibility of every screen (axe)', () => {
       const result = await builder.analyze();
       const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
       for (const v of result.violations) counts[(v.impact ?? 'minor') as Impact] += 1;
-      const grave = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      // Every rule counts, whatever its impact: only the design's colours are left aside.
+      const broken = result.violations
         .filter((v) => !RECORDED_ONLY.includes(v.id))
         .map((v) => ({
           rule: v.id,
@@ -163,17 +197,19 @@ describe('accessibility of every screen (axe)', () => {
         }));
       const recorded = result.violations
         .filter((v) => RECORDED_ONLY.includes(v.id))
-        .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
-      const others = result.violations
-        .filter((v) => v.impact !== 'serious' && v.impact !== 'critical')
-        .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
+        .map(
+          (v) =>
+            `${v.id} (${v.impact}, ${v.nodes.length}): ` +
+            contrastPairs(v.nodes as never)
+              .map((p) => `${p.fg} on ${p.bg} ${p.ratio}:1 (wants ${p.expected})`)
+              .join(', '),
+        );
       console.log(
         `a11y ${name}: ${IMPACTS.map((i) => `${i} ${counts[i]}`).join(', ')}` +
-          (others.length ? `\n  also: ${others.join('; ')}` : '') +
           (recorded.length ? `\n  recorded only: ${recorded.join('; ')}` : '') +
-          (grave.length ? `\n${JSON.stringify(grave, null, 2)}` : ''),
+          (broken.length ? `\n${JSON.stringify(broken, null, 2)}` : ''),
       );
-      expect(grave).toEqual([]);
+      expect(broken).toEqual([]);
     },
   );
 });

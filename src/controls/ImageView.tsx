@@ -4,6 +4,7 @@ import { type DimensionValue } from 'react-native';
 
 import { assetImage } from '@/utils/assets';
 import { pictureA11y } from './a11y';
+import { useReducedMotion } from './motion';
 
 export interface ImageViewProps {
   /** "http…" network picture, "assets/…" app picture, other text a local file, or "". */
@@ -79,6 +80,8 @@ export function ImageView({
   const [failed, setFailed] = useState(false);
   // Decided once, so that a picture fading in is not cut short by a later render.
   const [fade] = useState(() => choice.kind === 'network' && !shownPictures.has(choice.uri));
+  // With reduced motion on, pictures appear without fading in.
+  const reduced = useReducedMotion();
   const fallback = assetImage(defaultAsset);
   const style = {
     width: size(width),
@@ -98,7 +101,7 @@ export function ImageView({
         placeholderContentFit="cover"
         contentFit="cover"
         cachePolicy="memory-disk"
-        transition={fade ? FADE : null}
+        transition={fade && !reduced ? FADE : null}
         onLoad={() => rememberShown(choice.uri)}
         onError={() => setFailed(true)}
         style={style}

@@ -4,7 +4,13 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 const BARS = 5;
 const CYCLE_MS = 1000;
 
-/** Five vertical bars that stretch and shrink one after the other (line-scale). */
+/** The spoken name of every loading indicator. */
+export const LOADING_LABEL = '加载中';
+
+/**
+ * Five vertical bars that stretch and shrink one after the other (line-scale). Read as a
+ * busy progress indicator named "加载中"; the bars themselves are no elements of their own.
+ */
 export function LineScaleIndicator({
   size = 35,
   color = '#fff',
@@ -29,7 +35,14 @@ export function LineScaleIndicator({
 
   const barWidth = size / (BARS * 2 - 1);
   return (
-    <View style={[styles.row, { width: size, height: size }]} testID="lineScaleIndicator">
+    <View
+      style={[styles.row, { width: size, height: size }]}
+      accessible
+      role="progressbar"
+      aria-label={LOADING_LABEL}
+      aria-busy
+      testID="lineScaleIndicator"
+    >
       {Array.from({ length: BARS }, (_, i) => {
         // Each bar runs the same pulse, shifted by a tenth of a cycle.
         const shift = i / 10;

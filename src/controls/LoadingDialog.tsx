@@ -9,7 +9,8 @@ const open = new Map<unknown, number>();
 function LoadingBox() {
   return (
     <View style={styles.barrier} testID="loadingDialog">
-      <View style={styles.box} role="progressbar" aria-busy aria-label="加载中...">
+      {/* The indicator inside names itself. */}
+      <View style={styles.box}>
         <LineScaleIndicator size={35} color="#fff" />
       </View>
     </View>

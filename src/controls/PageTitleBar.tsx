@@ -2,15 +2,34 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/controls/BackButton';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { ScreenUtils } from '@/utils/screenUtils';
 
-/** The light grey bar with a centred title and a back arrow, shared by the "我的" screens. */
-export function PageTitleBar({ title, testID }: { title: string; testID: string }) {
+/**
+ * The light grey bar with a centred title and a back arrow, shared by the "我的" screens.
+ * The title takes the focus whenever the screen is shown, and again when `again` changes.
+ */
+export function PageTitleBar({
+  title,
+  testID,
+  again,
+}: {
+  title: string;
+  testID: string;
+  again?: unknown;
+}) {
+  const titleRef = useTitleFocus({ again });
   return (
     <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
       <StatusBar style="dark" />
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Text
+          ref={titleRef}
+          style={styles.title}
+          numberOfLines={1}
+          {...TITLE_A11Y}
+          testID={`${testID}.title`}
+        >
           {title}
         </Text>
         <BackButton testID={testID} style={styles.back} iconSize={24} />

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Platform, Text, type TextStyle } from 'react-native';
 
+import { pressKeys } from './keyboard';
+
 export interface KeyIndex {
   key: string;
   index: number;
@@ -60,9 +62,10 @@ export function PrivacyView({
             key={i}
             style={[keyStyle, Platform.OS === 'web' ? ({ cursor: 'pointer' } as TextStyle) : null]}
             onPress={() => onTapCallback?.(piece)}
-            // Each key phrase opens its page.
+            // Each key phrase opens its page, by a tap or by the keys a link answers.
             role="link"
             aria-label={piece}
+            {...pressKeys(() => onTapCallback?.(piece))}
             testID={testID ? `${testID}.key.${i}` : undefined}
           >
             {piece}

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  ToastAndroid,
+  View,
+} from 'react-native';
 
 import { Store, useStore } from '@/store/Store';
 import { RunState } from './runState';
@@ -31,6 +39,8 @@ export class ToastUtil {
   /**
    * A short message at the bottom of the screen. Android uses the system toast; iOS and
    * the browser draw ours. A new toast replaces the one on screen instead of queueing.
+   * Screen readers read it: TalkBack reads the system toast by itself, VoiceOver is told
+   * it, and the browser's drawn one stands in a live region.
    */
   static showShortToast(message: string): void {
     if (Platform.OS === 'android') {
@@ -38,6 +48,7 @@ export class ToastUtil {
       return;
     }
     toastState.current.set({ id: nextId++, message });
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
   }
 }
 
@@ -62,26 +73,34 @@ export function ToastView() {
     return () => clearTimeout(timer);
   }, [toast, opacity]);
 
-  if (toast === null) return null;
+  // The live region stays in place between toasts: one that appears together with its
+  // text is not read by every screen reader.
   return (
-    <View style={styles.layer} pointerEvents="none">
-      <Animated.View style={[styles.toast, { opacity }]} testID="toast">
-        <Text style={styles.text}>{toast.message}</Text>
-      </Animated.View>
+    <View
+      style={styles.layer}
+      pointerEvents="none"
+      role="status"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="toast.region"
+    >
+      {toast === null ? null : (
+        <Animated.View style={[styles.toast, { opacity }]} testID="toast">
+          <Text style={styles.text}>{toast.message}</Text>
+        </Animated.View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // As high as the toast, and nothing while there is none: it covers no other content.
   layer: {
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'flex-end',
+    bottom: 80,
     alignItems: 'center',
-    paddingBottom: 80,
   },
   toast: {
     maxWidth: '80%',

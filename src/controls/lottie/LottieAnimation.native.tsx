@@ -3,6 +3,7 @@ import LottieView from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '@/controls/motion';
 import { debugLog } from '@/utils/debugLog';
 import { useIdle } from '@/utils/idle';
 
@@ -13,13 +14,16 @@ import type { LottieAnimationProps } from './lottieProps';
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
   const idle = useIdle();
   const animation = useLoaded(source);
+  // With reduced motion on, the animation is shown at its last frame and does not play.
+  const still = useReducedMotion();
   if (!idle || animation === undefined) return <View testID={testID} style={style} />;
   return (
     <LottieView
       testID={testID}
       source={animation as never}
-      autoPlay
-      loop={loop}
+      autoPlay={!still}
+      progress={still ? 1 : undefined}
+      loop={still ? false : loop}
       resizeMode="cover"
       style={style}
     />

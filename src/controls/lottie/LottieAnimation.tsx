@@ -3,12 +3,15 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useReducedMotion } from '@/controls/motion';
 import { debugLog } from '@/utils/debugLog';
 import { whenIdle } from '@/utils/idle';
 import type { LottieAnimationProps } from './lottieProps';
 
 export function LottieAnimation({ source, loop, style, testID }: LottieAnimationProps) {
   const host = useRef<View>(null);
+  // With reduced motion on, the animation is shown at its last frame and does not play.
+  const still = useReducedMotion();
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
@@ -30,14 +33,16 @@ export function LottieAnimation({ source, loop, style, testID }: LottieAnimation
           ])
             .then(([{ default: lottie }, animationData]) => {
               if (stopped) return;
-              anim = lottie.loadAnimation({
+              const player = lottie.loadAnimation({
                 container,
                 renderer: 'svg',
                 loop,
-                autoplay: true,
+                autoplay: !still,
                 animationData,
                 rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
               });
+              anim = player;
+              if (still) player.goToAndStop(Math.max(0, player.totalFrames - 1), true);
             })
             .catch((e: unknown) => debugLog(`lottie: player failed to load: ${String(e)}`));
         });
@@ -50,8 +55,16 @@ export function LottieAnimation({ source, loop, style, testID }: LottieAnimation
       cancelIdle();
       anim?.destroy();
     };
-  }, [source, loop]);
+  }, [source, loop, still]);
 
   // A background, like the native one: hidden from assistive tech.
-  return <View ref={host} testID={testID} style={style} aria-hidden />;
+  return (
+    <View
+      ref={host}
+      testID={testID}
+      style={style}
+      aria-hidden
+      {...({ dataSet: { still: still ? 'true' : 'false' } } as object)}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FIELD_FOCUS_RING } from '@/controls/focusRing';
+import { useFocusOnShow } from '@/controls/screenFocus';
 import { VerificationBoxCursor } from './VerificationBoxCursor';
 
 /** Cell styles of the box. */
@@ -78,7 +80,9 @@ export function VerificationBox({
   testID,
 }: VerificationBoxProps) {
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  // The field takes the focus whenever its screen is shown: the code is what comes next.
+  const input = useFocusOnShow<TextInput>();
+  const [focused, setFocused] = useState(false);
 
   const _onValueChange = useCallback(
     (typed: string) => {
@@ -92,15 +96,24 @@ export function VerificationBox({
         Keyboard.dismiss();
       }
     },
-    [count, text, onSubmitted],
+    [count, text, onSubmitted, input],
   );
 
-  const focus = useCallback(() => input.current?.focus(), []);
+  const focus = useCallback(() => input.current?.focus(), [input]);
 
   const id = (suffix: string) => (testID ? `${testID}.${suffix}` : undefined);
 
   return (
-    <Pressable style={[styles.row, style]} onPress={focus} accessible={false} testID={testID}>
+    // A tap anywhere on the row reaches the field; the row itself is no stop for the keyboard
+    // or a screen reader, which reach the field.
+    <Pressable
+      style={[styles.row, style]}
+      onPress={focus}
+      accessible={false}
+      focusable={false}
+      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
+      testID={testID}
+    >
       {Array.from({ length: count }, (_, i) => (
         <VerificationBoxItem
           key={i}
@@ -110,6 +123,7 @@ export function VerificationBox({
           decoration={decoration}
           textStyle={textStyle}
           showCursor={showCursor && i === text.length}
+          ring={focused}
           cursor={{
             color: cursorColor,
             width: cursorWidth,
@@ -128,6 +142,8 @@ export function VerificationBox({
         // No length limit on the field itself: it would cut a pasted "验证码：1234" before the
         // non-digits are dropped. `filterCode` takes the first `count` digits instead.
         onChangeText={_onValueChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoFocus
@@ -152,6 +168,8 @@ interface VerificationBoxItemProps {
   decoration: VerificationBoxDecoration;
   textStyle?: StyleProp<TextStyle>;
   showCursor: boolean;
+  /** The field has the focus: every cell shows the focus ring. */
+  ring?: boolean;
   cursor: { color: string; width: number; indent: number; endIndent: number };
   testID?: string;
   cursorTestID?: string;
@@ -164,6 +182,7 @@ export function VerificationBoxItem({
   decoration,
   textStyle,
   showCursor,
+  ring = false,
   cursor,
   testID,
   cursorTestID,
@@ -174,6 +193,7 @@ export function VerificationBoxItem({
       style={[
         styles.cell,
         { width, backgroundColor: decoration.color, borderRadius: decoration.borderRadius },
+        ring && FIELD_FOCUS_RING,
       ]}
     >
       <Text style={[styles.digit, textStyle]}>{text}</Text>
@@ -199,7 +219,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
     padding: 0,
-    // Else the browser would ring the whole row while the field has the focus.
+    // The cells show the focus instead: the browser's ring would go round the whole row.
     ...NO_FOCUS_RING,
   },
 });

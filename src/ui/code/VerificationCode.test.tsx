@@ -131,6 +131,10 @@ describe('VerificationCode', () => {
     await openCodePage();
     expect(screen.getByText(`已发送4位验证码至${TEL}`)).toBeTruthy();
     expect(label()).toBe('30后重新获取');
+    // The shown text stays the design's; a screen reader says what the number counts.
+    expect(screen.getByRole('button', { name: '30秒后重新获取' })).toBe(
+      screen.getByTestId('code.resend'),
+    );
     act(() => jest.advanceTimersByTime(1000));
     expect(label()).toBe('29后重新获取');
     act(() => jest.advanceTimersByTime(28_000));

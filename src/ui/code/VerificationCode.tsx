@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VerificationBox, VerificationBoxItemType } from '@/controls/verification/VerificationBox';
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { TITLE_A11Y } from '@/controls/screenFocus';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
@@ -37,7 +38,7 @@ export function VerificationCode({ arguments: args }: ScreenProps<'/Verification
       </View>
 
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} {...TITLE_A11Y}>
           请输入验证码
         </Text>
         <Text style={styles.sentTo} testID="code.sentTo">
@@ -57,7 +58,7 @@ export function VerificationCode({ arguments: args }: ScreenProps<'/Verification
           cursorIndent={15}
           cursorEndIndent={15}
           style={styles.box}
-          label="请输入验证码"
+          label="验证码"
           testID="code.box"
         />
 
@@ -74,7 +75,8 @@ export function VerificationCode({ arguments: args }: ScreenProps<'/Verification
         <Text
           style={styles.resend}
           onPress={() => void _sendCode()}
-          {...buttonA11y(remaining === 0 ? '获取验证码' : `${remaining}后重新获取`)}
+          // The shown count has no unit; the spoken name says it is seconds.
+          {...buttonA11y(remaining === 0 ? '获取验证码' : `${remaining}秒后重新获取`)}
           testID="code.resend"
         >
           {remaining === 0 ? '获取验证码' : `${remaining}后重新获取`}

@@ -66,7 +66,8 @@ export function TitleInput({ state, value }: { state: PublishEditorState; value:
       onChangeText={state.setTitle}
       placeholder="请输入标题"
       placeholderTextColor="#999999"
-      aria-label="请输入标题"
+      // Named by what it holds: the placeholder goes once something is typed.
+      aria-label="标题"
       numberOfLines={1}
       testID={`${state.kind.name}.title`}
     />
@@ -81,7 +82,7 @@ export function ContentInput({ state, value }: { state: PublishEditorState; valu
       onChangeText={state.setContent}
       placeholder="分享你的健身心的和经验吧"
       placeholderTextColor="#999999"
-      aria-label="分享你的健身心的和经验吧"
+      aria-label="内容"
       multiline
       numberOfLines={5}
       textAlignVertical="top"

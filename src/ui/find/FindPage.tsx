@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'reac
 
 import { DECORATIVE } from '@/controls/a11y';
 import { LastVisitLine } from '@/controls/LastVisitLine';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { RefreshList } from '@/controls/refresh';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
@@ -20,6 +21,7 @@ export function FindPage() {
 
 /** What the circle tab shows of its state holder's current snapshot. */
 export function FindView({ items, lastVisit, controller, holder }: ReturnType<typeof useFindPage>) {
+  const titleRef = useTitleFocus({ scope: 'frame' });
   const _mainListViewBuidler = (index: number) => (
     <FriendCell entity={items[index]} testID={`find.list.row.${index}`} />
   );
@@ -28,7 +30,7 @@ export function FindView({ items, lastVisit, controller, holder }: ReturnType<ty
     <View style={styles.page} testID="find.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title} role="heading">
+          <Text ref={titleRef} style={styles.title} {...TITLE_A11Y}>
             推荐
           </Text>
           <Pressable

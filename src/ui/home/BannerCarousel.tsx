@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type FocusEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import {
   Carousel,
@@ -9,6 +9,9 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { ImageView } from '@/controls/ImageView';
+import { withFocusRing } from '@/controls/FocusRing';
+import { isShownFocus } from '@/controls/keyboard';
+import { useReducedMotion, useScreenReaderOn } from '@/controls/motion';
 import type { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 
 import { BANNER_HEIGHT, BANNER_TOP } from './bannerSize';
@@ -29,10 +32,17 @@ const PARALLAX: CarouselLayout = { type: 'parallax', scale: 1, adjacentScale: 0.
 /**
  * Whether the carousel turns by itself. It stops when a scroll starts (a drag, or its
  * own turn) and starts again when the scroll has settled, so every wait after a
- * drag is a fresh full interval.
+ * drag is a fresh full interval. It holds still while a page has the keyboard's focus or a
+ * finger is on it (a focused page must not slide away), and never turns with a screen
+ * reader or reduced motion on. A mouse press focuses the page without showing the focus:
+ * that holds nothing (a drag holds it as said).
  */
 function useBannerAutoplay(pages: number) {
   const [moving, setMoving] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [touched, setTouched] = useState(false);
+  const reduced = useReducedMotion();
+  const screenReader = useScreenReaderOn();
   // Read by press handlers, which the carousel may keep from an earlier render.
   const movingNow = useRef(false);
   const onScrollStart = useCallback(() => {
@@ -45,8 +55,15 @@ function useBannerAutoplay(pages: number) {
   }, []);
   /** The mouse-up that ends a drag also clicks: a page opens only when nothing slides. */
   const isMoving = useCallback(() => movingNow.current, []);
+  const hold = {
+    onFocus: useCallback((e: FocusEvent) => setFocused(isShownFocus(e)), []),
+    onBlur: useCallback(() => setFocused(false), []),
+    onTouchStart: useCallback(() => setTouched(true), []),
+    onTouchEnd: useCallback(() => setTouched(false), []),
+  };
   // One page has nowhere to turn to.
-  return { autoplay: pages > 1 && !moving, onScrollStart, onScrollEnd, isMoving };
+  const autoplay = pages > 1 && !moving && !focused && !touched && !reduced && !screenReader;
+  return { autoplay, onScrollStart, onScrollEnd, isMoving, hold };
 }
 
 // Sideways drags turn the banners; up and down drags belong to the list around them.
@@ -69,7 +86,9 @@ export const BannerCarousel = memo(function BannerCarousel({
   onOpen,
 }: BannerCarouselProps) {
   const { width } = useAppWindow();
-  const { autoplay, onScrollStart, onScrollEnd, isMoving } = useBannerAutoplay(banners.length);
+  const { autoplay, onScrollStart, onScrollEnd, isMoving, hold } = useBannerAutoplay(
+    banners.length,
+  );
   // The carousel hides the pages off screen from assistive tech; they leave the tab order too.
   const [shown, setShown] = useState(0);
   const onSnapToItem = useCallback(
@@ -81,7 +100,13 @@ export const BannerCarousel = memo(function BannerCarousel({
   );
 
   return (
-    <View style={styles.frame} testID="home.banner">
+    <View
+      style={styles.frame}
+      onTouchStart={hold.onTouchStart}
+      onTouchEnd={hold.onTouchEnd}
+      onTouchCancel={hold.onTouchEnd}
+      testID="home.banner"
+    >
       <Carousel<HomeBannerDataEntity>
         style={{ width, height: BANNER_HEIGHT }}
         data={banners as HomeBannerDataEntity[]}
@@ -96,6 +121,8 @@ export const BannerCarousel = memo(function BannerCarousel({
         renderItem={({ item, index }) => (
           <Pressable
             style={styles.page}
+            onFocus={hold.onFocus}
+            onBlur={hold.onBlur}
             onPress={() => {
               if (!isMoving()) onOpen(item);
             }}
@@ -104,21 +131,26 @@ export const BannerCarousel = memo(function BannerCarousel({
             tabIndex={index === shown ? 0 : -1}
             testID={`home.banner.page.${index}`}
           >
-            <View style={styles.picture}>
-              <ImageView
-                // Keyed by what it shows: a page load of the feed keeps the banner pictures.
-                key={`${index}.${item.picUrl ?? ''}`}
-                source={item.picUrl ?? ''}
-                width={0}
-                height={0}
-                cornerRadius={8}
-                defaultAsset="assets/images/icon_banner_bg.png"
-                label={item.title || undefined}
-              />
-            </View>
-            <Text style={styles.title} numberOfLines={1}>
-              {item.title ?? ''}
-            </Text>
+            {withFocusRing(
+              <>
+                <View style={styles.picture}>
+                  <ImageView
+                    // Keyed by what it shows: a page load of the feed keeps the banner pictures.
+                    key={`${index}.${item.picUrl ?? ''}`}
+                    source={item.picUrl ?? ''}
+                    width={0}
+                    height={0}
+                    cornerRadius={8}
+                    defaultAsset="assets/images/icon_banner_bg.png"
+                    // The page is named by its title already: the picture says nothing more.
+                  />
+                </View>
+                <Text style={styles.title} numberOfLines={1}>
+                  {item.title ?? ''}
+                </Text>
+              </>,
+              8,
+            )}
           </Pressable>
         )}
       />

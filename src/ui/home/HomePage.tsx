@@ -1,9 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
+import { withFocusRing } from '@/controls/FocusRing';
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
 import { RefreshList } from '@/controls/refresh';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { FirstRows } from '@/store/firstRows';
 import type { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
@@ -64,6 +66,7 @@ export function HomePage() {
   } = useHomePage();
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
+  const titleRef = useTitleFocus({ scope: 'frame' });
   useFirstRowsSignal(items.length > 1);
 
   const renderItem = useCallback(
@@ -86,7 +89,7 @@ export function HomePage() {
     <View style={styles.page} testID="home.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
         <View style={styles.barRow}>
-          <Text style={styles.title} role="heading">
+          <Text ref={titleRef} style={styles.title} {...TITLE_A11Y}>
             您的健康管家
           </Text>
         </View>
@@ -117,6 +120,9 @@ export function HomePage() {
   );
 }
 
+/** The item types a row draws (see `_getListItemView`). */
+const SHOWN_TYPES = new Set([1, 2, 3]);
+
 const rowKey = (_item: HomeListDataEntity, index: number) => String(index);
 
 /**
@@ -129,18 +135,27 @@ const NewsRow = memo(function NewsRow(props: {
   onOpen(item: HomeListDataEntity): void;
 }) {
   const { item, position, onOpen } = props;
+  // A row of a type the feed does not draw takes no space: no stop for keys or screen readers.
+  if (!SHOWN_TYPES.has(item.type ?? 0)) {
+    return <View testID={`home.list.row.${position}`}>{_getListItemView({ item, position })}</View>;
+  }
   return (
     <Pressable
       onPress={() => onOpen(item)}
       role="button"
-      // Its visible texts, in reading order: the news text, then the author line.
-      aria-label={[item.content, item.title].filter(Boolean).join(' ') || undefined}
+      // The title first, then the text; the pictures inside are not read apart.
+      aria-label={newsRowLabel(item)}
       testID={`home.list.row.${position}`}
     >
-      {_getListItemView({ item, position })}
+      {withFocusRing(_getListItemView({ item, position }))}
     </Pressable>
   );
 });
+
+/** A news row as a screen reader says it: "标题，摘要". */
+export function newsRowLabel(item: HomeListDataEntity): string | undefined {
+  return [item.title, item.content].filter(Boolean).join('，') || undefined;
+}
 
 function Divider() {
   return <View style={styles.divider} />;

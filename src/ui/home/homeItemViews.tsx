@@ -31,7 +31,7 @@ export function _getUserInfoView(args: ItemViewArgs): ReactElement {
           height={20}
           cornerRadius={15}
           defaultAsset={DEFAULT_PICTURE}
-          label="头像"
+          // Inside the row, which is read as its texts: the pictures add nothing to them.
           testID={`${id}.picture`}
         />
       </View>
@@ -60,7 +60,6 @@ function picture(args: ItemViewArgs, cornerRadius: number): ReactElement {
       height={0}
       cornerRadius={cornerRadius}
       defaultAsset={DEFAULT_PICTURE}
-      label={args.item.title || undefined}
       testID={`home.item.${args.position}.picture`}
     />
   );

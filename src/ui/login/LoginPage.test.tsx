@@ -99,6 +99,7 @@ describe('LoginPage for assistive tech', () => {
   ] as const)('%s %j', (role, name, testID) => {
     const found = screen.getByRole(role, { name });
     if (testID) expect(found).toBe(screen.getByTestId(testID));
-    expect(screen.getByLabelText('请输入手机号码')).toBe(screen.getByTestId('login.phone'));
+    // Named by what it holds, not by its placeholder, which goes once a digit is typed.
+    expect(screen.getByLabelText('手机号码')).toBe(screen.getByTestId('login.phone'));
   });
 });

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import {
   Image,
   Platform,
@@ -13,6 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { FIELD_FOCUS_RING } from '@/controls/focusRing';
+import { pressKeys } from '@/controls/keyboard';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
@@ -38,6 +41,8 @@ export function LoginPage() {
   // The agreement stays one line on the narrowest phones: a size smaller below 360 wide.
   const narrow = useAppWindow().width < NARROW_WIDTH;
   const getCodeButton = useRef<View>(null);
+  const titleRef = useTitleFocus();
+  const [phoneFocused, setPhoneFocused] = useState(false);
   // Keyboards: Enter in the phone field goes on to the button below it.
   const toGetCode = () => (getCodeButton.current as { focus?: () => void } | null)?.focus?.();
   // The browser: Space flips a check box, as Enter does.
@@ -60,7 +65,7 @@ export function LoginPage() {
       <View style={styles.shade} pointerEvents="none" />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={1} role="heading">
+          <Text ref={titleRef} style={styles.title} numberOfLines={1} {...TITLE_A11Y}>
             手机号登陆/注册
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -68,93 +73,103 @@ export function LoginPage() {
           </Text>
         </View>
 
-        <View style={styles.form}>
-          <TextInput
-            ref={phoneField}
-            style={styles.phone}
-            placeholder="请输入手机号码"
-            placeholderTextColor="rgba(255,255,255,0.6)"
-            keyboardType="number-pad"
-            maxLength={PHONE_LENGTH}
-            returnKeyType="next"
-            onSubmitEditing={toGetCode}
-            onChangeText={setTel}
-            aria-label="请输入手机号码"
-            testID="login.phone"
-          />
-          <Pressable
-            ref={getCodeButton}
-            style={styles.button}
-            onPress={() => void _getCode()}
-            {...buttonA11y('获取验证码')}
-            testID="login.getCode"
-          >
-            <Text style={styles.buttonText}>获取验证码</Text>
-          </Pressable>
-          <Text
-            style={styles.browse}
-            onPress={_browse}
-            {...buttonA11y('随便看看')}
-            testID="login.browse"
-          >
-            随便看看
-          </Text>
-        </View>
-
-        <View style={styles.agreement}>
-          <Pressable
-            onPress={agree}
-            role="checkbox"
-            aria-checked={agreement}
-            aria-label="我已阅读并同意Quorvel 用户协议 和 隐私政策"
-            hitSlop={8}
-            {...(Platform.OS === 'web' ? agreeBySpace : null)}
-            testID="login.agree"
-          >
-            <Image
-              {...DECORATIVE}
-              style={styles.check}
-              source={assetImage(
-                agreement
-                  ? 'assets/images/icon_login_select.png'
-                  : 'assets/images/icon_login_un_select.png',
-              )}
+        {/* The agreement comes before the buttons it unlocks in the keyboard's order and
+            for screen readers, and is drawn at the bottom, below the form. */}
+        <View style={styles.lower}>
+          <View style={styles.agreement}>
+            <Pressable
+              onPress={agree}
+              role="checkbox"
+              aria-checked={agreement}
+              aria-label="我已阅读并同意Quorvel 用户协议 和 隐私政策"
+              hitSlop={8}
+              style={styles.checkBox}
+              {...(Platform.OS === 'web' ? agreeBySpace : null)}
+              testID="login.agree"
+            >
+              <Image
+                {...DECORATIVE}
+                style={styles.check}
+                source={assetImage(
+                  agreement
+                    ? 'assets/images/icon_login_select.png'
+                    : 'assets/images/icon_login_un_select.png',
+                )}
+              />
+            </Pressable>
+            {/* The links handle their own taps; the rest of the line flips the check. */}
+            <Text
+              style={[styles.agreementText, narrow && styles.agreementNarrow]}
+              onPress={agree}
+              testID="login.agreeText"
+            >
+              我已阅读并同意Quorvel
+              <Text
+                style={styles.link}
+                onPress={_openUserAgreement}
+                {...pressKeys(_openUserAgreement)}
+                role="link"
+                aria-label="用户协议"
+                testID="login.userAgreement"
+              >
+                {' 用户协议 '}
+              </Text>
+              和
+              <Text
+                style={styles.link}
+                onPress={_openPrivacyPolicy}
+                {...pressKeys(_openPrivacyPolicy)}
+                role="link"
+                aria-label="隐私政策"
+                testID="login.privacyPolicy"
+              >
+                {' 隐私政策'}
+              </Text>
+            </Text>
+          </View>
+          <View style={styles.form}>
+            <TextInput
+              ref={phoneField}
+              style={[styles.phone, phoneFocused && FIELD_FOCUS_RING]}
+              onFocus={() => setPhoneFocused(true)}
+              onBlur={() => setPhoneFocused(false)}
+              placeholder="请输入手机号码"
+              placeholderTextColor="rgba(255,255,255,0.6)"
+              keyboardType="number-pad"
+              maxLength={PHONE_LENGTH}
+              returnKeyType="next"
+              onSubmitEditing={toGetCode}
+              onChangeText={setTel}
+              // Named by what it holds: the placeholder goes once a digit is typed.
+              aria-label="手机号码"
+              testID="login.phone"
             />
-          </Pressable>
-          {/* The links handle their own taps; the rest of the line flips the check. */}
-          <Text
-            style={[styles.agreementText, narrow && styles.agreementNarrow]}
-            onPress={agree}
-            testID="login.agreeText"
-          >
-            我已阅读并同意Quorvel
-            <Text
-              style={styles.link}
-              onPress={_openUserAgreement}
-              role="link"
-              aria-label="用户协议"
-              testID="login.userAgreement"
+            <Pressable
+              ref={getCodeButton}
+              style={styles.button}
+              onPress={() => void _getCode()}
+              {...buttonA11y('获取验证码')}
+              testID="login.getCode"
             >
-              {' 用户协议 '}
-            </Text>
-            和
+              <Text style={styles.buttonText}>获取验证码</Text>
+            </Pressable>
             <Text
-              style={styles.link}
-              onPress={_openPrivacyPolicy}
-              role="link"
-              aria-label="隐私政策"
-              testID="login.privacyPolicy"
+              style={styles.browse}
+              onPress={_browse}
+              {...buttonA11y('随便看看')}
+              testID="login.browse"
             >
-              {' 隐私政策'}
+              随便看看
             </Text>
-          </Text>
+          </View>
         </View>
       </View>
     </View>
   );
 }
 
-// Browsers ring a focused field; the native style types know no "none" outline.
+// The field shows its focus by its border (the browser's own ring would follow the corners
+// badly); the native style types know no "none" outline.
 const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
@@ -171,6 +186,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 80 },
   title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
   subtitle: { color: '#fff', fontSize: 15, marginTop: 10 },
+  lower: { flex: 1, flexDirection: 'column-reverse' },
   form: { flex: 1, justifyContent: 'center' },
   phone: {
     height: 50,
@@ -200,7 +216,16 @@ const styles = StyleSheet.create({
     marginBottom: 30,
     marginHorizontal: -20,
   },
-  check: { width: 20, height: 20, marginRight: 6 },
+  // A 24-point target around the 20-point picture, with the same gap to the text.
+  checkBox: {
+    width: 24,
+    height: 24,
+    marginLeft: -2,
+    marginRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { width: 20, height: 20 },
   agreementText: { color: '#fff', fontSize: 13 },
   agreementNarrow: { fontSize: 12 },
   link: { color: GREEN },

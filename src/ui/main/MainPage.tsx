@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { Activity, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -13,6 +13,7 @@ import { UserView } from '@/ui/user/UserPage';
 import { useUserPage } from '@/ui/user/useUserPage';
 import { FirstRows } from '@/store/firstRows';
 import { useStore } from '@/store/Store';
+import { MainTabBar } from './MainTabBar';
 import { useMainPage } from './useMainPage';
 
 /** Colour of the selected tab's label (ARGB FFABF386). */
@@ -123,6 +124,7 @@ export function MainPage() {
       <Tab.Navigator
         // The back key belongs to the frame (two presses leave), never to a tab change.
         backBehavior="none"
+        tabBar={renderTabBar}
         screenOptions={{
           headerShown: false,
           // All three start together on the first display and keep their state.
@@ -161,6 +163,8 @@ export function MainPage() {
     </View>
   );
 }
+
+const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -6,6 +6,7 @@ import { useStore } from '@/store/Store';
 import { BackButton } from '@/controls/BackButton';
 import { ImageView } from '@/controls/ImageView';
 import { LastVisitLine } from '@/controls/LastVisitLine';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import type { ScreenProps } from '@/routes/Router';
 import { useScreenTitle } from '@/routes/screenTitle';
 import { useAppWindow } from '@/utils/appWindow';
@@ -62,25 +63,26 @@ export function NewsDetailBody({
   const pictureSide = Math.max(0, width - 2 * SIDE);
   const readCount = Math.trunc(record?.readCount ?? 0);
   const userName = record?.userName;
+  // The title takes the focus once it is there: an empty heading would say nothing.
+  const titleRef = useTitleFocus({ ready: Boolean(record?.title) });
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
       <Text
+        ref={titleRef}
         style={styles.title}
         numberOfLines={2}
-        role={record?.title ? 'heading' : undefined}
+        {...(record?.title ? TITLE_A11Y : null)}
         testID="newsDetail.title"
       >
         {record?.title ?? ''}
       </Text>
       <View style={styles.info}>
-        <Text style={styles.infoText} numberOfLines={1} testID="newsDetail.time">
+        <Text style={styles.infoText} testID="newsDetail.time">
           {record?.createTime ?? ''}
         </Text>
-        <Text style={[styles.infoText, styles.infoGap]} numberOfLines={1}>
-          来源:Quorvel
-        </Text>
-        <Text style={[styles.infoText, styles.infoGap]} numberOfLines={1} testID="newsDetail.read">
+        <Text style={[styles.infoText, styles.infoGap]}>来源:Quorvel</Text>
+        <Text style={[styles.infoText, styles.infoGap]} testID="newsDetail.read">
           阅读:
           <Text style={styles.readCount} testID="newsDetail.readCount">
             {String(readCount)}
@@ -120,14 +122,16 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', paddingTop: 30, paddingBottom: 30 },
   title: { marginHorizontal: SIDE, fontSize: 24, color: '#333333' },
+  // On a narrow window (or large text) the line wraps between its parts, never cut.
   info: {
     marginTop: 10,
     marginHorizontal: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'baseline',
   },
-  infoText: { fontSize: 13, color: '#666666', flexShrink: 1 },
+  infoText: { fontSize: 13, color: '#666666', flexShrink: 1, textAlign: 'center' },
   infoGap: { marginLeft: 5 },
   readCount: { color: '#FF833F' },
   // Not draggable as a browser picture.

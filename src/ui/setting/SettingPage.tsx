@@ -47,7 +47,8 @@ export function SettingPage() {
 
   return (
     <View style={styles.page} testID="setting.page">
-      <PageTitleBar title="设置" testID="setting" />
+      {/* The logout button goes with the login: the focus it had moves to the title. */}
+      <PageTitleBar title="设置" testID="setting" again={s.loggedIn} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
         <SwitchRow
           text="个性化广告推荐开关"

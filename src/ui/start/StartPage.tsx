@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { buttonA11y } from '@/controls/a11y';
 import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { PrivacyView } from '@/controls/PrivacyView';
+import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { useAppWindow } from '@/utils/appWindow';
 import { START_FIRST_FRAME } from '@/utils/startAnimation';
 import { START_ANIMATION_SOURCE } from '@/utils/startAnimationSource';
@@ -15,6 +16,9 @@ const PRIMARY = '#2196F3';
 export function StartPage() {
   const { phase, _agree, _disagree, _openKey, showAgreementDialog } = useStartPage();
   const { width, height } = useAppWindow();
+  // The dialog's title takes the focus as the dialog appears, and again after a closed
+  // agreement page uncovers it.
+  const titleRef = useTitleFocus({ ready: phase === 'consent' });
 
   if (phase === 'ended') {
     // Where the app cannot end itself (iOS, the browser): say why nothing follows, and
@@ -59,7 +63,7 @@ export function StartPage() {
             role="dialog"
             aria-label="用户隐私政策概要"
           >
-            <Text style={styles.title} role="heading">
+            <Text ref={titleRef} style={styles.title} {...TITLE_A11Y}>
               用户隐私政策概要
             </Text>
             <View style={styles.divider} />

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';
 import { DECORATIVE } from '@/controls/a11y';
 import { ImageView } from '@/controls/ImageView';
+import { TITLE_A11Y, useFocusOnShow } from '@/controls/screenFocus';
 import { Router } from '@/routes/Router';
 import { UserStore } from '@/store/UserStore';
 import { assetImage } from '@/utils/assets';
@@ -85,10 +86,13 @@ export function UserPage() {
 export function UserView({ record, token, builtIn }: UserPageSnapshot) {
   const picture = record?.picUrl ? record.picUrl : builtIn;
   const name = record?.userName ? record.userName : '登录/注册';
+  const titleRef = useFocusOnShow<View>({ scope: 'frame' });
 
   return (
     <View style={styles.page} testID="user.page">
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
+        {/* The tab shows no title: its name is the heading screen readers find and start at. */}
+        <View ref={titleRef} style={styles.heading} {...TITLE_A11Y} aria-label="我的" />
         <Pressable
           style={styles.setting}
           onPress={() => Router.push(Router.settingPage)}
@@ -177,6 +181,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F8F8' },
   fill: { flex: 1 },
   bar: { backgroundColor: '#F8F8F8' },
+  heading: { position: 'absolute', left: 16, top: 0, width: 1, height: 1 },
   setting: { alignSelf: 'flex-end', height: 48, paddingHorizontal: 16, justifyContent: 'center' },
   settingIcon: { width: 22, height: 22 },
   header: {

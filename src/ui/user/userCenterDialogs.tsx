@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { buttonA11y } from '@/controls/a11y';
+import { FIELD_FOCUS_RING } from '@/controls/focusRing';
 import { Overlays } from '@/controls/overlay/overlays';
 
 /** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
@@ -47,14 +48,17 @@ function NameDialog({ options, close }: { options: NameDialogOptions; close: () 
   // Cut here, not by the field's own limit: that counts UTF-16 units and halves emoji.
   const change = (typed: string) => setText(characters(typed).slice(0, options.limit).join(''));
   const id = 'userCenter.nameDialog';
+  const [focused, setFocused] = useState(false);
   return (
     <DialogFrame close={close} title="修改昵称" testID={id}>
       <Text style={styles.title}>修改昵称</Text>
-      <View style={styles.nameBox}>
+      <View style={[styles.nameBox, focused && styles.nameBoxFocused]}>
         <TextInput
           style={styles.nameInput}
           value={text}
           onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder="请输入昵称"
           placeholderTextColor="#999999"
           autoFocus
@@ -237,6 +241,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,
+  },
+  // The focus ring is the grey box's border, its padding less by as much so nothing moves.
+  nameBoxFocused: {
+    ...FIELD_FOCUS_RING,
+    paddingHorizontal: 10 - FIELD_FOCUS_RING.borderWidth,
+    paddingVertical: 6 - FIELD_FOCUS_RING.borderWidth,
   },
   // The grey box is the field's frame: no browser focus ring inside it. Browsers draw their
   // own ring (outline-style "auto") whatever its width, and the style types know no "none".

@@ -51,6 +51,7 @@ export function WebPageFrame({ shop, title, showTitle, onBack, onClose, children
               numberOfLines={1}
               ellipsizeMode="tail"
               role="heading"
+              aria-level={1}
               testID="web.title"
             >
               {title}

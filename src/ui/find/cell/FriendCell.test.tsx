@@ -105,3 +105,22 @@ describe('FriendCell pictures across results', () => {
     expect(after.map((p, i) => p.control === before[i].control)).toEqual([true, true, false, true]);
   });
 });
+
+describe('FriendCell for assistive tech', () => {
+  // Each picture says whose it is and which one; the avatar beside the name says nothing.
+  it.each([
+    [0, '小林的第1张图片'],
+    [2, '小林的第3张图片'],
+  ])('picture %i is "%s"', (i, name) => {
+    render(<FriendCell entity={post(3)} />);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId(`find.cell.picture.${i}`));
+    expect(screen.queryByLabelText('头像')).toBeNull();
+  });
+
+  it('names the pictures of a post without an author by their place alone', () => {
+    render(
+      <FriendCell entity={FindListBeanEntity.fromJson({ picUrl: ['http://127.0.0.1/p.png'] })} />,
+    );
+    expect(screen.getByRole('button', { name: '第1张图片' })).toBeTruthy();
+  });
+});

@@ -35,6 +35,11 @@ export function _openPhotoGalleryPage(photoUrls: string[], position: number): vo
   });
 }
 
+/** A post's picture as a screen reader says it: whose it is and which one ("…的第1张图片"). */
+export function pictureLabel(userName: string | undefined, index: number): string {
+  return `${userName ? `${userName}的` : ''}第${index + 1}张图片`;
+}
+
 export interface FriendCellProps {
   entity: FindListBeanEntity;
   testID?: string;
@@ -56,7 +61,7 @@ export const FriendCell = memo(function FriendCell({
         testID={`${testID}.picture.${i}`}
         style={layout.kind === 'grid' ? styles.fill : null}
         onPress={() => _openPhotoGalleryPage(picUrl, i)}
-        {...buttonA11y(`图片 ${i + 1}`)}
+        {...buttonA11y(pictureLabel(entity.userName, i))}
       >
         <ImageView
           key={`${i}.${picUrl[i]}`}
@@ -113,7 +118,7 @@ export const FriendCell = memo(function FriendCell({
             height={Infinity}
             cornerRadius={5}
             defaultAsset={DEFAULT_PICTURE}
-            label="头像"
+            // The author's name is read beside it.
           />
         </View>
         <View style={styles.column}>
