@@ -1,13 +1,67 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/store/Store';
 import { ToastView } from '@/utils/ToastUtil';
-import { openOverlays, Overlays } from './overlays';
+import { focusIfAble, focusInto, setInert, useTabCycle } from '@/controls/modalFocus';
+import { modalBackground } from './ModalBackground';
+import { openOverlays, Overlays, type OverlayEntry } from './overlays';
+
+/**
+ * The browser's keyboard focus as overlays come and go: the screens and every overlay but
+ * the top one are inert; focus moves into an overlay that opens and, when it closes, back
+ * to what had it before (the control that opened it).
+ */
+function useModalFocus(entries: readonly OverlayEntry[], layers: Map<number, View>): void {
+  const shown = useRef<readonly OverlayEntry[]>([]);
+  // Openers of closed overlays, newest last: one that opened over a dialog that closed
+  // with it hands focus on to that dialog's own opener.
+  const openers = useRef<unknown[]>([]);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = shown.current;
+    shown.current = entries;
+    const top = entries[entries.length - 1];
+    setInert(modalBackground(), top !== undefined);
+    for (const e of entries) setInert(layers.get(e.id) as unknown as HTMLElement, e !== top);
+
+    for (const e of before) if (!entries.includes(e)) openers.current.push(e.opener);
+    const focused = document.activeElement;
+    const topEl = top && (layers.get(top.id) as unknown as HTMLElement | undefined);
+    if (topEl) {
+      if (topEl.contains(focused)) return;
+      // Back on top after the one over it closed: to the control that opened that one.
+      const back = before.includes(top) && closedOpener(openers.current, topEl);
+      if (!back) focusInto(topEl);
+    } else if (before.length > 0) {
+      if (!focused || focused === document.body) closedOpener(openers.current);
+      openers.current.length = 0;
+    }
+  }, [entries, layers]);
+}
+
+/** Focuses the newest opener still on screen (inside `within` when given); true when one took it. */
+function closedOpener(openers: unknown[], within?: HTMLElement): boolean {
+  for (let i = openers.length - 1; i >= 0; i--) {
+    const el = openers[i];
+    if (within && !(el instanceof Node && within.contains(el))) continue;
+    if (focusIfAble(el)) {
+      openers.length = 0;
+      return true;
+    }
+  }
+  return false;
+}
 
 /** Draws the overlay stack over the whole app, with the toast on top of everything. */
 export function OverlayHost() {
   const entries = useStore(openOverlays);
+  const [layers] = useState(() => new Map<number, View>());
+  useModalFocus(entries, layers);
+  useTabCycle(() => {
+    const top = entries[entries.length - 1];
+    return top ? ((layers.get(top.id) as unknown as HTMLElement | undefined) ?? null) : null;
+  });
 
   useEffect(() => {
     // The browser has no back key (its Back button goes through the tab's history).
@@ -63,11 +117,30 @@ export function OverlayHost() {
 
   return (
     <>
-      {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} testID={`overlay.${e.kind}`}>
-          {e.render(() => Overlays.close(e.id))}
-        </View>
-      ))}
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <View
+            key={e.id}
+            ref={(view) => {
+              if (view) layers.set(e.id, view);
+              else layers.delete(e.id);
+            }}
+            style={StyleSheet.absoluteFill}
+            // VoiceOver reads only the top layer; TalkBack skips the layers under it (the
+            // screens under all of them: see ModalBackground).
+            accessibilityViewIsModal={top}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!top}
+            onAccessibilityEscape={
+              e.closeOnOutsideTap ? () => void Overlays.close(e.id) : undefined
+            }
+            testID={`overlay.${e.kind}`}
+          >
+            {e.render(() => Overlays.close(e.id))}
+          </View>
+        );
+      })}
       <ToastView />
     </>
   );

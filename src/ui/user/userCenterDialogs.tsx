@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { buttonA11y } from '@/controls/a11y';
+import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 
 /** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
@@ -22,10 +23,10 @@ function DialogFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
-        {...buttonA11y('取消')}
+        {...BARRIER_A11Y}
         testID={`${testID}.barrier`}
       />
-      <View style={styles.box} role="dialog" aria-label={title} testID={testID}>
+      <View style={styles.box} role="dialog" aria-modal aria-label={title} testID={testID}>
         {children}
       </View>
     </View>
@@ -223,6 +224,8 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
     width: 300,
+    // At a large text zoom the window is narrow: the box and its buttons stay inside it.
+    maxWidth: '90%',
     backgroundColor: '#fff',
     borderRadius: 15,
     padding: 20,
@@ -272,6 +275,7 @@ const styles = StyleSheet.create({
   wide: {
     marginTop: 25,
     width: 200,
+    maxWidth: '100%',
     height: 40,
     borderRadius: 20,
     backgroundColor: '#BBE8A4',
