@@ -15,6 +15,10 @@ const androidSuites = [
   'src/base/http/Api.test.ts',
   'src/ui/main/MainPageTabs.test.tsx',
   'src/store/shopCookies.test.ts',
+  // Accessibility props mean different things to TalkBack and VoiceOver: read under both.
+  'src/controls/overlay/modalLayers.test.tsx',
+  'src/controls/pickers/BottomPickers.test.tsx',
+  'src/ui/photo/PhotoGalleryPage.test.tsx',
 ];
 
 module.exports = {
