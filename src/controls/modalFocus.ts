@@ -55,9 +55,17 @@ export function useFocusInside(root: RefObject<unknown>, start?: RefObject<unkno
       else focusInto(el);
     }
     return () => {
-      const now = document.activeElement;
-      const lost = !now || now === document.body || el.contains(now);
-      if (lost && focusable(opener)) opener.focus({ preventScroll: true });
+      const lost = () => {
+        const now = document.activeElement;
+        return !now || now === document.body || el.contains(now);
+      };
+      if (!lost() || !(opener instanceof HTMLElement)) return;
+      if (focusIfAble(opener)) return;
+      // The screen under it may come back into view only in this same commit (the
+      // navigator shows it as this one goes): once the commit is over, try again.
+      setTimeout(() => {
+        if (lost()) focusIfAble(opener);
+      }, 0);
     };
   }, [root, start]);
 }
@@ -93,11 +101,19 @@ export function useTabCycle(top: () => HTMLElement | null): void {
   }, []);
 }
 
-/** Sets or clears the `inert` attribute of a view's element: no focus, no clicks, no reading. */
+/**
+ * Makes a view's element inert (no focus, no clicks) and hidden from assistive tech, or
+ * gives it back; only for elements of the app's own that carry neither otherwise.
+ */
 export function setInert(el: HTMLElement | null, inert: boolean): void {
   if (!el) return;
-  if (inert) el.setAttribute('inert', '');
-  else el.removeAttribute('inert');
+  if (inert) {
+    el.setAttribute('inert', '');
+    el.setAttribute('aria-hidden', 'true');
+  } else {
+    el.removeAttribute('inert');
+    el.removeAttribute('aria-hidden');
+  }
 }
 
 /** Focuses `el` when it can take focus; true when it did. */
