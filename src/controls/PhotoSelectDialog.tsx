@@ -108,7 +108,8 @@ export class PhotoSelectDialog {
           onCamera={() => void PhotoSelectDialog.showCameraImage(context, handOver)}
           onAlbum={() => void PhotoSelectDialog.showImagePhoto(context, handOver, selectCount)}
           onCancel={close}
-          label={label}
+          // A dialog has a name; a caller with no words of its own gets the sheet's.
+          label={label ?? '选择图片'}
         />
       ),
     });
