@@ -25,7 +25,7 @@ describe('publishing a circle post by keyboard and screen reader', () => {
     // the feed out of the tree; Escape closes it and focus is back on "发布".
     await tabTo(page, 'find.add');
     await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: '选择图片' });
+    const sheet = page.getByRole('dialog', { name: '发布' });
     await sheet.waitFor();
     expect(await sheet.getAttribute('aria-modal')).toBe('true');
     expect(await focusedId(page)).toBe('photoSheet.camera');
