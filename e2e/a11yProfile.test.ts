@@ -189,14 +189,17 @@ describe('dialogs in a narrow window (a 200 % text zoom)', () => {
     await byTestId(page, 'userCenter.birthday').click();
     await byTestId(page, 'userCenter.datePicker').waitFor({ state: 'visible' });
     await app.screenshot('a11y-narrow-birthday');
-    // The chosen year's text is whole: nothing of it is cut by its column.
+    // Every year's text is whole and clear of its column's edges (a font a little wider
+    // than this one's must not be cut, nor run into the month beside it).
     const cut = await page.evaluate(() => {
       const wheel = document.querySelector('[data-testid="userCenter.datePicker.year.wheel"]')!;
       const column = wheel.getBoundingClientRect();
-      const texts = Array.from(wheel.querySelectorAll('[dir="auto"]')) as HTMLElement[];
+      const texts = Array.from(wheel.querySelectorAll('[dir="auto"]'));
       return texts.filter((t) => {
-        const r = t.getBoundingClientRect();
-        return t.scrollWidth > t.clientWidth || r.left < column.left || r.right > column.right;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        const glyphs = range.getBoundingClientRect();
+        return glyphs.left < column.left + 4 || glyphs.right > column.right - 4;
       }).length;
     });
     expect(cut).toBe(0);
