@@ -25,6 +25,13 @@ export function focusedElement(): HTMLElement | undefined {
   return focusable(el) ? el : undefined;
 }
 
+/** Whether `root` holds anything Tab could stop on, inert or not at the moment. */
+export function hasControls(root: HTMLElement): boolean {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).some(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+}
+
 /** The elements inside `root` that Tab stops on, in document order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(

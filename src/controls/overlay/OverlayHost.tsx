@@ -3,14 +3,31 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/store/Store';
 import { ToastView } from '@/utils/ToastUtil';
-import { focusIfAble, focusInto, setInert, useTabCycle } from '@/controls/modalFocus';
+import { focusIfAble, focusInto, hasControls, setInert, useTabCycle } from '@/controls/modalFocus';
 import { modalBackground } from './ModalBackground';
 import { openOverlays, Overlays, type OverlayEntry } from './overlays';
 
+/** A layer's element in the browser. */
+const layerElement = (layers: Map<number, View>, e: OverlayEntry | undefined) =>
+  e && (layers.get(e.id) as unknown as HTMLElement | undefined);
+
 /**
- * The browser's keyboard focus as overlays come and go: the screens and every overlay but
- * the top one are inert; focus moves into an overlay that opens and, when it closes, back
- * to what had it before (the control that opened it).
+ * The top overlay that has controls of its own. A loading or progress dialog has none:
+ * it takes no focus and leaves the field being typed in (say the code box that appears
+ * under it) with the focus it has.
+ */
+function focusLayer(entries: readonly OverlayEntry[], layers: Map<number, View>): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const el = layerElement(layers, entries[i]);
+    if (el && hasControls(el)) return i;
+  }
+  return -1;
+}
+
+/**
+ * The browser's keyboard focus as overlays come and go: while one with controls is open,
+ * the screens and the overlays under it are inert; focus moves into it when it opens and,
+ * when it closes, back to what had it before (the control that opened it).
  */
 function useModalFocus(entries: readonly OverlayEntry[], layers: Map<number, View>): void {
   const shown = useRef<readonly OverlayEntry[]>([]);
@@ -21,21 +38,23 @@ function useModalFocus(entries: readonly OverlayEntry[], layers: Map<number, Vie
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const before = shown.current;
     shown.current = entries;
-    const top = entries[entries.length - 1];
+    const at = focusLayer(entries, layers);
+    const top = entries[at];
     setInert(modalBackground(), top !== undefined);
-    for (const e of entries) setInert(layers.get(e.id) as unknown as HTMLElement, e !== top);
+    entries.forEach((e, i) => setInert(layerElement(layers, e) ?? null, i < at));
 
     for (const e of before) if (!entries.includes(e)) openers.current.push(e.opener);
     const focused = document.activeElement;
-    const topEl = top && (layers.get(top.id) as unknown as HTMLElement | undefined);
+    const lost = !focused || focused === document.body;
+    const topEl = layerElement(layers, top);
     if (topEl) {
       if (topEl.contains(focused)) return;
       // Back on top after the one over it closed: to the control that opened that one.
-      const back = before.includes(top) && closedOpener(openers.current, topEl);
+      const back = before.includes(top!) && closedOpener(openers.current, topEl);
       if (!back) focusInto(topEl);
     } else if (before.length > 0) {
-      if (!focused || focused === document.body) closedOpener(openers.current);
-      openers.current.length = 0;
+      if (lost) closedOpener(openers.current);
+      if (entries.length === 0) openers.current.length = 0;
     }
   }, [entries, layers]);
 }
@@ -58,10 +77,7 @@ export function OverlayHost() {
   const entries = useStore(openOverlays);
   const [layers] = useState(() => new Map<number, View>());
   useModalFocus(entries, layers);
-  useTabCycle(() => {
-    const top = entries[entries.length - 1];
-    return top ? ((layers.get(top.id) as unknown as HTMLElement | undefined) ?? null) : null;
-  });
+  useTabCycle(() => layerElement(layers, entries[focusLayer(entries, layers)]) ?? null);
 
   useEffect(() => {
     // The browser has no back key (its Back button goes through the tab's history).
