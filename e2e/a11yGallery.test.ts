@@ -74,6 +74,11 @@ describe('the circle gallery by keyboard and screen reader', () => {
     // Escape closes; focus is back on the picture that opened the gallery.
     await page.keyboard.press('Escape');
     await gallery.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      opener,
+      { timeout: 5000 },
+    );
     expect(await focusedId(page)).toBe(opener);
     await app.screenshot('a11y-gallery-closed');
     expect(app.errors).toEqual([]);

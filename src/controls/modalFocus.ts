@@ -6,6 +6,9 @@ import { Platform } from 'react-native';
 
 const inBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
+/** How many frames a closed screen waits for the one under it to take focus back. */
+const RETURN_FRAMES = 60;
+
 const focusable = (el: Element | null | undefined): el is HTMLElement =>
   el instanceof HTMLElement && el.isConnected && el !== document.body && !el.closest('[inert]');
 
@@ -67,12 +70,15 @@ export function useFocusInside(root: RefObject<unknown>, start?: RefObject<unkno
         return !now || now === document.body || el.contains(now);
       };
       if (!lost() || !(opener instanceof HTMLElement)) return;
-      if (focusIfAble(opener)) return;
-      // The screen under it may come back into view only in this same commit (the
-      // navigator shows it as this one goes): once the commit is over, try again.
-      setTimeout(() => {
-        if (lost()) focusIfAble(opener);
-      }, 0);
+      // The screen under it comes back into view only after this commit, or at the end of
+      // the navigator's transition: try again each frame for a while, as long as nothing
+      // else has taken focus.
+      let frames = 0;
+      const attempt = () => {
+        if (!lost() || focusIfAble(opener) || ++frames > RETURN_FRAMES) return;
+        requestAnimationFrame(attempt);
+      };
+      attempt();
     };
   }, [root, start]);
 }
