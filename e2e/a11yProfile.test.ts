@@ -136,6 +136,12 @@ describe('the profile editor by keyboard and screen reader', () => {
     // From 1900, nine big steps of ten years.
     await keys(page, 'Home', ...Array<string>(9).fill('PageUp'));
     expect(await wheel(page, 'userCenter.datePicker.year')).toEqual(['年', '1990年']);
+    // Space does not scroll the wheel on to another year.
+    await page.keyboard.press(' ');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await wheel(page, 'userCenter.datePicker.year')).toEqual(['年', '1990年']);
     await page.keyboard.press('Tab');
     await keys(page, 'Home', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowRight');
     expect(await wheel(page, 'userCenter.datePicker.month')).toEqual(['月', '5月']);

@@ -224,6 +224,8 @@ function Column<T extends number>({
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       {...({
         onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          // Space would scroll the box a page on, and so choose by the browser's scroll.
+          if (e.key === ' ') e.preventDefault();
           const by = WHEEL_KEYS[e.key];
           if (by === undefined) return;
           // The key moves the choice, not the box's own scrolling: the wheel follows.
