@@ -17,6 +17,10 @@ const androidSuites = [
   'src/store/shopCookies.test.ts',
   // The phones' accessibility props: live regions and announcements, the spinner, motion.
   'src/controls/a11yProps.test.tsx',
+  // Accessibility props mean different things to TalkBack and VoiceOver: read under both.
+  'src/controls/overlay/modalLayers.test.tsx',
+  'src/controls/pickers/BottomPickers.test.tsx',
+  'src/ui/photo/PhotoGalleryPage.test.tsx',
 ];
 
 module.exports = {

@@ -37,19 +37,19 @@ function baselines(page: Page, rowId: string): Promise<[number, number]> {
   }, rowId);
 }
 
-/** The wheel's entries: which sits in its middle row, and which is marked chosen. */
+/** The wheel's entries: which sits in its middle row, and which the wheel holds as its value. */
 function wheelState(page: Page, wheel: string): Promise<{ middle: string; chosen: string }> {
   return page.evaluate((id) => {
-    const box = document.querySelector(`[data-testid="${id}.wheel"]`)!.getBoundingClientRect();
+    const column = document.querySelector(`[data-testid="${id}.wheel"]`)!;
+    const box = column.getBoundingClientRect();
     const middle = box.top + box.height / 2;
-    const entries = Array.from(document.querySelectorAll(`[data-testid^="${id}."][role="radio"]`));
+    const entries = Array.from(column.querySelectorAll(`[data-testid^="${id}."]`));
     const at = entries.find((e) => {
       const r = e.getBoundingClientRect();
       return r.top <= middle && r.bottom > middle;
     });
-    const chosen = entries.find((e) => e.getAttribute('aria-checked') === 'true');
     const last = (e: Element | undefined) => e?.getAttribute('data-testid')?.split('.').pop() ?? '';
-    return { middle: last(at), chosen: last(chosen) };
+    return { middle: last(at), chosen: column.getAttribute('aria-valuenow') ?? '' };
   }, wheel);
 }
 
@@ -300,8 +300,8 @@ describe('my page in the browser', () => {
     await page.waitForFunction(
       () =>
         document
-          .querySelector('[data-testid="userCenter.datePicker.month.5"]')
-          ?.getAttribute('aria-checked') === 'true',
+          .querySelector('[data-testid="userCenter.datePicker.month.wheel"]')
+          ?.getAttribute('aria-valuenow') === '5',
     );
     expect(await wheelState(page, 'userCenter.datePicker.month')).toEqual({
       middle: '5',

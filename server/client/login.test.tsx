@@ -24,7 +24,9 @@ afterEach(() => {
 });
 
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const label = () => screen.getByTestId('code.resend').props.children as string;
+// Read under the loading dialog too, where the screen is hidden from assistive tech.
+const label = () =>
+  screen.getByTestId('code.resend', { includeHiddenElements: true }).props.children as string;
 const lastCommand = async () => (await svc.dev('last-request')).data.command as string;
 const smsCode = async (tel: string) => (await svc.dev(`sms?phoneno=${tel}`)).data.code as string;
 

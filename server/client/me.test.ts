@@ -21,6 +21,9 @@ import { recordToasts, withLocalService } from './harness';
 import { files } from '../../jest/standins/fileSystem';
 import { clearOverlays } from '../../jest/restart';
 
+/** Wheel entries answer taps but are no elements for assistive tech (the wheel is). */
+const touchOnly = { includeHiddenElements: true } as const;
+
 // Navigation is watched, not performed: no navigator is mounted here.
 jest.spyOn(Router, 'pop').mockReturnValue(true);
 jest.mock('../../src/utils/debugLog');
@@ -82,7 +85,7 @@ describe('UserCenterPage with the service', () => {
       'sex 保密',
       async () => {
         fireEvent.press(screen.getByTestId('userCenter.sex'));
-        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.2'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.2', touchOnly));
         fireEvent.press(screen.getByTestId('userCenter.sexPicker.confirm'));
         await settled();
       },
@@ -94,7 +97,7 @@ describe('UserCenterPage with the service', () => {
       'sex 女',
       async () => {
         fireEvent.press(screen.getByTestId('userCenter.sex'));
-        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.1'));
+        fireEvent.press(screen.getByTestId('userCenter.sexPicker.item.1', touchOnly));
         fireEvent.press(screen.getByTestId('userCenter.sexPicker.confirm'));
         await settled();
       },
@@ -106,9 +109,9 @@ describe('UserCenterPage with the service', () => {
       'birthday',
       async () => {
         fireEvent.press(screen.getByTestId('userCenter.birthday'));
-        fireEvent.press(screen.getByTestId('userCenter.datePicker.year.1990'));
-        fireEvent.press(screen.getByTestId('userCenter.datePicker.month.5'));
-        fireEvent.press(screen.getByTestId('userCenter.datePicker.day.3'));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.year.1990', touchOnly));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.month.5', touchOnly));
+        fireEvent.press(screen.getByTestId('userCenter.datePicker.day.3', touchOnly));
         fireEvent.press(screen.getByTestId('userCenter.datePicker.confirm'));
         await settled();
       },

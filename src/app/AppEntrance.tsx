@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from '@/platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ModalBackground } from '@/controls/overlay/ModalBackground';
 import { silenceNavigationStateWarning } from '@/routes/navigationWarnings';
 import { RouteHost, type Routes } from '@/routes/RouteHost';
 import { Router, navigationRef } from '@/routes/Router';
@@ -105,13 +106,15 @@ export default function AppEntrance() {
         <SafeAreaProvider>
           <SafeAreaTracker />
           <AppStatusBar />
-          {Fixture ? (
-            <Suspense fallback={null}>
-              <Fixture />
-            </Suspense>
-          ) : (
-            <Navigator />
-          )}
+          <ModalBackground>
+            {Fixture ? (
+              <Suspense fallback={null}>
+                <Fixture />
+              </Suspense>
+            ) : (
+              <Navigator />
+            )}
+          </ModalBackground>
           <LateParts />
         </SafeAreaProvider>
       </View>

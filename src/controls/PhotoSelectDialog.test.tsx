@@ -60,7 +60,9 @@ describe('PhotoSelectDialog', () => {
     expect(kinds()).toEqual([]);
 
     openSheet();
-    fireEvent.press(screen.getByTestId('photoSheet.barrier'));
+    // The dim barrier answers a tap, but is nothing for assistive tech ("取消" is).
+    expect(screen.queryByTestId('photoSheet.barrier')).toBeNull();
+    fireEvent.press(screen.getByTestId('photoSheet.barrier', { includeHiddenElements: true }));
     expect(kinds()).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { debugLog } from '@/utils/debugLog';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { buttonA11y } from './a11y';
 import { LoadingDialog } from './LoadingDialog';
+import { BARRIER_A11Y } from './modalFocus';
 import { Overlays } from './overlay/overlays';
 import { PickedMedia } from '@/store/PickedMedia';
 
@@ -36,13 +37,15 @@ function SheetView({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onCancel}
-        {...buttonA11y('取消')}
+        {...BARRIER_A11Y}
         testID="photoSheet.barrier"
       />
       <View
         style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom }]}
         role="dialog"
+        aria-modal
         aria-label={label}
+        testID="photoSheet"
       >
         <Pressable
           style={styles.row}
@@ -105,7 +108,8 @@ export class PhotoSelectDialog {
           onCamera={() => void PhotoSelectDialog.showCameraImage(context, handOver)}
           onAlbum={() => void PhotoSelectDialog.showImagePhoto(context, handOver, selectCount)}
           onCancel={close}
-          label={label}
+          // A dialog has a name; a caller with no words of its own gets the sheet's.
+          label={label ?? '选择图片'}
         />
       ),
     });

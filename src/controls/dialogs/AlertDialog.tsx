@@ -31,7 +31,7 @@ function AlertBox({
   return (
     // The barrier swallows taps: only an action closes the dialog.
     <View style={styles.barrier} testID={testID}>
-      <View style={styles.box} role="alertdialog" aria-label={title}>
+      <View style={styles.box} role="alertdialog" aria-modal aria-label={title}>
         <View style={styles.texts}>
           <Text style={styles.title} testID={`${testID}.title`}>
             {title}
@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: 270,
+    maxWidth: '90%',
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: 'rgba(248,248,248,0.97)',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 
 export interface ConfirmDialogOptions {
@@ -22,11 +23,10 @@ function ConfirmBox({ options, close }: { options: ConfirmDialogOptions; close: 
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
-        role="button"
-        aria-label={cancelText}
+        {...BARRIER_A11Y}
         testID={`${testID}.barrier`}
       />
-      <View style={styles.box} testID={testID} role="alertdialog" aria-label={question}>
+      <View style={styles.box} testID={testID} role="alertdialog" aria-modal aria-label={question}>
         <Text style={styles.question}>{question}</Text>
         <View style={styles.line} />
         <View style={styles.actions}>
@@ -74,7 +74,13 @@ export class ConfirmDialog {
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  box: { width: 280, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  box: {
+    width: 280,
+    maxWidth: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   question: {
     fontSize: 18,
     fontWeight: 'bold',

@@ -68,7 +68,7 @@ function ProgressBox({
   const progress = useStore(dialog);
   return (
     <View style={styles.barrier} testID={testID}>
-      <View style={styles.box} role="dialog" aria-label={message}>
+      <View style={styles.box} role="dialog" aria-modal aria-label={message}>
         <View style={styles.row}>
           <ActivityIndicator size="large" color="#333" />
           <Text style={styles.message}>{message}</Text>
@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: 280,
+    maxWidth: '90%',
     borderRadius: 12,
     backgroundColor: '#fff',
     paddingHorizontal: 20,

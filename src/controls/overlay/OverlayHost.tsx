@@ -1,13 +1,83 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/store/Store';
 import { ToastView } from '@/utils/ToastUtil';
-import { openOverlays, Overlays } from './overlays';
+import { focusIfAble, focusInto, hasControls, setInert, useTabCycle } from '@/controls/modalFocus';
+import { modalBackground } from './ModalBackground';
+import { openOverlays, Overlays, type OverlayEntry } from './overlays';
+
+/** A layer's element in the browser. */
+const layerElement = (layers: Map<number, View>, e: OverlayEntry | undefined) =>
+  e && (layers.get(e.id) as unknown as HTMLElement | undefined);
+
+/**
+ * The top overlay that has controls of its own. A loading or progress dialog has none:
+ * it takes no focus and leaves the field being typed in (say the code box that appears
+ * under it) with the focus it has.
+ */
+function focusLayer(entries: readonly OverlayEntry[], layers: Map<number, View>): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const el = layerElement(layers, entries[i]);
+    if (el && hasControls(el)) return i;
+  }
+  return -1;
+}
+
+/**
+ * The browser's keyboard focus as overlays come and go: while one with controls is open,
+ * the screens and the overlays under it are inert; focus moves into it when it opens and,
+ * when it closes, back to what had it before (the control that opened it).
+ */
+function useModalFocus(entries: readonly OverlayEntry[], layers: Map<number, View>): void {
+  const shown = useRef<readonly OverlayEntry[]>([]);
+  // Openers of closed overlays, newest last: one that opened over a dialog that closed
+  // with it hands focus on to that dialog's own opener.
+  const openers = useRef<unknown[]>([]);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = shown.current;
+    shown.current = entries;
+    const at = focusLayer(entries, layers);
+    const top = entries[at];
+    setInert(modalBackground(), top !== undefined);
+    entries.forEach((e, i) => setInert(layerElement(layers, e) ?? null, i < at));
+
+    for (const e of before) if (!entries.includes(e)) openers.current.push(e.opener);
+    const focused = document.activeElement;
+    const lost = !focused || focused === document.body;
+    const topEl = layerElement(layers, top);
+    if (topEl) {
+      if (topEl.contains(focused)) return;
+      // Back on top after the one over it closed: to the control that opened that one.
+      const back = before.includes(top!) && closedOpener(openers.current, topEl);
+      if (!back) focusInto(topEl);
+    } else if (before.length > 0) {
+      if (lost) closedOpener(openers.current);
+      if (entries.length === 0) openers.current.length = 0;
+    }
+  }, [entries, layers]);
+}
+
+/** Focuses the newest opener still on screen (inside `within` when given); true when one took it. */
+function closedOpener(openers: unknown[], within?: HTMLElement): boolean {
+  for (let i = openers.length - 1; i >= 0; i--) {
+    const el = openers[i];
+    if (within && !(el instanceof Node && within.contains(el))) continue;
+    if (focusIfAble(el)) {
+      openers.length = 0;
+      return true;
+    }
+  }
+  return false;
+}
 
 /** Draws the overlay stack over the whole app, with the toast on top of everything. */
 export function OverlayHost() {
   const entries = useStore(openOverlays);
+  const [layers] = useState(() => new Map<number, View>());
+  useModalFocus(entries, layers);
+  useTabCycle(() => layerElement(layers, entries[focusLayer(entries, layers)]) ?? null);
 
   useEffect(() => {
     // The browser has no back key (its Back button goes through the tab's history).
@@ -63,11 +133,30 @@ export function OverlayHost() {
 
   return (
     <>
-      {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} testID={`overlay.${e.kind}`}>
-          {e.render(() => Overlays.close(e.id))}
-        </View>
-      ))}
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <View
+            key={e.id}
+            ref={(view) => {
+              if (view) layers.set(e.id, view);
+              else layers.delete(e.id);
+            }}
+            style={StyleSheet.absoluteFill}
+            // VoiceOver reads only the top layer; TalkBack skips the layers under it (the
+            // screens under all of them: see ModalBackground).
+            accessibilityViewIsModal={top}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!top}
+            onAccessibilityEscape={
+              e.closeOnOutsideTap ? () => void Overlays.close(e.id) : undefined
+            }
+            testID={`overlay.${e.kind}`}
+          >
+            {e.render(() => Overlays.close(e.id))}
+          </View>
+        );
+      })}
       <ToastView />
     </>
   );

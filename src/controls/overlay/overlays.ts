@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { Store, type StoreSource } from '@/store/Store';
 import { RunState } from '@/utils/runState';
+import { focusedElement } from '@/controls/modalFocus';
 
 /**
  * The app's overlays (toast, loading dialog, alerts, sheets, pickers) live in one
@@ -20,6 +21,8 @@ export interface OverlayEntry {
   /** A tap outside closes it; so does Escape in the browser. */
   readonly closeOnOutsideTap?: boolean;
   readonly onClose?: () => void;
+  /** What had keyboard focus when it was asked for (the browser): focus goes back there. */
+  readonly opener?: unknown;
 }
 
 type Listener = (entries: readonly OverlayEntry[]) => void;
@@ -46,9 +49,10 @@ export const overlaysState = new RunState<Store<readonly OverlayEntry[]>>(
 export const openOverlays: StoreSource<readonly OverlayEntry[]> = stack;
 
 export const Overlays = {
-  show(entry: Omit<OverlayEntry, 'id'>): number {
+  show(entry: Omit<OverlayEntry, 'id' | 'opener'>): number {
     const id = nextId++;
-    overlaysState.current.update((entries) => [...entries, { ...entry, id }]);
+    const opener = focusedElement();
+    overlaysState.current.update((entries) => [...entries, { ...entry, id, opener }]);
     return id;
   },
 

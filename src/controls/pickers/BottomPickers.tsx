@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y } from '@/controls/a11y';
+import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
 
@@ -63,12 +64,13 @@ function Sheet({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onCancel}
-        {...buttonA11y('取消')}
+        {...BARRIER_A11Y}
         testID={`${testID}.barrier`}
       />
       <View
         style={[styles.sheet, { paddingBottom: bottom }]}
         role="dialog"
+        aria-modal
         aria-label={label}
         testID={testID}
       >
@@ -96,23 +98,53 @@ function Sheet({
   );
 }
 
+/** The browser element a scroll view scrolls (a number or nothing on the phones). */
+const scrollNode = (view: ScrollView | null): unknown =>
+  (view as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+
+/** Keys that move a wheel, and by how many entries (±Infinity: to an end). */
+const WHEEL_KEYS: Record<string, number> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+  PageUp: 10,
+  PageDown: -10,
+  Home: -Infinity,
+  End: Infinity,
+};
+
+const WHEEL_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 /**
  * One wheel: the entry in the middle row is the chosen one. It opens with the chosen entry
  * there; scrolling chooses the entry that comes to the middle, a tap brings an entry to it.
  * Blank rows above the first and below the last entry let every entry reach the middle.
+ *
+ * For assistive tech and the keyboard the wheel is one adjustable control (a slider in the
+ * browser): one Tab stop named for its column, its value read as a text ("1990年"), moved
+ * by the arrow keys or a screen reader's swipe. Its entries are no stops of their own.
  */
-function Column<T extends string | number>({
+function Column<T extends number>({
   values,
   chosen,
   label,
+  name,
+  spoken,
   onChoose,
   testID,
+  style,
 }: {
   values: readonly T[];
   chosen: T;
   label: (v: T) => string;
+  /** The column's name: "年", "性别". */
+  name?: string;
+  /** The value as read out; the shown label unless given. */
+  spoken?: (v: T) => string;
   onChoose: (v: T) => void;
   testID: string;
+  style?: ViewStyle;
 }) {
   const ref = useRef<ScrollView>(null);
   /** The column's scroll offset as last seen or set; undefined before the first. */
@@ -141,9 +173,7 @@ function Column<T extends string | number>({
   );
   useEffect(() => centre(false), [centre, values.length]);
   useEffect(() => {
-    const node = (
-      ref.current as unknown as { getScrollableNode?: () => unknown } | null
-    )?.getScrollableNode?.() as { style?: Record<string, string> } | undefined;
+    const node = scrollNode(ref.current) as { style?: Record<string, string> } | undefined;
     if (!node?.style) return;
     // Browsers shift a scrolled box to keep its content in view when entries are added or
     // removed (the day wheel after a month change): the wheel positions itself instead.
@@ -152,10 +182,20 @@ function Column<T extends string | number>({
     // every drag, fling and wheel turn on a row (each entry is a snap point, centred).
     node.style.scrollSnapType = 'y mandatory';
   }, []);
+  const step = (by: number) => {
+    const now = current.current;
+    const at = now.values.indexOf(now.chosen);
+    const to = Math.min(now.values.length - 1, Math.max(0, at + by));
+    const v = now.values[to];
+    if (v !== undefined && v !== now.chosen) now.onChoose(v);
+  };
+  const read = spoken ?? label;
+  const first = values[0];
+  const last = values[values.length - 1];
   return (
     <ScrollView
       ref={ref}
-      style={styles.column}
+      style={[styles.column, style]}
       contentContainerStyle={styles.wheel}
       onLayout={() => centre(true)}
       onScroll={(e) => {
@@ -170,6 +210,29 @@ function Column<T extends string | number>({
       snapToInterval={ENTRY_HEIGHT}
       decelerationRate="fast"
       showsVerticalScrollIndicator={false}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      aria-label={name}
+      accessibilityValue={{ min: first, max: last, now: chosen, text: read(chosen) }}
+      aria-valuemin={first}
+      aria-valuemax={last}
+      aria-valuenow={chosen}
+      aria-valuetext={read(chosen)}
+      aria-orientation="vertical"
+      accessibilityActions={WHEEL_ACTIONS}
+      onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      {...({
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          // Space would scroll the box a page on, and so choose by the browser's scroll.
+          if (e.key === ' ') e.preventDefault();
+          const by = WHEEL_KEYS[e.key];
+          if (by === undefined) return;
+          // The key moves the choice, not the box's own scrolling: the wheel follows.
+          e.preventDefault();
+          step(by);
+        },
+      } as object)}
       testID={`${testID}.wheel`}
     >
       {values.map((v) => {
@@ -178,10 +241,14 @@ function Column<T extends string | number>({
           <Pressable
             key={v}
             style={[styles.entry, SNAP_POINT]}
-            onPress={() => onChoose(v)}
-            role="radio"
-            aria-checked={on}
-            aria-label={label(v)}
+            onPress={() => {
+              onChoose(v);
+              // A click leaves the keyboard on the wheel, not on an entry it cannot stop on.
+              const node = scrollNode(ref.current) as { focus?: unknown } | undefined;
+              if (typeof node?.focus === 'function') node.focus({ preventScroll: true });
+            }}
+            tabIndex={-1}
+            aria-hidden
             testID={`${testID}.${v}`}
           >
             <Text style={[styles.entryText, on && styles.entryChosen]}>{label(v)}</Text>
@@ -209,6 +276,7 @@ function SingleView({ options, close }: { options: SinglePickerOptions; close: (
         values={positions}
         chosen={chosen}
         label={(i) => options.items[i] ?? ''}
+        name={options.label}
         onChoose={setChosen}
         testID={`${options.testID}.item`}
       />
@@ -238,13 +306,18 @@ function DateView({ options, close }: { options: DatePickerOptions; close: () =>
         values={YEARS}
         chosen={date.year}
         label={(y) => `${y} 年`}
+        name="年"
+        spoken={(y) => `${y}年`}
         onChoose={(year) => change({ year })}
+        style={styles.yearColumn}
         testID={`${id}.year`}
       />
       <Column
         values={MONTHS}
         chosen={date.month}
         label={(m) => `${m} 月`}
+        name="月"
+        spoken={(m) => `${m}月`}
         onChoose={(month) => change({ month })}
         testID={`${id}.month`}
       />
@@ -252,6 +325,8 @@ function DateView({ options, close }: { options: DatePickerOptions; close: () =>
         values={days}
         chosen={date.day}
         label={(d) => `${d} 日`}
+        name="日"
+        spoken={(d) => `${d}日`}
         onChoose={(day) => change({ day })}
         testID={`${id}.day`}
       />
@@ -305,6 +380,9 @@ const styles = StyleSheet.create({
   confirm: { fontSize: 16, color: '#5DBB2F', fontWeight: 'bold' },
   columns: { flexDirection: 'row', height: ENTRY_HEIGHT * VISIBLE },
   column: { flex: 1 },
+  // "2027 年" needs more room than a month or a day: in a narrow window (a large text
+  // zoom) the year column keeps it whole and the other two give way.
+  yearColumn: { minWidth: 80 },
   wheel: { paddingVertical: ENTRY_HEIGHT * (VISIBLE >> 1) },
   entry: { height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 18, color: '#999999' },

@@ -27,7 +27,7 @@ export function PublishArticle({ arguments: args }: ScreenProps<'/PublishArticle
   useEffect(() => state.mount(), [state]);
 
   return (
-    <EditorFrame state={state}>
+    <EditorFrame state={state} heading="发布文章">
       <EditorLabel text="标题：" />
       <TitleInput state={state} value={title} />
       <EditorLabel text="内容：" />

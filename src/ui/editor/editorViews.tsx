@@ -21,9 +21,12 @@ const TILE_ASPECT = 0.9;
 /** The frame both editors share: title bar with "发布", then a scrolling column. */
 export function EditorFrame({
   state,
+  heading,
   children,
 }: {
   state: PublishEditorState;
+  /** The screen's name for assistive tech; the bar shows no title. */
+  heading: string;
   children: ReactNode;
 }) {
   const name = state.kind.name;
@@ -31,6 +34,9 @@ export function EditorFrame({
     <View style={styles.page} testID={`${name}.page`}>
       <StatusBar style="dark" />
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
+        <Text role="heading" style={styles.unseen} testID={`${name}.heading`}>
+          {heading}
+        </Text>
         <View style={styles.barRow}>
           <BackButton testID={name} style={styles.back} iconSize={22} />
           <Pressable
@@ -218,6 +224,17 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tilePicture: { flex: 1, margin: 8 },
-  badge: { position: 'absolute', top: 0, right: 0, width: 20, height: 20 },
+  // The mark is drawn 20×20 where it always was; its target reaches 24×24 around it.
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeIcon: { width: 20, height: 20 },
+  // Read by assistive tech, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

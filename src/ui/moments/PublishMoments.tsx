@@ -68,7 +68,7 @@ export function PublishMoments({ arguments: args }: ScreenProps<'/PublishMoments
   useEffect(() => state.mount(), [state]);
 
   return (
-    <EditorFrame state={state}>
+    <EditorFrame state={state} heading="发布动态">
       <EditorLabel text="标题：" />
       <TitleInput state={state} value={title} />
       <EditorLabel text="专题分类（单选）：" />

@@ -65,9 +65,37 @@ describe('PhotoGalleryPage', () => {
     ]);
   });
 
+  // "上一张" and "下一张" turn the page; at an end the one that would leave is disabled.
+  it.each([
+    [0, ['photo.next'], '2/5', [false, false]],
+    [0, ['photo.next', 'photo.next', 'photo.previous'], '2/5', [false, false]],
+    [3, ['photo.next'], '5/5', [false, true]],
+    [1, ['photo.previous'], '1/5', [true, false]],
+  ])('from picture %i, %j: "%s"', async (index, presses, shown, disabled) => {
+    await open({ photoUrls: five, index });
+    for (const id of presses) fireEvent.press(screen.getByTestId(id));
+    await act(async () => {});
+    const position = screen.getByTestId('photo.position');
+    expect(position).toHaveTextContent(shown);
+    const [n, m] = shown.split('/');
+    expect(position.props.accessibilityLabel).toBe(`第${n}张，共${m}张`);
+    expect(
+      ['photo.previous', 'photo.next'].map(
+        (id) => screen.getByTestId(id).props.accessibilityState?.disabled === true,
+      ),
+    ).toEqual(disabled);
+    expect(Router.pop).not.toHaveBeenCalled();
+  });
+
+  it('has a title of its own for screen readers', async () => {
+    await open({ photoUrls: five, index: 0 });
+    expect(screen.getByRole('heading', { name: '查看图片' })).toBeTruthy();
+  });
+
   it('shows neither the position nor dots for one picture', async () => {
     await open({ photoUrls: [five[0]], index: 0 });
     expect(screen.queryByTestId('photo.position')).toBeNull();
+    expect(screen.queryByTestId('photo.next')).toBeNull();
     expect(dotColours()).toEqual([]);
     expect(screen.getByTestId('photo.dots')).toHaveStyle({ height: 0 });
   });

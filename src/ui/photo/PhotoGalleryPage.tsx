@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery } from 'react-native-zoom-toolkit';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { Router, type ScreenProps } from '@/routes/Router';
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
+import { useFocusInside } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
@@ -16,6 +17,11 @@ import { useEdgeBounce } from './useEdgeBounce';
 import { largestZoomSize, type Size } from './zoomLimits';
 
 const CLOSE = assetImage('assets/images/icon_close.png');
+const ARROW = assetImage('assets/images/icon_back.png');
+/** The page's own name for assistive tech; it shows no title. */
+export const GALLERY_TITLE = '查看图片';
+/** The position as read out; the screen shows "n/m". */
+export const spokenPosition = (n: number, m: number) => `第${n}张，共${m}张`;
 const BAND_HEIGHT = 30;
 const BAND_TOP = 20;
 const DOTS_HEIGHT = 50;
@@ -42,6 +48,18 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
     Router.pop();
   };
   useEscapeToClose();
+  const gallery = useRef<GalleryRefType>(null);
+  const go = (to: number) => {
+    const i = clampIndex(to, count);
+    gallery.current?.setIndex(i);
+    setCurrent(i);
+  };
+  useArrowKeys(current, go);
+  // Focus comes to the page's title on opening, and goes back to the picture that opened
+  // the page when it closes.
+  const page = useRef<View>(null);
+  const title = useRef<Text>(null);
+  useFocusInside(page, title);
 
   // Fit is scale 1 and the smallest; an unknown picture size allows no zoom at all.
   const maxScale = resolutions.map((r) => (r === undefined ? screen : largestZoomSize(r, screen)));
@@ -60,10 +78,14 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
   const several = count > 1;
 
   return (
-    <View style={styles.page} testID="photo.page">
+    <View ref={page} style={styles.page} testID="photo.page">
+      <Text ref={title} role="heading" style={styles.unseen} testID="photo.title">
+        {GALLERY_TITLE}
+      </Text>
       {count > 0 ? (
         <Animated.View style={[styles.fill, bounce.style]}>
           <Gallery
+            ref={gallery}
             data={pictures}
             renderItem={renderItem}
             initialIndex={clampIndex(index, count)}
@@ -82,10 +104,51 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
       ) : null}
       {several ? (
         <View style={[styles.band, { top }]} pointerEvents="none">
-          <Text style={styles.position} testID="photo.position">
+          <Text
+            style={styles.position}
+            accessibilityLabel={spokenPosition(current + 1, count)}
+            // The browser reads the words below instead of "1/5".
+            aria-hidden={Platform.OS === 'web'}
+            testID="photo.position"
+          >
             {`${current + 1}/${count}`}
           </Text>
+          {Platform.OS === 'web' ? (
+            <Text style={styles.unseen} aria-live="polite" testID="photo.position.spoken">
+              {spokenPosition(current + 1, count)}
+            </Text>
+          ) : null}
         </View>
+      ) : null}
+      {/* Disabled at the ends rather than gone: a button that had focus keeps it. */}
+      {several ? (
+        <Pressable
+          style={[styles.turn, styles.previous, current === 0 && styles.turnOff]}
+          onPress={() => go(current - 1)}
+          disabled={current === 0}
+          hitSlop={6}
+          {...buttonA11y('上一张', current === 0)}
+          testID="photo.previous"
+        >
+          <Image {...DECORATIVE} source={ARROW} tintColor="#FFFFFF" style={styles.turnIcon} />
+        </Pressable>
+      ) : null}
+      {several ? (
+        <Pressable
+          style={[styles.turn, styles.next, current === count - 1 && styles.turnOff]}
+          onPress={() => go(current + 1)}
+          disabled={current === count - 1}
+          hitSlop={6}
+          {...buttonA11y('下一张', current === count - 1)}
+          testID="photo.next"
+        >
+          <Image
+            {...DECORATIVE}
+            source={ARROW}
+            tintColor="#FFFFFF"
+            style={[styles.turnIcon, styles.mirrored]}
+          />
+        </Pressable>
       ) : null}
       <Pressable
         style={[styles.close, { top }]}
@@ -116,6 +179,28 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
       </View>
     </View>
   );
+}
+
+/** The browser: ← and → turn to the picture before and after, as a swipe does. */
+function useArrowKeys(current: number, go: (to: number) => void): void {
+  const now = useRef({ current, go });
+  useEffect(() => {
+    now.current = { current, go };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const by = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+      if (by === 0 || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+        return;
+      // A dialog over the gallery has the keys to itself.
+      if (Overlays.current().length > 0) return;
+      event.preventDefault();
+      now.current.go(now.current.current + by);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 }
 
 /** The browser: Escape closes the gallery as a tap does. */
@@ -154,6 +239,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 30, height: 30 },
+  turn: {
+    position: 'absolute',
+    top: '50%',
+    width: 40,
+    height: 40,
+    marginTop: -20,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turnOff: { opacity: 0.3 },
+  previous: { left: 8 },
+  next: { right: 8 },
+  turnIcon: { width: 20, height: 20 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  // Read by assistive tech, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   dots: {
     position: 'absolute',
     left: 0,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 're
 
 import { buttonA11y } from '@/controls/a11y';
 import { FIELD_FOCUS_RING } from '@/controls/focusRing';
+import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 
 /** Dim layer whose tap closes the dialog without saving, with the white box in the middle. */
@@ -23,10 +24,10 @@ function DialogFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}
-        {...buttonA11y('取消')}
+        {...BARRIER_A11Y}
         testID={`${testID}.barrier`}
       />
-      <View style={styles.box} role="dialog" aria-label={title} testID={testID}>
+      <View style={styles.box} role="dialog" aria-modal aria-label={title} testID={testID}>
         {children}
       </View>
     </View>
@@ -227,6 +228,8 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
     width: 300,
+    // At a large text zoom the window is narrow: the box and its buttons stay inside it.
+    maxWidth: '90%',
     backgroundColor: '#fff',
     borderRadius: 15,
     padding: 20,
@@ -282,6 +285,7 @@ const styles = StyleSheet.create({
   wide: {
     marginTop: 25,
     width: 200,
+    maxWidth: '100%',
     height: 40,
     borderRadius: 20,
     backgroundColor: '#BBE8A4',
