@@ -9,6 +9,7 @@ import { lazyModule } from '@/utils/lazyModule';
 
 // The main frame's parts, the largest first on their own: the list's animations and
 // gestures, the request pipeline (its ciphers), then the tabs and the frame.
+const worklets = lazyModule(() => require('react-native-worklets'));
 const reanimated = lazyModule(() => require('react-native-reanimated'));
 const gestures = lazyModule(() => require('react-native-gesture-handler'));
 const warmUp = lazyModule<typeof import('@/base/http/net/warmUp')>(() =>
@@ -71,6 +72,7 @@ const tests = lazyModule<typeof import('./testScreens')>(() => require('./testSc
 
 /** What the module runs, in this order, one step a task: the main frame's first. */
 export const stages: readonly (() => unknown)[] = [
+  worklets,
   reanimated,
   gestures,
   warmUp,
