@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { LastVisitLine } from '@/controls/LastVisitLine';
@@ -17,7 +17,8 @@ const CAROUSEL_WAIT_MS = 500;
 
 /**
  * Whether the carousel may mount: from the frame after the first news rows were painted,
- * so that its build (pictures, gestures, animations) never delays them.
+ * so that its build (pictures, gestures, animations) never delays them; in a transition,
+ * which React interrupts to answer a tap or a scroll.
  */
 function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
   const [ready, setReady] = useState(false);
@@ -25,7 +26,10 @@ function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
     if (ready || !hasBanners) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), hasRows ? 0 : CAROUSEL_WAIT_MS);
+      timer = setTimeout(
+        () => startTransition(() => setReady(true)),
+        hasRows ? 0 : CAROUSEL_WAIT_MS,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
