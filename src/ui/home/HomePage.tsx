@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { LastVisitLine } from '@/controls/LastVisitLine';
@@ -57,7 +57,7 @@ function useFirstRowsSignal(hasRows: boolean): void {
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
   const {
-    items,
+    items: latest,
     banners,
     lastVisit,
     controller,
@@ -66,6 +66,9 @@ export function HomePage() {
     _openNewsDetails,
     _getBannerView,
   } = useHomePage();
+  // The rows of a reply are drawn in a pass React may interrupt (to answer a tap or a
+  // scroll), not in the task the reply came in; until it is done the rows before stay.
+  const items = useDeferredValue(latest);
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
   useFirstRowsSignal(items.length > 1);
