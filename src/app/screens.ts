@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { Router, type RouteName, type ScreenProps } from '@/routes/Router';
 import { lazyModule } from '@/utils/lazyModule';
+import { reanimatedParts } from './reanimatedParts';
 
 // The main frame's parts, the largest first on their own: the list's animations and
 // gestures, the request pipeline (its ciphers), then the tabs and the frame.
@@ -73,6 +74,7 @@ const tests = lazyModule<typeof import('./testScreens')>(() => require('./testSc
 /** What the module runs, in this order, one step a task: the main frame's first. */
 export const stages: readonly (() => unknown)[] = [
   worklets,
+  ...reanimatedParts,
   reanimated,
   gestures,
   warmUp,
