@@ -107,6 +107,8 @@ export class FindPageState {
     this.untouched = false;
     this.storedAt = seen.savedAt;
     this.feed.renew(() => ({ items: posts }));
+    // Read after the first load had already failed: marked as the failure would have.
+    if (this.failed) this.feed.note({ lastVisit: this.storedAt });
   }
 
   /** Each page 1: a fresh one replaces the stored copy, a failed one marks the posts. */
