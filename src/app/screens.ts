@@ -71,8 +71,13 @@ const contact = lazyModule<typeof import('@/ui/contact/ContactPage')>(() =>
 // Browser-test screens, in a test build only; they run only when a test opens one.
 const tests = lazyModule<typeof import('./testScreens')>(() => require('./testScreens'));
 
-/** What the module runs, in this order, one step a task: the main frame's first. */
+/**
+ * What the module runs, in this order, one step a task: the read of the last visit's feeds
+ * first (it goes on while the rest runs, and the main frame shows them at its first
+ * render), then the main frame's parts, then the screens opened from it.
+ */
 export const stages: readonly (() => unknown)[] = [
+  () => lastSeen().LastSeenStore.load(),
   worklets,
   ...reanimatedParts,
   reanimated,
@@ -84,7 +89,6 @@ export const stages: readonly (() => unknown)[] = [
   find,
   user,
   main,
-  lastSeen,
   overlay,
   icons,
   history,
