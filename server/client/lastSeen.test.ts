@@ -10,6 +10,7 @@ import { FlatList } from 'react-native';
 
 import { reportNetworkState } from '../../jest/standins/network';
 import { files } from '../../jest/standins/fileSystem';
+import { localStore } from '../../src/platform/localStore';
 import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { FindPage } from '../../src/ui/find/FindPage';
 import { HomePage } from '../../src/ui/home/HomePage';
@@ -125,6 +126,34 @@ describe('circle feed of the last visit', () => {
       timeout: 8000,
     });
     expect(rowIds()).toHaveLength(15);
+  });
+
+  it('marks the stored posts read only after the first load had failed', async () => {
+    render(createElement(FindPage));
+    await waitFor(() => expect(rowIds()).toHaveLength(15), { timeout: 8000 });
+    const fresh = rowIds();
+    await restart();
+    await unreachable();
+
+    // The stored documents come back only once the failure has been told.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = localStore.read.bind(localStore);
+    const slow = jest.spyOn(localStore, 'read').mockImplementation(async (name) => {
+      await held;
+      return read(name);
+    });
+    try {
+      render(createElement(FindPage));
+      await waitFor(() => expect(toasts().length).toBeGreaterThan(0), { timeout: 8000 });
+      release();
+      await waitFor(() => expect(rowIds()).toEqual(fresh), { timeout: 8000 });
+      expect(screen.getByTestId('find.lastVisit')).toBeOnTheScreen();
+    } finally {
+      slow.mockRestore();
+    }
   });
 });
 

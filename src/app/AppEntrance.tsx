@@ -71,15 +71,11 @@ function LateParts() {
   useEffect(() => {
     let alive = true;
     void whenScreensLoaded().then((m) => {
+      const { OverlayHost, IconWarmup, installBrowserHistory, stopPictureDragging } = m.late();
       // The pictures whose drag would cancel a list's or the gallery's gesture come with
       // the screens.
-      m.stopPictureDragging();
-      if (alive)
-        setLate({
-          OverlayHost: m.OverlayHost,
-          IconWarmup: m.IconWarmup,
-          installBrowserHistory: m.installBrowserHistory,
-        });
+      stopPictureDragging();
+      if (alive) setLate({ OverlayHost, IconWarmup, installBrowserHistory });
     });
     return () => {
       alive = false;

@@ -13,8 +13,7 @@ export type { StartRoute } from './fixtures';
  */
 // They ride in the screens' module, whose controls they show: a chunk of their own would
 // make the bundler move those shared controls into a chunk every page loads up front.
-const testScreens = () =>
-  import('./screens').then((m) => m.testScreens as typeof m.testScreens & typeof TestScreens);
+const testScreens = () => import('./screens').then((m) => m.testScreens() as typeof TestScreens);
 const FIXTURES: Record<string, () => Promise<{ default: ComponentType }>> = {
   'refresh-list': () => testScreens().then((m) => ({ default: m.RefreshListFixture })),
   'web-page': () => testScreens().then((m) => ({ default: m.WebPageFixture })),

@@ -29,6 +29,24 @@ it('loads the start page with the table and every other screen on demand', async
   expect(ran).toEqual(expect.arrayContaining(['MainPage', 'WebPage', 'NewsDetailPage']));
 });
 
+it("runs the screens' modules in steps, the main frame's before the screens opened from it", () => {
+  const { stages } = require('./screens') as typeof import('./screens');
+  // The module's arrival alone runs none of them: that would be one long task.
+  expect(ran).toEqual([]);
+  for (const step of stages) {
+    const before = ran.filter((name) => name !== 'HomeListDataEntity').length;
+    step();
+    expect(ran.filter((name) => name !== 'HomeListDataEntity').length - before).toBeLessThanOrEqual(
+      1,
+    );
+  }
+  expect(ran.filter((name) => name !== 'HomeListDataEntity')).toEqual([
+    'MainPage',
+    'NewsDetailPage',
+    'WebPage',
+  ]);
+});
+
 it('converts JSON without loading any screen folder', () => {
   const { jsonConvert } =
     require('@/utils/json/JsonConvert') as typeof import('@/utils/json/JsonConvert');

@@ -4,6 +4,7 @@ import { Router, type RouteName, type ScreenBuilder } from '@/routes/Router';
 import { ROUTES } from '@/routes/routes';
 import { debugLog } from '@/utils/debugLog';
 import { StartPage } from '@/ui/start/StartPage';
+import { runInTasks } from './runInTasks';
 
 type Screens = typeof import('./screens');
 type LaterRoute = keyof Screens['views'];
@@ -17,12 +18,14 @@ const screensArrived = new Promise<Screens>((resolve) => {
 });
 
 /**
- * Loads every screen past the start page, once, whoever asks first. One module for all:
- * split further, the bundler moves what they share into a chunk the page loads up front.
+ * Loads every screen past the start page, once, whoever asks first, and runs its modules,
+ * a step a task. One module for all: split further, the bundler moves what they share into
+ * a chunk the page loads up front.
  */
 export function loadScreens(): Promise<Screens> {
   loading ??= import('./screens').then(
-    (module) => {
+    async (module) => {
+      await runInTasks(module.stages);
       screens = module;
       arrived(module);
       return module;

@@ -151,6 +151,8 @@ export class FeedStore<T, X extends LastVisit = LastVisit> {
     this.untouched = false;
     this.storedAt = seen.savedAt;
     this.feed.renew(() => shown);
+    // Read after the first load had already failed: marked as that failure would have.
+    if (this.failed) this.feed.note({ lastVisit: this.storedAt } as Partial<X>);
   }
 
   /** Each page 1: a fresh one replaces the stored copy, a failed one marks the items. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { withFocusRing } from '@/controls/FocusRing';
@@ -19,7 +19,8 @@ const CAROUSEL_WAIT_MS = 500;
 
 /**
  * Whether the carousel may mount: from the frame after the first news rows were painted,
- * so that its build (pictures, gestures, animations) never delays them.
+ * so that its build (pictures, gestures, animations) never delays them; in a transition,
+ * which React interrupts to answer a tap or a scroll.
  */
 function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
   const [ready, setReady] = useState(false);
@@ -27,7 +28,10 @@ function useCarouselReady(hasRows: boolean, hasBanners: boolean): boolean {
     if (ready || !hasBanners) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), hasRows ? 0 : CAROUSEL_WAIT_MS);
+      timer = setTimeout(
+        () => startTransition(() => setReady(true)),
+        hasRows ? 0 : CAROUSEL_WAIT_MS,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -55,7 +59,7 @@ function useFirstRowsSignal(hasRows: boolean): void {
 /** The "首页" tab: banner carousel and the paged health news feed. */
 export function HomePage() {
   const {
-    items,
+    items: latest,
     banners,
     lastVisit,
     controller,
@@ -64,6 +68,9 @@ export function HomePage() {
     _openNewsDetails,
     _getBannerView,
   } = useHomePage();
+  // The rows of a reply are drawn in a pass React may interrupt (to answer a tap or a
+  // scroll), not in the task the reply came in; until it is done the rows before stay.
+  const items = useDeferredValue(latest);
 
   const carouselReady = useCarouselReady(items.length > 1, banners.length > 0);
   const titleRef = useTitleFocus({ scope: 'frame' });

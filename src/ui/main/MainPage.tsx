@@ -1,6 +1,13 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { Activity, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Activity,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -115,52 +122,72 @@ const Tab = createBottomTabNavigator();
 const BEHIND: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
 
+/**
+ * Whether the frame's tabs may mount: from a transition after the frame's own first commit.
+ * The navigation that opens the frame renders at once, in one piece; the tabs (the home
+ * feed, its list and gestures, the hidden tabs' holders) render in a transition, which
+ * React interrupts to answer input, so the thread is never held long.
+ */
+function useTabsMounted(): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => startTransition(() => setMounted(true)), []);
+  return mounted;
+}
+
 /** The three top-level screens behind a bottom tab bar. */
 export function MainPage() {
+  const mounted = useTabsMounted();
+  return (
+    <View style={styles.page} testID="main.page">
+      {mounted && <MainTabs />}
+    </View>
+  );
+}
+
+/** The tab navigator, with the frame's holder: its start-up work follows the tabs' creation. */
+function MainTabs() {
   useMainPage();
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="main.page">
-      <Tab.Navigator
-        // The back key belongs to the frame (two presses leave), never to a tab change.
-        backBehavior="none"
-        tabBar={renderTabBar}
-        screenOptions={{
-          headerShown: false,
-          // All three start together on the first display and keep their state.
-          lazy: false,
-          tabBarActiveTintColor: TAB_SELECTED_COLOR,
-          tabBarInactiveTintColor: TAB_COLOR,
-          tabBarAllowFontScaling: false,
-          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
-          tabBarLabelStyle: styles.label,
-        }}
-      >
-        {TABS.map((tab) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.screen}
-            options={({ navigation }) => ({
-              title: tab.label,
-              tabBarLabel: tab.label,
-              tabBarAccessibilityLabel: tab.label,
-              tabBarButtonTestID: tab.testID,
-              sceneStyle: navigation.isFocused() ? undefined : BEHIND,
-              tabBarIcon: ({ focused }) => (
-                // The label beside it names the tab.
-                <Image
-                  accessible={false}
-                  source={assetImage(focused ? tab.selectedIcon : tab.icon)}
-                  style={styles.icon}
-                  testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
-                />
-              ),
-            })}
-          />
-        ))}
-      </Tab.Navigator>
-    </View>
+    <Tab.Navigator
+      // The back key belongs to the frame (two presses leave), never to a tab change.
+      backBehavior="none"
+      tabBar={renderTabBar}
+      screenOptions={{
+        headerShown: false,
+        // All three start together on the first display and keep their state.
+        lazy: false,
+        tabBarActiveTintColor: TAB_SELECTED_COLOR,
+        tabBarInactiveTintColor: TAB_COLOR,
+        tabBarAllowFontScaling: false,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={({ navigation }) => ({
+            title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: tab.testID,
+            sceneStyle: navigation.isFocused() ? undefined : BEHIND,
+            tabBarIcon: ({ focused }) => (
+              // The label beside it names the tab.
+              <Image
+                accessible={false}
+                source={assetImage(focused ? tab.selectedIcon : tab.icon)}
+                style={styles.icon}
+                testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
+              />
+            ),
+          })}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
 
