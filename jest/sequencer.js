@@ -42,23 +42,23 @@ const SECONDS = {
   'e2e/loginFromMe.test.ts': 7,
   'e2e/support/logScan.test.ts': 1,
   // The unit and service suites (`jest`, beside the other checks of CI).
-  'server/client/home.test.ts': 140,
+  'server/contract/home.test.ts': 140,
   'src/ui/web/WebPage.test.tsx': 135,
-  'server/client/pipeline.test.ts': 90,
+  'server/contract/pipeline.test.ts': 90,
   'src/ui/main/MainPage.test.tsx': 75,
   // Under the Android preset too, where it is the first to load the Android modules.
   'src/ui/main/MainPageTabs.test.tsx': 70,
-  'server/client/me.test.ts': 55,
+  'server/contract/me.test.ts': 55,
   'server/src/qiniu.test.ts': 50,
   'server/src/protocol.test.ts': 50,
-  'server/client/lastSeen.test.ts': 50,
+  'server/contract/lastSeen.test.ts': 50,
   'src/ui/code/VerificationCode.test.tsx': 45,
   'server/src/commands.test.ts': 45,
   'src/ui/photo/PhotoGalleryPage.test.tsx': 40,
-  'server/client/login.test.tsx': 35,
-  'server/client/operations.test.ts': 30,
-  'server/client/feedPaging.test.ts': 25,
-  'server/client/upload.test.ts': 20,
+  'server/contract/login.test.tsx': 35,
+  'server/contract/operations.test.ts': 30,
+  'server/contract/feedPaging.test.ts': 25,
+  'server/contract/upload.test.ts': 20,
 };
 
 class SlowFirst extends Sequencer {

@@ -14,7 +14,7 @@ beforeEach(() => {
   watch('StartPage', '@/ui/start/StartPage');
   watch('MainPage', '@/ui/main/MainPage');
   watch('WebPage', '@/ui/web/WebPage');
-  watch('NewsDetailPage', '@/ui/news_detail/NewsDetailPage');
+  watch('NewsDetailPage', '@/ui/newsDetail/NewsDetailPage');
   watch('HomeListDataEntity', '@/base/news/HomeListDataEntity');
 });
 

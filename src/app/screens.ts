@@ -62,8 +62,8 @@ const userCenter = lazyModule<typeof import('@/ui/user/UserCenterPage')>(() =>
 const article = lazyModule<typeof import('@/ui/article/PublishArticle')>(() =>
   require('@/ui/article/PublishArticle'),
 );
-const newsDetail = lazyModule<typeof import('@/ui/news_detail/NewsDetailPage')>(() =>
-  require('@/ui/news_detail/NewsDetailPage'),
+const newsDetail = lazyModule<typeof import('@/ui/newsDetail/NewsDetailPage')>(() =>
+  require('@/ui/newsDetail/NewsDetailPage'),
 );
 const contact = lazyModule<typeof import('@/ui/contact/ContactPage')>(() =>
   require('@/ui/contact/ContactPage'),

@@ -1,7 +1,7 @@
 // The upload chain against the local service and its store stand-in, over real HTTP.
 import { File } from 'expo-file-system';
 
-import { recordToasts, withLocalService } from '../../../server/client/harness';
+import { recordToasts, withLocalService } from '../../../server/contract/harness';
 import { PickedMedia } from '@/store/PickedMedia';
 import { ImageUpload } from './ImageUpload';
 

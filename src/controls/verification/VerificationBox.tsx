@@ -15,6 +15,7 @@ import {
 import { FIELD_FOCUS_RING } from '@/controls/focusRing';
 import { useFocusOnShow } from '@/controls/screenFocus';
 import { VerificationBoxCursor } from './VerificationBoxCursor';
+import { NO_FOCUS_RING } from '@/controls/noFocusRing';
 
 /** Cell styles of the box. */
 export enum VerificationBoxItemType {
@@ -201,9 +202,6 @@ export function VerificationBoxItem({
     </View>
   );
 }
-
-// Browsers ring a focused field; the native style types know no "none" outline.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'stretch' },

@@ -7,7 +7,7 @@ import {
   untilDialogClosed,
   withLocalService,
   withTimeouts,
-} from '../../../server/client/harness';
+} from '../../../server/contract/harness';
 import { LATE_REPLY_MS, ROOMY_TIMEOUTS } from '@/base/http/net/timeouts';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { Overlays } from '@/controls/overlay/overlays';

@@ -1,4 +1,4 @@
-import { recordToasts, withLocalService } from '../../../server/client/harness';
+import { recordToasts, withLocalService } from '../../../server/contract/harness';
 import { Api } from '@/base/http/Api';
 import { LoginModel } from '@/base/auth/LoginModel';
 import { NetUtil } from '@/base/http/net/NetUtil';

@@ -1,15 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
@@ -22,6 +13,7 @@ import { assetImage } from '@/utils/assets';
 import { ASSET_LOTTIE } from '@/utils/lottieAssets';
 import { PHONE_LENGTH } from '@/base/auth/phone';
 import { useLoginPage } from './useLoginPage';
+import { NO_FOCUS_RING } from '@/controls/noFocusRing';
 
 const GREEN = '#ABF386';
 const NARROW_WIDTH = 360;
@@ -167,10 +159,6 @@ export function LoginPage() {
     </View>
   );
 }
-
-// The field shows its focus by its border (the browser's own ring would follow the corners
-// badly); the native style types know no "none" outline.
-const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },

@@ -1,4 +1,4 @@
-import { recordToasts, withLocalService } from '../../../server/client/harness';
+import { recordToasts, withLocalService } from '../../../server/contract/harness';
 import { Api } from '@/base/http/Api';
 import { Overlays } from '@/controls/overlay/overlays';
 import { Router } from '@/routes/Router';

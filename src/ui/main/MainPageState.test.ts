@@ -1,4 +1,4 @@
-import { recordToasts, withLocalService } from '../../../server/client/harness';
+import { recordToasts, withLocalService } from '../../../server/contract/harness';
 import { Overlays } from '@/controls/overlay/overlays';
 import { exitApp } from '@/platform/app';
 import { appUpdater, type UpdateEvent } from '@/platform/update';

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { withLocalService } from '../../../server/client/harness';
+import { withLocalService } from '../../../server/contract/harness';
 import { Api } from '@/base/http/Api';
 import { NetUtil } from '@/base/http/net/NetUtil';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { freshDevice } from '../../../server/client/harness';
+import { freshDevice } from '../../../server/contract/harness';
 import { OverlayHost } from '@/controls/overlay/OverlayHost';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';
 import { UserStore } from '@/store/UserStore';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { freshDevice } from '../../../server/client/harness';
+import { freshDevice } from '../../../server/contract/harness';
 import { getSettings } from '@/config/settings';
 import { weChat } from '@/platform/wechat';
 import { privacyPolicyUrl, userAgreementUrl } from '@/config/agreements';

@@ -1,4 +1,4 @@
-import { freshDevice } from '../../../server/client/harness';
+import { freshDevice } from '../../../server/contract/harness';
 import { getSettings } from '@/config/settings';
 import { weChat } from '@/platform/wechat';
 import { UserDataBeanEntity } from '@/store/UserDataBeanEntity';

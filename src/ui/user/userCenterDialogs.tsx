@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { buttonA11y } from '@/controls/a11y';
 import { FIELD_FOCUS_RING } from '@/controls/focusRing';
+import { NO_FOCUS_RING } from '@/controls/noFocusRing';
 import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
 
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     color: '#333333',
     textAlign: 'center',
     paddingVertical: 6,
-    ...({ outlineStyle: 'none' } as unknown as TextStyle),
+    ...NO_FOCUS_RING,
   },
   problem: { marginTop: 8, fontSize: 13, color: '#FB2438' },
   count: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },

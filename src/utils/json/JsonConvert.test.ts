@@ -4,7 +4,7 @@ import { AppUpdateBeanEntity } from '@/ui/main/bean/AppUpdateBeanEntity';
 import { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';
 import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 import { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
-import { NewsInfoDetailBeanEntity } from '@/ui/news_detail/bean/NewsInfoDetailBeanEntity';
+import { NewsInfoDetailBeanEntity } from '@/ui/newsDetail/bean/NewsInfoDetailBeanEntity';
 import { SettingBeanEntity } from '@/ui/setting/bean/SettingBeanEntity';
 import { UserDataBeanEntity, UserDataBeanShop } from '@/store/UserDataBeanEntity';
 

@@ -15,7 +15,7 @@ import { LastSeenStore } from '../../src/store/LastSeenStore';
 import { FindPage } from '../../src/ui/find/FindPage';
 import { HomePage } from '../../src/ui/home/HomePage';
 import { HomeModel } from '../../src/base/news/HomeModel';
-import { NewsDetailPage } from '../../src/ui/news_detail/NewsDetailPage';
+import { NewsDetailPage } from '../../src/ui/newsDetail/NewsDetailPage';
 import { withLocalService, recordToasts } from './harness';
 import { restartLastSeen } from '../../jest/restart';
 

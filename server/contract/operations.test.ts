@@ -10,7 +10,7 @@ import { HomeModel } from '../../src/base/news/HomeModel';
 import { LoginModel } from '../../src/base/auth/LoginModel';
 import { MainModel } from '../../src/ui/main/MainModel';
 import { PublishModel } from '../../src/base/publish/PublishModel';
-import { NewsDetailModel } from '../../src/ui/news_detail/NewsDetailModel';
+import { NewsDetailModel } from '../../src/ui/newsDetail/NewsDetailModel';
 import { SettingModel } from '../../src/ui/setting/SettingModel';
 import { UserInfoModel } from '../../src/base/user/UserInfoModel';
 import { http } from '../src/testClient';
