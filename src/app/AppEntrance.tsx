@@ -13,7 +13,7 @@ import { routeByName } from '@/routes/routes';
 import { APP_COLUMN_WIDTH } from '@/utils/appWindow';
 import { afterFirstPaint } from '@/utils/idle';
 import { RunState } from '@/utils/runState';
-import { SafeAreaTracker } from '@/utils/screenUtils';
+import { SafeAreaTracker } from '@/controls/SafeAreaTracker';
 import { AppStatusBar } from './appStatusBar';
 import { fixtureFromLocation, startRouteFromLocation } from './fixtures';
 import './e2eHook';

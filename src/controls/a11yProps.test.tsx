@@ -5,7 +5,8 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { HomeBannerDataEntity } from '@/base/news/HomeBannerDataEntity';
 import { BannerCarousel } from '@/ui/home/BannerCarousel';
-import { ToastUtil, ToastView } from '@/utils/ToastUtil';
+import { ToastView } from '@/controls/ToastView';
+import { ToastUtil } from '@/utils/ToastUtil';
 import { ImageView } from './ImageView';
 import { LineScaleIndicator } from './LineScaleIndicator';
 // The phones' player (the browser's is LottieAnimation.tsx).

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/store/Store';
-import { ToastView } from '@/utils/ToastUtil';
+import { ToastView } from '@/controls/ToastView';
 import { focusIfAble, focusInto, hasControls, setInert, useTabCycle } from '@/controls/modalFocus';
 import { modalBackground } from './ModalBackground';
 import { openOverlays, Overlays, type OverlayEntry } from './overlays';

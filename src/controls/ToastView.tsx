@@ -1,60 +1,16 @@
 import { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Platform,
-  StyleSheet,
-  Text,
-  ToastAndroid,
-  View,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Store, useStore } from '@/store/Store';
-import { RunState } from './runState';
+import { useStore } from '@/store/Store';
+import { shownToast, toastState } from '@/utils/ToastUtil';
 
 /** How long a short toast stays fully visible, like the platform's short toast. */
 const SHORT_TOAST_MS = 1000;
 const FADE_MS = 150;
 
-interface ToastState {
-  readonly id: number;
-  readonly message: string;
-}
-
-let nextId = 1;
-
-/**
- * The toast on screen now (iOS and web), or null. One store for the process: a view
- * stays subscribed from one run to the next.
- */
-const shown = new Store<ToastState | null>(null);
-
-/** This run's toast: a fresh run starts with none. */
-export const toastState = new RunState<Store<ToastState | null>>(
-  () => shown,
-  () => shown.set(null),
-);
-
-export class ToastUtil {
-  /**
-   * A short message at the bottom of the screen. Android uses the system toast; iOS and
-   * the browser draw ours. A new toast replaces the one on screen instead of queueing.
-   * Screen readers read it: TalkBack reads the system toast by itself, VoiceOver is told
-   * it, and the browser's drawn one stands in a live region.
-   */
-  static showShortToast(message: string): void {
-    if (Platform.OS === 'android') {
-      ToastAndroid.show(message, ToastAndroid.SHORT);
-      return;
-    }
-    toastState.current.set({ id: nextId++, message });
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
-  }
-}
-
 /** Drawn by the overlay host above everything else. */
 export function ToastView() {
-  const toast = useStore(shown);
+  const toast = useStore(shownToast);
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
