@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
-import { RefreshList } from '@/controls/refresh';
+import { RefreshList, type ListRenderItemInfo } from '@/controls/refresh';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { FirstRows } from '@/store/firstRows';
 import type { HomeListDataEntity } from '@/base/news/HomeListDataEntity';
@@ -106,6 +106,7 @@ export function HomePage() {
             // Rows stay by position; each picture is keyed by its address, so a row whose
             // item changed shows the new pictures and the others keep theirs.
             keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderItem}
             ItemSeparatorComponent={Divider}
             onRefresh={_onRefresh}
@@ -118,6 +119,8 @@ export function HomePage() {
 }
 
 const rowKey = (_item: HomeListDataEntity, index: number) => String(index);
+// The banner slot is never recycled into a news row, nor a news row into it.
+const rowType = (_item: HomeListDataEntity, index: number) => (index === 0 ? 'banner' : 'news');
 
 /**
  * One news row. Drawn again only when its item (or position) changes: a page load
