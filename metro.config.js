@@ -10,23 +10,26 @@ if (process.env.QV_E2E_FIXTURES === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
 
-// Benchmarks only (QV_BENCH_LIST=flash or legend, see bench/lists/): the feeds' list drawn by
-// a list library in place of the patched FlatList, for `npm run bench lists`. RefreshList alone
-// gets the stand-in for Reanimated, whose `Animated.FlatList` is the library's list.
+// Benchmarks only (QV_BENCH_LIST=legend, see bench/lists/): the feeds' list drawn by Legend
+// List in place of the app's FlashList, for `npm run bench lists`. RefreshList alone gets the
+// stand-in for Reanimated, whose animated wrapper of FlashList is Legend List. `flash` is the
+// app's own list: that export is the app's.
 const benchList = process.env.QV_BENCH_LIST;
 if (benchList) {
-  const lists = { flash: 'flashList.tsx', legend: 'legendList.tsx' };
-  if (!lists[benchList])
+  const lists = { flash: null, legend: 'legendList.tsx' };
+  if (!(benchList in lists))
     throw new Error(`QV_BENCH_LIST must be flash or legend (got ${benchList})`);
-  const standIn = path.join(__dirname, 'bench', 'lists', lists[benchList]);
-  const refreshList = path.join(__dirname, 'src', 'controls', 'refresh', 'RefreshList.tsx');
-  const resolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, name, platform) => {
-    if (name === 'react-native-reanimated' && context.originModulePath === refreshList) {
-      return { type: 'sourceFile', filePath: standIn };
-    }
-    return (resolve ?? context.resolveRequest)(context, name, platform);
-  };
+  if (lists[benchList]) {
+    const standIn = path.join(__dirname, 'bench', 'lists', lists[benchList]);
+    const refreshList = path.join(__dirname, 'src', 'controls', 'refresh', 'RefreshList.tsx');
+    const resolve = config.resolver.resolveRequest;
+    config.resolver.resolveRequest = (context, name, platform) => {
+      if (name === 'react-native-reanimated' && context.originModulePath === refreshList) {
+        return { type: 'sourceFile', filePath: standIn };
+      }
+      return (resolve ?? context.resolveRequest)(context, name, platform);
+    };
+  }
 }
 
 module.exports = config;

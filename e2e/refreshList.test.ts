@@ -86,7 +86,7 @@ describe('refresh list', () => {
     await list.waitFooter('上拉加载');
     // New rows are mounted as the list moves on to them.
     await list.wheelToEnd();
-    expect(await list.mountedRange()).toEqual([0, 29]);
+    expect((await list.mountedRange())[1]).toBe(29);
 
     // The second page is short: the footer ends the list.
     await list.press();
@@ -238,21 +238,19 @@ describe('refresh list', () => {
     counts.middle = await list.mountedRows();
     await list.scrollToRow(599);
     counts.end = await list.mountedRows();
-    const [lowest, highest] = await list.mountedRange();
+    const [, highest] = await list.mountedRange();
     await app.screenshot('virtualized-end');
 
-    // Wherever the list stands, what is mounted covers a few screens (the window of
-    // the list plus the first batch it keeps for a quick return to the top), not
-    // 600 rows; so it does not grow with the list.
+    // Wherever the list stands, what is mounted covers a few screens (the rows in view and
+    // the list's draw distance either side), not 600 rows; so it does not grow with the list.
     const screens = (n: number) => (n * row) / viewport;
     for (const n of Object.values(counts)) {
       expect(n).toBeLessThan(120);
       expect(screens(n)).toBeLessThanOrEqual(9);
     }
     expect(highest).toBe(599);
-    expect(lowest).toBe(0);
-    // Rows scrolled away were released.
-    for (const gone of [100, 300, 450]) {
+    // Rows scrolled away were released, the first ones too.
+    for (const gone of [0, 100, 300, 450]) {
       expect(await app.page.locator(`[data-testid="fixture.list.row.${gone}"]`).count()).toBe(0);
     }
     console.log('mounted rows of 600', counts, 'screen', viewport, 'row', row);

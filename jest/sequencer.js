@@ -20,6 +20,7 @@ const SECONDS = {
   'e2e/faults/publish.test.ts': 90,
   'e2e/faults/account.test.ts': 75,
   'e2e/editors.test.ts': 75,
+  'e2e/recycledRows.test.ts': 55,
   'e2e/webPage.test.ts': 50,
   'e2e/refreshList.test.ts': 50,
   'e2e/faults/login.test.ts': 40,

@@ -1,4 +1,4 @@
-// Benchmarks only: the feeds' list drawn by Legend List 3 in place of the patched FlatList
+// Benchmarks only: the feeds' list drawn by Legend List 3 in place of the app's FlashList
 // (a web export built with QV_BENCH_LIST=legend; see metro.config.js). RefreshList takes its
 // `Animated` from here in that export, everything else of Reanimated unchanged.
 import { LegendList, type LegendListProps } from '@legendapp/list/react-native';
@@ -7,15 +7,15 @@ import Animated from 'react-native-reanimated';
 import { webScrollListener, type ListStandInProps } from './webScroll';
 
 /**
- * FlatList's window props have no Legend List meaning: the library's own defaults stand. The
- * scroll handler is Reanimated's; on the web it is a plain listener, handed over as such.
+ * Legend List with its own defaults. The scroll handler is Reanimated's; on the web it is a
+ * plain listener, handed over as such.
  */
 function BenchLegendList<T>(props: ListStandInProps<LegendListProps<T>>) {
-  const { initialNumToRender: _i, maxToRenderPerBatch: _m, windowSize: _w, ...rest } = props;
   // Its web scroller is a plain element, which takes the test id as a DOM attribute.
   const testId = { 'data-testid': props.testID };
-  return <LegendList {...rest} {...testId} onScroll={webScrollListener(props.onScroll)} />;
+  return <LegendList {...props} {...testId} onScroll={webScrollListener(props.onScroll)} />;
 }
 
 export * from 'react-native-reanimated';
-export default { ...Animated, FlatList: BenchLegendList };
+// RefreshList wraps its one list, and nothing else, with the animated wrapper.
+export default { ...Animated, createAnimatedComponent: () => BenchLegendList };

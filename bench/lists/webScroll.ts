@@ -1,13 +1,8 @@
 // What the list stand-ins share (web exports only).
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** A library list's props as RefreshList hands them over: FlatList's window props beside. */
-export type ListStandInProps<P> = Omit<P, 'onScroll'> & {
-  onScroll?: unknown;
-  initialNumToRender?: number;
-  maxToRenderPerBatch?: number;
-  windowSize?: number;
-};
+/** A library list's props as RefreshList hands them over, with Reanimated's scroll handler. */
+export type ListStandInProps<P> = Omit<P, 'onScroll'> & { onScroll?: unknown };
 
 type ScrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 

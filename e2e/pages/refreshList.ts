@@ -57,10 +57,11 @@ export class RefreshListPage extends ListDriver {
 
   /**
    * Scrolls by script until row `index` is mounted and the list rests (quicker than a
-   * wheel over hundreds of rows). A jump past the measured rows lands at their end.
+   * wheel over hundreds of rows). The list lays out every row at an estimate ahead of
+   * drawing it, so a jump to its end would pass the row by: it goes a screen at a time.
    */
   scrollToRow(index: number): Promise<void> {
-    return this.scrollUntilMounted(`fixture.list.row.${index}`, 'end', 120);
+    return this.scrollUntilMounted(`fixture.list.row.${index}`, 1, 120);
   }
 
   /** Height of the list's viewport and of one row with its separator, in pixels. */

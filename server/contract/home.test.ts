@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -50,7 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const items = () => screen.UNSAFE_getByType(FlatList).props.data as HomeListDataEntity[];
+const items = () => screen.UNSAFE_getByType(FlashList).props.data as HomeListDataEntity[];
 const footer = () => screen.getByTestId('load.footer.text').props.children as string;
 const header = () => screen.getByTestId('refresh.header.text').props.children as string;
 const picture = (id: string) => screen.getByTestId(id).props.source[0].uri as string;

@@ -6,7 +6,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { reportNetworkState } from '../../jest/standins/network';
 import { files } from '../../jest/standins/fileSystem';
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 const rowIds = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { id?: string; type?: number }[])
+  (screen.UNSAFE_getByType(FlashList).props.data as { id?: string; type?: number }[])
     .filter((item) => item.type !== -1)
     .map((item) => item.id);
 

@@ -1,10 +1,10 @@
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import {
   isValidElement,
   useCallback,
   useEffect,
   useMemo,
   useRef,
-  useState,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -13,9 +13,9 @@ import {
   Platform,
   StyleSheet,
   View,
-  type FlatList,
-  type FlatListProps,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -24,6 +24,7 @@ import Animated, {
   useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type AnimatedRef,
   type SharedValue,
 } from 'react-native-reanimated';
 
@@ -56,15 +57,18 @@ export interface FooterRenderProps {
   state: FooterState;
 }
 
+export type { ListRenderItemInfo } from '@shopify/flash-list';
+
 export type RefreshListProps<T> = Omit<
-  FlatListProps<T>,
-  // The list owns scrolling and pulling; Animated.FlatList draws its own cells.
+  FlashListProps<T>,
+  // The list owns scrolling and pulling, and its own scroll view.
   | 'onScroll'
   | 'refreshing'
   | 'onRefresh'
   | 'refreshControl'
   | 'progressViewOffset'
-  | 'CellRendererComponent'
+  | 'renderScrollComponent'
+  | 'style'
 > & {
   controller: RefreshController;
   /** Pull-down handler; a promise ends the header when it settles (see RefreshController). */
@@ -79,10 +83,22 @@ export type RefreshListProps<T> = Omit<
   headerHeight?: number;
   /** The pull past the end that arms the footer. */
   footerHeight?: number;
+  /** The frame's style (the list inside fills it). */
+  style?: StyleProp<ViewStyle>;
 };
 
-/** Rows drawn before the list has measured itself: a phone screen's worth of feed rows. */
-const INITIAL_ROWS = 10;
+/**
+ * FlashList under Reanimated's wrapper: the scroll handler runs on the UI thread on phones
+ * and `scrollTo` reaches the list's scroll view. The wrapper hands `style` on as an array,
+ * which FlashList spreads into an object (on the web an indexed style the browser refuses),
+ * so the list is given no style: it fills its frame by itself.
+ */
+const AnimatedFlashList = Animated.createAnimatedComponent(FlashList) as <T>(
+  props: Omit<FlashListProps<T>, 'onScroll' | 'style'> & {
+    ref: AnimatedRef<FlashListRef<T>>;
+    onScroll: ReturnType<typeof useAnimatedScrollHandler>;
+  },
+) => ReactElement;
 
 // Each slot redraws for its own half of the snapshot only.
 const selectHeader = (s: RefreshSnapshot): HeaderState => s.header;
@@ -92,7 +108,7 @@ const defaultHeader = ({ state }: HeaderRenderProps) => <RefreshClassicHeader st
 const defaultFooter = ({ state }: FooterRenderProps) => <LoadClassicFooter state={state} />;
 
 /**
- * A virtualized list (FlatList) with pull-down refresh and pull-up loading that
+ * A recycling list (FlashList) with pull-down refresh and pull-up loading that
  * behave alike on phones and in the browser. The header sits above the content and
  * moves down with it; the footer is the list's last row. States live in the
  * `RefreshController` the screen holds.
@@ -145,7 +161,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [offset, raw, mode, zone, scrollY, contentHeight, viewportHeight, canPullDown, canPullUp],
   );
 
-  const listRef = useAnimatedRef<FlatList<T>>();
+  const listRef = useAnimatedRef<FlashListRef<T>>();
 
   const onHeaderPull = useCallback(
     (distance: number) => controller.headerPulled(distance, headerHeight),
@@ -215,14 +231,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     },
     [contentHeight, onContentSizeChange],
   );
-  // The list keeps its first `initialNumToRender` rows mounted for good (a quick return to
-  // the top). A first screen's worth is drawn at once; once the list has measured itself the
-  // window takes over and that pinned run shrinks to one row, so long feeds stay bounded.
-  const [pinnedRows, setPinnedRows] = useState(INITIAL_ROWS);
   const handleLayout = useCallback(
     (e: LayoutChangeEvent) => {
       viewportHeight.set(e.nativeEvent.layout.height);
-      if (e.nativeEvent.layout.height > 0) setPinnedRows(1);
       onLayout?.(e);
     },
     [viewportHeight, onLayout],
@@ -243,18 +254,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 
   const list = (
-    <Animated.FlatList
-      // Defaults that keep far rows unmounted; the caller may still override them. The
-      // window spans 2.2 screens: the one shown and 1.2 more, which lie mostly on the side
-      // the list last moved towards (see patches/; the list's window updates run from a
-      // timer, so the rows in view are there at rest).
-      initialNumToRender={pinnedRows}
-      maxToRenderPerBatch={10}
-      windowSize={2.2}
+    <AnimatedFlashList
+      // FlashList's own draw distance: rows are recycled, so a long feed holds as many
+      // cells as a short one.
       {...listProps}
       ref={listRef}
       testID={`${testID}.scroll`}
-      style={styles.fill}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onContentSizeChange={handleContentSize}

@@ -9,6 +9,7 @@ export {
 export {
   RefreshList,
   type FooterRenderProps,
+  type ListRenderItemInfo,
   type HeaderRenderProps,
   type RefreshListProps,
 } from './RefreshList';

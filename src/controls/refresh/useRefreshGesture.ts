@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { Platform, type FlatList } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { Platform } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { scrollTo, type AnimatedRef, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -19,7 +20,7 @@ export interface RefreshGestureOptions<T> {
   values: PullValues;
   /** Input pixels of this drag already applied (pan translation is cumulative). */
   lastY: SharedValue<number>;
-  listRef: AnimatedRef<FlatList<T>>;
+  listRef: AnimatedRef<FlashListRef<T>>;
   headerHeight: number;
   footerHeight: number;
   testID: string;

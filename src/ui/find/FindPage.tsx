@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from '@/controls/a11y';
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
-import { RefreshList } from '@/controls/refresh';
+import { RefreshList, type ListRenderItemInfo } from '@/controls/refresh';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
 import type { FindListBeanEntity } from '@/base/feeds/FindListBeanEntity';

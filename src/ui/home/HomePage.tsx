@@ -1,10 +1,10 @@
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withFocusRing } from '@/controls/FocusRing';
 import { LastVisitLine } from '@/controls/LastVisitLine';
 import { LineScaleIndicator } from '@/controls/LineScaleIndicator';
-import { RefreshList } from '@/controls/refresh';
+import { RefreshList, type ListRenderItemInfo } from '@/controls/refresh';
 import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { FirstRows } from '@/store/firstRows';
@@ -116,6 +116,7 @@ export function HomePage() {
             // Rows stay by position; each picture is keyed by its address, so a row whose
             // item changed shows the new pictures and the others keep theirs.
             keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderItem}
             ItemSeparatorComponent={Divider}
             onRefresh={_onRefresh}
@@ -131,6 +132,8 @@ export function HomePage() {
 const SHOWN_TYPES = new Set([1, 2, 3]);
 
 const rowKey = (_item: HomeListDataEntity, index: number) => String(index);
+// The banner slot is never recycled into a news row, nor a news row into it.
+const rowType = (_item: HomeListDataEntity, index: number) => (index === 0 ? 'banner' : 'news');
 
 /**
  * One news row. Drawn again only when its item (or position) changes: a page load
