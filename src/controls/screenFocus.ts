@@ -18,6 +18,9 @@ export const TITLE_A11Y = {
   ...(WEB ? { tabIndex: -1 as const } : null),
 } as const;
 
+/** How long an uncovered screen may take to show again what had its focus, in frames. */
+const REFOCUS_FRAMES = 30;
+
 /** Titles focused by a screen change: never taken for what a user had focused. */
 const titles = new WeakSet<object>();
 
@@ -112,19 +115,35 @@ export function useFocusOnShow<T>({
     };
     const show = (uncovered: boolean) => {
       cancelAnimationFrame(frame);
-      // After the frame that draws the screen: focus cannot go to what is not laid out yet.
-      frame = requestAnimationFrame(() => {
+      let waited = 0;
+      const place = () => {
         if (own !== undefined && !own.isFocused()) return;
         if (!WEB) {
           focusTitle();
           return;
         }
         const screen = screenOf(title.current as Element | null);
-        const previous = screen === null ? undefined : stillThere(screen, lastFocused.get(screen));
-        if (uncovered && canRefocus(previous)) previous.focus({ preventScroll: true });
+        if (uncovered && screen !== null) {
+          // Something of this screen has the focus already (a closed gallery gave it back
+          // to its picture): it stays there.
+          const active = document.activeElement;
+          if (active !== null && screen.contains(active) && !titles.has(active)) return;
+          const previous = stillThere(screen, lastFocused.get(screen));
+          if (canRefocus(previous)) {
+            previous.focus({ preventScroll: true });
+            return;
+          }
+          // The screen uncovered may take a few frames to lay its rows out again.
+          if (previous !== undefined && waited++ < REFOCUS_FRAMES) {
+            frame = requestAnimationFrame(place);
+            return;
+          }
+        }
         // A tab first drawn when its tab is chosen leaves the focus on the tab bar.
-        else if (scope === 'screen' || uncovered || focusIsLost()) focusTitle();
-      });
+        if (scope === 'screen' || uncovered || focusIsLost()) focusTitle();
+      };
+      // After the frame that draws the screen: focus cannot go to what is not laid out yet.
+      frame = requestAnimationFrame(place);
     };
     const shown = scope === 'frame' ? (own?.getParent() ?? own) : own;
     const before = movedFor.current;
