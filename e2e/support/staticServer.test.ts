@@ -39,7 +39,7 @@ function get(path: string, headers: Record<string, string> = {}) {
     raw: Buffer;
     coding: string;
   }>((resolve, reject) => {
-    request(new URL(path, url), { headers }, (reply) => {
+    request(new URL(path, url).href, { headers }, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (c: Buffer) => chunks.push(c));
       reply.on('end', () => {

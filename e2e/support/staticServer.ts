@@ -125,7 +125,7 @@ export function serveStatic(
       res.writeHead(304, headers).end();
       return;
     }
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     if (rewritten) body = Buffer.from(body.toString('utf8').split(rewrite[0]).join(rewrite[1]));
     body = encode(key, body, encoding);
     if (encoding !== 'identity') headers['content-encoding'] = encoding;
