@@ -85,8 +85,15 @@ async function browseOnce(page: Page, first: boolean) {
     await list.scrollToTop();
   }
   await page.locator('[data-testid="main.tab.home"]').click();
-  for (let i = 1; i <= DETAILS; i++) {
-    await page.locator(`[data-testid="home.item.${i}.text"]`).first().click();
+  const home = new FeedList(page, 'home.list');
+  // The first DETAILS news items with a title to tap (some layouts show a picture only).
+  for (let i = 1, opened = 0; opened < DETAILS; i++) {
+    if (i > ITEMS) throw new Error(`fewer than ${DETAILS} news items with a title`);
+    await home.scrollToRow(i);
+    const title = page.locator(`[data-testid="home.item.${i}.text"]`);
+    if ((await title.count()) === 0) continue;
+    opened++;
+    await title.first().click();
     await page.locator('[data-testid="newsDetail.title"]').waitFor({ state: 'visible' });
     await page.locator('[data-testid="newsDetail.back"]').click();
     await page.locator('[data-testid="home.page"]').waitFor({ state: 'visible' });
