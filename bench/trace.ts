@@ -1,11 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-/** Categories that hold every main-thread task and the page's own marks. */
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-];
+/**
+ * The category of every main-thread task (RunTask) and that of the page's own marks; no
+ * more, so that a trace of a long scroll stays small.
+ */
+const CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 interface TraceEvent {
   name: string;
