@@ -29,6 +29,14 @@ describe('blank area', () => {
     expect(blankArea(VIEW, boxes)).toBeCloseTo(expected, 6);
   });
 
+  test.each([
+    ['a sub-pixel seam between rows', [box(0, 0, 100, 80), box(0, 80.4, 100, 200)], 0],
+    ['a gap of a pixel and more', [box(0, 0, 100, 80), box(0, 81.5, 100, 200)], 150],
+    ['a thin blank at the top edge still counts', [box(0, 0.5, 100, 200)], 50],
+  ])('with a 1 px seam allowance: %s', (_name, boxes, expected) => {
+    expect(blankArea(VIEW, boxes, 1)).toBeCloseTo(expected, 6);
+  });
+
   it('runs from its own source, as the benchmarks inject it into the page', () => {
     const fromSource = new Function(`return ${blankArea.toString()}`)() as typeof blankArea;
     expect(fromSource(VIEW, [box(0, 0, 100, 80), box(0, 90, 100, 200)])).toBe(1000);

@@ -7,11 +7,13 @@ export interface Box {
 
 /**
  * The area of `view` (in CSS px²) that none of `boxes` covers: the view cut into bands at
- * every box edge, each band's covered width the union of the boxes across it. Kept free of
+ * every box edge, each band's covered width the union of the boxes across it. A blank band
+ * thinner than `seam` px between two covered ones is where rows laid out at fractional
+ * offsets fail to meet, not a blank a user sees. Kept free of
  * outside names and of syntax a compiler lowers to helpers: the benchmarks run it inside
  * the page, from its source.
  */
-export function blankArea(view: Box, boxes: readonly Box[]): number {
+export function blankArea(view: Box, boxes: readonly Box[], seam = 0): number {
   const inside = boxes
     .map((b) => ({
       left: Math.max(b.left, view.left),
@@ -40,6 +42,8 @@ export function blankArea(view: Box, boxes: readonly Box[]): number {
         reach = spans[k].right;
       }
     }
+    const between = i > 0 && i + 2 < ys.length;
+    if (bottom - top < seam && between) continue;
     blank += (view.right - view.left - covered) * (bottom - top);
   }
   return blank;

@@ -20,7 +20,11 @@ export interface BlankRun {
 export async function startBlankWatch(page: Page, id: string): Promise<void> {
   await page.evaluate(
     ({ source, id }) => {
-      const area = new Function(`return ${source}`)() as (v: DOMRect, b: DOMRect[]) => number;
+      const area = new Function(`return ${source}`)() as (
+        v: DOMRect,
+        b: DOMRect[],
+        seam: number,
+      ) => number;
       const w = window as unknown as { __blank?: { stop: boolean; run: BlankRun } };
       const watch = { stop: false, run: { frames: 0, blankFrames: 0, mostPx: 0, totalPx: 0 } };
       w.__blank = watch;
@@ -38,11 +42,11 @@ export async function startBlankWatch(page: Page, id: string): Promise<void> {
             if (tid.startsWith(prefix) && !/^\d+$/.test(tid.slice(prefix.length))) return;
             boxes.push(e.getBoundingClientRect());
           });
-        const px = area(scroller.getBoundingClientRect(), boxes);
+        // Rows at fractional offsets leave seams a fraction of a pixel high.
+        const px = area(scroller.getBoundingClientRect(), boxes, 1);
         const r = watch.run;
         r.frames++;
-        // Sub-pixel seams between rows are not a blank a user sees.
-        if (px >= 1) {
+        if (px > 0) {
           r.blankFrames++;
           r.totalPx += px;
           r.mostPx = Math.max(r.mostPx, px);

@@ -78,7 +78,11 @@ async function browseOnce(page: Page, first: boolean) {
   for (const id of ['home.list', 'find.list'] as const) {
     await page.locator(`[data-testid="main.tab.${id === 'home.list' ? 'home' : 'find'}"]`).click();
     const list = new FeedList(page, id);
-    await page.locator(`[data-testid="${id}.row.1"]`).waitFor({ state: 'visible', timeout: 20000 });
+    // The home feed rests where the last loop's details left it.
+    await page
+      .locator(`[data-testid="${id}.row.1"]`)
+      .waitFor({ state: 'attached', timeout: 20000 });
+    await list.scrollToTop();
     if (first) await list.loadAll();
     await list.scrollToTop();
     await list.scrollThrough(4000);
