@@ -461,12 +461,14 @@ function row(
 ): Figure {
   const s = spread(values ?? []);
   const r = ref && spread(ref);
+  // Layout shift scores are fractions; times and sizes read well in whole units.
+  const digits = /layout shift/.test(name) ? 3 : 0;
   return {
     name,
     value: s.p50,
     unit: /KiB/.test(name) ? 'KiB' : /layout shift|frames/.test(name) ? '' : 'ms',
-    detail: `${formatSpread(s)}${r ? `   reference ${formatSpread(r)}` : ''}`,
-    ...(r ? { reference: r.p50, ratio: s.p50 / r.p50 } : {}),
+    detail: `${formatSpread(s, digits)}${r ? `   reference ${formatSpread(r, digits)}` : ''}`,
+    ...(r ? { reference: r.p50, ...(r.p50 ? { ratio: s.p50 / r.p50 } : {}) } : {}),
     ...(goal ? { goal: goal[0], pass: goal[1](s.p50, s.p90) } : {}),
   };
 }
@@ -707,7 +709,7 @@ async function main() {
       const before = byName.get(`${base.label}${f.name}`);
       if (f.reference !== undefined || !before) continue;
       f.reference = before.value;
-      f.ratio = f.value / before.value;
+      if (before.value) f.ratio = f.value / before.value;
       f.detail = `${f.detail}   baseline ${before.detail}`;
     }
   }
