@@ -80,9 +80,10 @@ async function browseOnce(page: Page, first: boolean) {
     const list = new FeedList(page, id);
     // The home feed rests where the last loop's details left it.
     await page
-      .locator(`[data-testid="${id}.row.1"]`)
+      .locator(`[data-testid="${id}.scroll"]`)
       .waitFor({ state: 'attached', timeout: 20000 });
     await list.scrollToTop();
+    await page.locator(`[data-testid="${id}.row.1"]`).waitFor({ state: 'visible', timeout: 20000 });
     if (first) await list.loadAll();
     await list.scrollToTop();
     await list.scrollThrough(4000);
