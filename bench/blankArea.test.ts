@@ -31,10 +31,15 @@ describe('blank area', () => {
 
   test.each([
     ['a sub-pixel seam between rows', [box(0, 0, 100, 80), box(0, 80.4, 100, 200)], 0],
-    ['a gap of a pixel and more', [box(0, 0, 100, 80), box(0, 81.5, 100, 200)], 150],
+    [
+      '1 px dividers between rows',
+      [box(0, 0, 100, 80), box(0, 81, 100, 120), box(0, 121, 100, 200)],
+      0,
+    ],
+    ['a gap of 2 px and more', [box(0, 0, 100, 80), box(0, 82.5, 100, 200)], 250],
     ['a thin blank at the top edge still counts', [box(0, 0.5, 100, 200)], 50],
-  ])('with a 1 px seam allowance: %s', (_name, boxes, expected) => {
-    expect(blankArea(VIEW, boxes, 1)).toBeCloseTo(expected, 6);
+  ])('with a 2 px divider allowance: %s', (_name, boxes, expected) => {
+    expect(blankArea(VIEW, boxes, 2)).toBeCloseTo(expected, 6);
   });
 
   it('runs from its own source, as the benchmarks inject it into the page', () => {

@@ -8,8 +8,8 @@ export interface Box {
 /**
  * The area of `view` (in CSS px²) that none of `boxes` covers: the view cut into bands at
  * every box edge, each band's covered width the union of the boxes across it. A blank band
- * thinner than `seam` px between two covered ones is where rows laid out at fractional
- * offsets fail to meet, not a blank a user sees. Kept free of
+ * thinner than `seam` px between two others is a divider line between rows, or where rows
+ * laid out at fractional offsets fail to meet: not a blank a user sees. Kept free of
  * outside names and of syntax a compiler lowers to helpers: the benchmarks run it inside
  * the page, from its source.
  */

@@ -42,8 +42,9 @@ export async function startBlankWatch(page: Page, id: string): Promise<void> {
             if (tid.startsWith(prefix) && !/^\d+$/.test(tid.slice(prefix.length))) return;
             boxes.push(e.getBoundingClientRect());
           });
-        // Rows at fractional offsets leave seams a fraction of a pixel high.
-        const px = area(scroller.getBoundingClientRect(), boxes, 1);
+        // The home feed's 1 px dividers stand between its rows, and rows at fractional
+        // offsets leave seams of a fraction of a pixel: neither is a blank.
+        const px = area(scroller.getBoundingClientRect(), boxes, 2);
         const r = watch.run;
         r.frames++;
         if (px > 0) {
