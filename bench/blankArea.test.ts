@@ -37,7 +37,8 @@ describe('blank area', () => {
       0,
     ],
     ['a gap of 2 px and more', [box(0, 0, 100, 80), box(0, 82.5, 100, 200)], 250],
-    ['a thin blank at the top edge still counts', [box(0, 0.5, 100, 200)], 50],
+    ['a sub-pixel seam at the top edge', [box(0, 0.5, 100, 200)], 0],
+    ['a blank of 3 px at the top edge', [box(0, 3, 100, 200)], 300],
   ])('with a 2 px divider allowance: %s', (_name, boxes, expected) => {
     expect(blankArea(VIEW, boxes, 2)).toBeCloseTo(expected, 6);
   });

@@ -7,9 +7,9 @@ export interface Box {
 
 /**
  * The area of `view` (in CSS px²) that none of `boxes` covers: the view cut into bands at
- * every box edge, each band's covered width the union of the boxes across it. A blank band
- * thinner than `seam` px between two others is a divider line between rows, or where rows
- * laid out at fractional offsets fail to meet: not a blank a user sees. Kept free of
+ * every box edge, each band's covered width the union of the boxes across it. A band thinner
+ * than `seam` px is a divider line between rows, or where rows laid out at fractional
+ * offsets fail to meet each other or the view's edge: not a blank a user sees. Kept free of
  * outside names and of syntax a compiler lowers to helpers: the benchmarks run it inside
  * the page, from its source.
  */
@@ -42,8 +42,7 @@ export function blankArea(view: Box, boxes: readonly Box[], seam = 0): number {
         reach = spans[k].right;
       }
     }
-    const between = i > 0 && i + 2 < ys.length;
-    if (bottom - top < seam && between) continue;
+    if (bottom - top < seam) continue;
     blank += (view.right - view.left - covered) * (bottom - top);
   }
   return blank;
