@@ -604,9 +604,11 @@ async function main() {
         beside(
           `${title}: home screen`,
           k['home screen'],
-          kind === 'returning' ? p.cold['home screen'] : undefined,
+          // Against the same profile's start with its HTTP cache as warm and no feeds
+          // stored: what reading the stored feeds costs the home screen, and nothing else.
+          kind === 'returning' ? p.warm['home screen'] : undefined,
           kind === 'returning'
-            ? ['≤ 1.00× cold p50', (m) => m <= spread(p.cold['home screen'] ?? []).p50]
+            ? ['≤ 1.00× warm p50', (m) => m <= spread(p.warm['home screen'] ?? []).p50]
             : undefined,
         ),
         beside(
