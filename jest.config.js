@@ -68,7 +68,10 @@ module.exports = {
     {
       // Checks over the sources themselves (the import graph), in plain Node.
       displayName: 'sources',
-      roots: ['<rootDir>/scripts'],
+      // bench/: the benchmarks' own helpers (their builds and the Hermes VM left out).
+      roots: ['<rootDir>/scripts', '<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/\\.work/'],
+      modulePathIgnorePatterns: ['<rootDir>/bench/\\.work/', '<rootDir>/bench/hermes/'],
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/jest/quiet.ts'],
     },

@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { freePort, serveStatic } from '../e2e/support/staticServer';
 import { startServer } from '../server/src/app';
 import { TEST_SMS_LIMITS } from '../server/src/devAccess';
-import { exportWeb, makeBlankApp, ROOT, WORK } from './exports';
+import { exportWeb, makeBareApp, makeBlankApp, ROOT, WORK } from './exports';
 
 /** The service address the exports are built with; the served bundles name the real one. */
 const BUILD_SERVICE_HOST = '127.0.0.1:59999';
@@ -80,6 +80,19 @@ export function blankExport(): string {
   return buildOnce(join(WORK, 'blank-browser-web'), (dir) => {
     const project = join(WORK, 'blank-browser');
     makeBlankApp(project);
+    try {
+      exportWeb(project, dir);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+}
+
+/** The bare Expo app (a View and a Text): what any Expo web start costs. */
+export function bareExport(): string {
+  return buildOnce(join(WORK, 'bare-browser-web'), (dir) => {
+    const project = join(WORK, 'bare-browser');
+    makeBareApp(project);
     try {
       exportWeb(project, dir);
     } finally {

@@ -96,3 +96,27 @@ registerRootComponent(App);
 `,
   );
 }
+
+/** The bare Expo app: one View holding one Text, nothing else of its own. */
+export function makeBareApp(dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+function App() {
+  return (<View style={{ flex: 1 }}><Text>start</Text></View>);
+}
+registerRootComponent(App);
+`,
+  );
+}

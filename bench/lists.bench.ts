@@ -13,15 +13,24 @@ import {
 import { FeedInput, FeedList, type ScrollRun } from '../e2e/support/feedDriver';
 import { fillFeeds } from '../e2e/support/feedFill';
 import { heapAfterGc, longTasks, watchLongTasks } from '../e2e/support/framePerf';
+import { distinctPictures } from './feedPictures';
+import { startBlankWatch, stopBlankWatch, type BlankRun } from './listWatch';
 import { report, type Figure } from './report';
+import { blocking } from './stats';
+import { startTrace, stopTrace } from './trace';
 
 // The two long feeds of the main frame at 600 items against their first page of 15: rows
 // mounted (the most at once while scrolling through either, by offset, wheel and drag,
 // against the rows the same feed mounts for its first 15 items at rest, in the same run),
-// memory kept, and the longest task while paging and scrolling. No CPU throttling.
+// memory kept, and the longest task while paging and scrolling; every item with pictures of
+// its own. Then the same feed at 4× CPU throttling, flung faster than a thumb's steady move
+// and turned by the wheel, with every main-thread task from a trace and the blank area in px.
 const ITEMS = 600;
 /** A steady fling, as a thumb moves a feed along. */
 const SCROLL_PX_PER_S = 2000;
+/** A hard fling, and the CPU throttling of a slow phone, for the throttled runs. */
+const FLING_PX_PER_S = 6000;
+const THROTTLE = 4;
 /** QV_BENCH_BASELINE: another export (the same stand-in address) measured in the same run. */
 const BASELINE = process.env.QV_BENCH_BASELINE;
 /** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
@@ -61,6 +70,13 @@ interface FeedFigures {
   longestWhilePaging: number;
   blankFrames: number;
   frames: number;
+  /** Blank area from the rows' boxes, for the unthrottled runs by offset, wheel, drag. */
+  area: { scroll: BlankRun; wheel: BlankRun; drag: BlankRun };
+  /** At 4× CPU: a fling by offset and the wheel; blank area and main-thread tasks. */
+  slow: Record<
+    'fling' | 'wheel',
+    { run: ScrollRun; area: BlankRun; longest: number; tbt: number; over50: number }
+  >;
 }
 
 async function openFeed(page: Page, url: string, id: 'home.list' | 'find.list'): Promise<FeedList> {
@@ -103,18 +119,45 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
     await list.scrollToTop();
 
     await longTasks(page);
+    await startBlankWatch(page, id);
     const scroll = await list.scrollThrough(SCROLL_PX_PER_S);
+    const scrollArea = await stopBlankWatch(page);
     const longestWhileScrolling = Math.max(0, ...(await longTasks(page)));
     // Input events too: a lost row shows only with them.
     const input = new FeedInput(list);
     await list.scrollToTop();
     await longTasks(page);
+    await startBlankWatch(page, id);
     const wheel = await input.scrollThrough('wheel');
+    const wheelArea = await stopBlankWatch(page);
     const longestWhileWheeling = Math.max(0, ...(await longTasks(page)));
     await list.scrollToTop();
     await longTasks(page);
+    await startBlankWatch(page, id);
     const drag = await input.scrollThrough('drag');
+    const dragArea = await stopBlankWatch(page);
     const longestWhileDragging = Math.max(0, ...(await longTasks(page)));
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const slow = {} as FeedFigures['slow'];
+    for (const how of ['fling', 'wheel'] as const) {
+      await list.scrollToTop();
+      await page.waitForTimeout(500);
+      await startBlankWatch(page, id);
+      await startTrace(browser, page);
+      const from = await page.evaluate(() => performance.now());
+      const run =
+        how === 'fling'
+          ? await list.scrollThrough(FLING_PX_PER_S)
+          : await input.scrollThrough('wheel');
+      const to = await page.evaluate(() => performance.now());
+      const tasks = await stopTrace(browser, page);
+      const area = await stopBlankWatch(page);
+      const b = blocking(tasks, from, to);
+      const over50 = tasks.filter((t) => t.start >= from && t.start < to && t.duration > 50).length;
+      slow[how] = { run, area, longest: b.longest, tbt: b.tbt, over50 };
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(id, 'mounted rows at the end', [Math.min(...atEnd), Math.max(...atEnd)], {
       scroll,
       wheel,
@@ -138,6 +181,8 @@ async function measureFeed(url: string, id: 'home.list' | 'find.list'): Promise<
       longestWhilePaging,
       blankFrames: scroll.blankFrames,
       frames: scroll.frames,
+      area: { scroll: scrollArea, wheel: wheelArea, drag: dragArea },
+      slow,
     };
   } finally {
     await browser.close();
@@ -178,6 +223,18 @@ function feedFigures(label: string, f: FeedFigures): Figure[] {
     goal: '0',
     pass: run.idFaults === 0,
   });
+  const area = (name: string, a: BlankRun): Figure[] => [
+    {
+      name: `${label}: frames with blank px, ${name}`,
+      value: a.blankFrames,
+      unit: 'frames',
+      reference: a.frames,
+      goal: '0',
+      pass: a.blankFrames === 0,
+    },
+    { name: `${label}: most blank area in one frame, ${name}`, value: a.mostPx, unit: 'px²' },
+    { name: `${label}: blank area over all frames, ${name}`, value: a.totalPx, unit: 'px²' },
+  ];
   const growth = f.heap600 - f.heap15;
   return [
     rows('most at once, 600 items, by offset', f.rowsPeak, true),
@@ -206,6 +263,25 @@ function feedFigures(label: string, f: FeedFigures): Figure[] {
     ids('by offset', f.scroll),
     ids('by wheel', f.wheel),
     ids('by drag', f.drag),
+    ...(['scroll', 'wheel', 'drag'] as const).flatMap((how) => area(how, f.area[how])),
+    ...(['fling', 'wheel'] as const).flatMap((how) => {
+      const r = f.slow[how];
+      const at = `${THROTTLE}× CPU, ${how === 'fling' ? `fling ${FLING_PX_PER_S} px/s` : 'wheel'}`;
+      return [
+        blank(at, r.run),
+        ...area(at, r.area),
+        longest(at, r.longest, true),
+        { name: `${label}: total blocking time, ${at}`, value: r.tbt, unit: 'ms' },
+        {
+          name: `${label}: tasks over 50 ms, ${at}`,
+          value: r.over50,
+          unit: 'tasks',
+          goal: '0',
+          pass: r.over50 === 0,
+        },
+        rows(`most at once, ${at}`, r.run.peakRows, false),
+      ];
+    }),
   ];
 }
 
@@ -214,6 +290,7 @@ async function measureExport(webDir: string, prefix: string, figures: Figure[]):
   const stack = await startStack(webDir);
   try {
     fillFeeds(stack.dataDir, ITEMS);
+    console.log(`${prefix || 'app '}: ${distinctPictures(stack.dataDir)} distinct pictures drawn`);
     for (const [label, id] of [
       ['home', 'home.list'],
       ['circle', 'find.list'],
@@ -241,7 +318,7 @@ async function main() {
   await measureExport(appExport(), '', figures);
   for (const list of LISTS) await measureExport(listExport(list), `${list} `, figures);
   report(
-    `Long lists (Chromium, 390 × 844, no throttling; ${ITEMS} items against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
+    `Long lists (Chromium, 390 × 844, no throttling, then ${THROTTLE}× CPU; ${ITEMS} items, distinct pictures, against the first 15 at rest in the same run, scrolled at ${SCROLL_PX_PER_S} px/s, by wheel and by drag; load ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`,
     figures,
   );
 }

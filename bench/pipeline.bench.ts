@@ -133,7 +133,13 @@ function installHermes(): string | undefined {
  * What the command-line VM lacks: the app config's environment (a build reads it, not the
  * device), and a TextEncoder (the app's Hermes has its own).
  */
-const VM_PRELUDE = `var process = { env: {} };
+const VM_PRELUDE = `var QV_LACKS = [];
+if (typeof atob === 'undefined') QV_LACKS.push('atob');
+if (typeof btoa === 'undefined') QV_LACKS.push('btoa');
+if (typeof TextEncoder === 'undefined') QV_LACKS.push('TextEncoder');
+if (typeof TextDecoder === 'undefined') QV_LACKS.push('TextDecoder');
+if (typeof crypto === 'undefined') QV_LACKS.push('crypto');
+var process = { env: {} };
 if (typeof TextEncoder === 'undefined') {
   globalThis.TextEncoder = function () {};
   TextEncoder.prototype.encode = function (t) {
@@ -148,7 +154,10 @@ if (typeof TextEncoder === 'undefined') {
  * The same pipeline under Hermes (the phones' engine: no JIT, no WebCrypto, so the pure-JS
  * cipher), from the npm package's command-line VM. Undefined where that VM cannot run.
  */
-async function underHermes(): Promise<{ request: number; reply: number; cold: number } | string> {
+async function underHermes(): Promise<
+  | { request: number; reply: number; cold: number; steps: Record<string, number>; lacks: string[] }
+  | string
+> {
   if (process.platform !== 'linux' || process.arch !== 'x64') return 'no Linux x64';
   const missing = installHermes();
   if (missing) return missing;
@@ -187,11 +196,17 @@ async function underHermes(): Promise<{ request: number; reply: number; cold: nu
       if (r.status !== 0 || out.error !== undefined) {
         throw new Error(`hermes run failed: ${String(out.error ?? r.stderr)}`);
       }
-      return out as Record<string, number>;
+      return out as unknown as {
+        request: number;
+        reply: number;
+        cold: number;
+        steps: Record<string, number>;
+        lacks: string[];
+      };
     };
     const warm = run('warm');
     const cold = median(Array.from({ length: 5 }, () => run('cold').cold));
-    return { request: warm.request, reply: warm.reply, cold };
+    return { request: warm.request, reply: warm.reply, cold, steps: warm.steps, lacks: warm.lacks };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -342,6 +357,19 @@ async function main() {
       fig('Hermes (pure JS): envelope → form body', hermes.request, nodeReq.busy),
       fig('Hermes (pure JS): reply body → 15 entities', hermes.reply, nodeRep.busy),
       fig('Hermes (pure JS): first request, fresh VM', hermes.cold, first.node, undefined, 'ms'),
+      ...Object.entries(hermes.steps).map(([step, us]): Figure => ({
+        name: `Hermes step, ${step}`,
+        value: us / 1000,
+        unit: 'ms',
+      })),
+    );
+    // What the command-line VM lacks decides which fallbacks the steps above ran: the
+    // phones' Hermes (React Native 0.86) has atob and btoa of its own, so its base64 steps
+    // would be native there. No phone or emulator is reachable here to run that Hermes.
+    console.log(
+      `Hermes CLI (hermes-engine-cli) lacks: ${hermes.lacks.join(', ') || 'nothing checked'}; ` +
+        "the steps above ran the app's pure-JS fallbacks for those. The phones' own Hermes " +
+        'cannot be run on this machine (no device or emulator).',
     );
   }
   report(

@@ -9,6 +9,8 @@ export interface Figure {
   ratio?: number;
   goal?: string;
   pass?: boolean;
+  /** The spread behind `value` (and its reference's), printed under the row. */
+  detail?: string;
 }
 
 // Runs from a bundle in a temporary folder: address the file from the project root.
@@ -21,19 +23,20 @@ export function report(group: string, figures: Figure[]): void {
     : {};
   all[group] = figures;
   writeFileSync(FILE, JSON.stringify(all, null, 2) + '\n');
-  const rows = figures.map((f) =>
-    [
-      f.name.padEnd(44),
-      `${f.value.toFixed(2)} ${f.unit}`.padStart(14),
-      f.reference === undefined
-        ? ''.padStart(14)
-        : `${f.reference.toFixed(2)} ${f.unit}`.padStart(14),
-      f.ratio === undefined ? '' : `${f.ratio.toFixed(2)}×`.padStart(8),
-      f.goal ? ` goal ${f.goal}${f.pass === undefined ? '' : f.pass ? ' ok' : ' MISSED'}` : '',
-    ].join(' '),
+  const rows = figures.map(
+    (f) =>
+      [
+        f.name.padEnd(58),
+        `${f.value.toFixed(2)} ${f.unit}`.padStart(14),
+        f.reference === undefined
+          ? ''.padStart(14)
+          : `${f.reference.toFixed(2)} ${f.unit}`.padStart(14),
+        f.ratio === undefined ? '' : `${f.ratio.toFixed(2)}×`.padStart(8),
+        f.goal ? ` goal ${f.goal}${f.pass === undefined ? '' : f.pass ? ' ok' : ' MISSED'}` : '',
+      ].join(' ') + (f.detail ? `\n    ${f.detail}` : ''),
   );
   process.stdout.write(
-    `\n${group}\n${'measure'.padEnd(44)} ${'ours'.padStart(14)} ${'reference'.padStart(14)}\n${rows.join('\n')}\n`,
+    `\n${group}\n${'measure'.padEnd(58)} ${'ours'.padStart(14)} ${'reference'.padStart(14)}\n${rows.join('\n')}\n`,
   );
 }
 

@@ -33,7 +33,14 @@ try {
         'react-native': join(root, 'bench/stubs/react-native.ts'),
         'expo-constants': join(root, 'bench/stubs/expo-constants.ts'),
       },
-      external: ['playwright-core', 'better-sqlite3', 'esbuild', '@babel/core'],
+      external: [
+        'playwright-core',
+        'better-sqlite3',
+        'esbuild',
+        '@babel/core',
+        'lighthouse',
+        'chrome-launcher',
+      ],
     });
     const r = spawnSync(process.execPath, [outfile], { stdio: 'inherit', cwd: root });
     if (r.status !== 0) failed = true;
