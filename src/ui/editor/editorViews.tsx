@@ -11,6 +11,7 @@ import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
 import type { PublishEditorState } from './PublishEditorState';
+import { TITLE_A11Y } from '@/controls/screenFocus';
 
 const BAR_HEIGHT = 56;
 const SIDE = 15;
@@ -34,7 +35,7 @@ export function EditorFrame({
     <View style={styles.page} testID={`${name}.page`}>
       <StatusBar style="dark" />
       <View style={[styles.bar, { paddingTop: ScreenUtils.topSafeHeight }]}>
-        <Text role="heading" style={styles.unseen} testID={`${name}.heading`}>
+        <Text {...TITLE_A11Y} style={styles.unseen} testID={`${name}.heading`}>
           {heading}
         </Text>
         <View style={styles.barRow}>

@@ -74,7 +74,8 @@ describe('PhotoGalleryPage', () => {
   ])('from picture %i, %j: "%s"', async (index, presses, shown, disabled) => {
     await open({ photoUrls: five, index });
     for (const id of presses) fireEvent.press(screen.getByTestId(id));
-    await act(async () => {});
+    // The pages glide before the pager reports where it settled.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
     const position = screen.getByTestId('photo.position');
     expect(position).toHaveTextContent(shown);
     const [n, m] = shown.split('/');
