@@ -64,7 +64,7 @@ export function appExport(): string {
   );
 }
 
-/** The list libraries an export can draw the feeds with in place of the patched FlatList. */
+/** The list libraries an export can draw the feeds with: the app's own (flash) and a stand-in. */
 export const BENCH_LISTS = ['flash', 'legend'] as const;
 export type BenchList = (typeof BENCH_LISTS)[number];
 

@@ -36,8 +36,8 @@ const BASELINE = process.env.QV_BENCH_BASELINE;
 /** QV_BENCH_FEEDS: "home" or "circle" measures that feed only. */
 const ONLY = process.env.QV_BENCH_FEEDS;
 /**
- * QV_BENCH_LISTS: list libraries ("flash,legend") whose exports, the feeds drawn by that
- * library in place of the patched FlatList (bench/lists/), are measured after the app's.
+ * QV_BENCH_LISTS: list libraries ("legend") whose exports, the feeds drawn by that library in
+ * place of the app's FlashList (bench/lists/), are measured after the app's.
  */
 const LISTS = (process.env.QV_BENCH_LISTS ?? '')
   .split(',')
