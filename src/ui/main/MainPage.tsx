@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import {
   Activity,
   createContext,
+  memo,
   startTransition,
   useContext,
   useEffect,
@@ -91,14 +92,15 @@ function hiddenUntilShown<S extends object>(
   name: string,
   step: number,
 ): ComponentType {
-  function Holder() {
+  // Memoised: a change of focus re-renders the screen, never the holder's view through it.
+  const Holder = memo(function Holder() {
     const state = useHolder();
     return (
       <UntilShown>
         <View {...state} />
       </UntilShown>
     );
-  }
+  });
   function TabScreen() {
     const reached = useContext(StartStep) >= step;
     const focused = useIsFocused();
