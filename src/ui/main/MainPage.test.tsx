@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { items } from '../../../jest/standins/secureStore';
@@ -184,6 +185,30 @@ describe('MainPage first display', () => {
       'set alias',
       'ask phone permission',
     ]);
+  });
+
+  it("commits the home tab, each hidden tab's holder and the frame's start-up each on its own", async () => {
+    const log: string[] = mockLife;
+    jest.spyOn(UserStore, 'getUserToken').mockImplementation(() => {
+      log.push('read token');
+      return new Promise(() => undefined);
+    });
+    render(
+      <Profiler id="frame" onRender={() => log.push('commit')}>
+        <NavigationContainer>
+          <MainPage />
+        </NavigationContainer>
+      </Profiler>,
+    );
+    await settle();
+    // The commit each step's effects followed: no two of them share one.
+    const steps = ['mount HomePage', 'mount FindPage', 'mount UserPage', 'read token'];
+    const commitOf = (step: string) =>
+      log.slice(0, log.indexOf(step)).filter((entry) => entry === 'commit').length;
+    expect(steps.every((step) => log.includes(step))).toBe(true);
+    const commits = steps.map(commitOf);
+    expect(new Set(commits).size).toBe(steps.length);
+    expect([...commits].sort((a, b) => a - b)).toEqual(commits);
   });
 
   it('switches tabs without creating or dropping a screen; the selected tab shows its selected icon', async () => {

@@ -2,7 +2,10 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useIsFocused } from '@react-navigation/native';
 import {
   Activity,
+  createContext,
+  memo,
   startTransition,
+  useContext,
   useEffect,
   useState,
   type ComponentType,
@@ -64,28 +67,56 @@ function UntilShown({ children }: { children: ReactNode }) {
 }
 
 /**
- * A tab whose state holder is created with the frame and starts its first-display work
- * at once, while its view waits until the tab is first shown.
+ * How far the frame's start-up has come: the home tab commits first, then each hidden tab's
+ * holder, then the frame's own start-up work, each step a commit (and its effects) of its own.
+ */
+const StartStep = createContext(Number.POSITIVE_INFINITY);
+
+/** The start-up steps committed so far, up to `count`; each asks for the next in a transition. */
+function useStartSteps(count: number): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step < count) startTransition(() => setStep(step + 1));
+  }, [step, count]);
+  return step;
+}
+
+/**
+ * A tab whose state holder is created at its start-up step (or when the tab is first shown,
+ * if that comes first) and starts its first-display work then, while its view waits until
+ * the tab is first shown. Once created the holder stays for the frame's life.
  */
 function hiddenUntilShown<S extends object>(
   useHolder: () => S,
   View: ComponentType<S>,
   name: string,
+  step: number,
 ): ComponentType {
-  function TabScreen() {
+  // Memoised: a change of focus re-renders the screen, never the holder's view through it.
+  const Holder = memo(function Holder() {
     const state = useHolder();
     return (
       <UntilShown>
         <View {...state} />
       </UntilShown>
     );
+  });
+  function TabScreen() {
+    const reached = useContext(StartStep) >= step;
+    const focused = useIsFocused();
+    const due = reached || focused;
+    const [created, setCreated] = useState(due);
+    if (due && !created) setCreated(true);
+    return created ? <Holder /> : null;
   }
   TabScreen.displayName = name;
   return TabScreen;
 }
 
-const FindTab = hiddenUntilShown(useFindPage, FindView, 'FindPage');
-const UserTab = hiddenUntilShown(useUserPage, UserView, 'UserPage');
+const FindTab = hiddenUntilShown(useFindPage, FindView, 'FindPage', 1);
+const UserTab = hiddenUntilShown(useUserPage, UserView, 'UserPage', 2);
+/** The step of the frame's own start-up work, after both hidden tabs' holders. */
+const FRAME_STEP = 3;
 
 const TABS: readonly TabEntry[] = [
   {
@@ -144,50 +175,63 @@ export function MainPage() {
   );
 }
 
-/** The tab navigator, with the frame's holder: its start-up work follows the tabs' creation. */
-function MainTabs() {
+/** The frame's holder: made, and its start-up work begun, once it is mounted. */
+function FrameStart() {
   useMainPage();
+  return null;
+}
+
+/**
+ * The tab navigator, then in steps of their own the hidden tabs' holders and the frame's
+ * holder: the first commit brings only the home tab, so that no one task holds them all.
+ */
+function MainTabs() {
+  const step = useStartSteps(FRAME_STEP);
   const { bottom } = useSafeAreaInsets();
   return (
-    <Tab.Navigator
-      // The back key belongs to the frame (two presses leave), never to a tab change.
-      backBehavior="none"
-      tabBar={renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        // All three start together on the first display and keep their state.
-        lazy: false,
-        tabBarActiveTintColor: TAB_SELECTED_COLOR,
-        tabBarInactiveTintColor: TAB_COLOR,
-        tabBarAllowFontScaling: false,
-        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
-        tabBarLabelStyle: styles.label,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.screen}
-          options={({ navigation }) => ({
-            title: tab.label,
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarButtonTestID: tab.testID,
-            sceneStyle: navigation.isFocused() ? undefined : BEHIND,
-            tabBarIcon: ({ focused }) => (
-              // The label beside it names the tab.
-              <Image
-                accessible={false}
-                source={assetImage(focused ? tab.selectedIcon : tab.icon)}
-                style={styles.icon}
-                testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
-              />
-            ),
-          })}
-        />
-      ))}
-    </Tab.Navigator>
+    <StartStep.Provider value={step}>
+      {step >= FRAME_STEP && <FrameStart />}
+      <Tab.Navigator
+        // The back key belongs to the frame (two presses leave), never to a tab change.
+        backBehavior="none"
+        tabBar={renderTabBar}
+        screenOptions={{
+          headerShown: false,
+          // All three mount with the frame (the hidden ones' holders in steps of their
+          // own) and keep their state.
+          lazy: false,
+          tabBarActiveTintColor: TAB_SELECTED_COLOR,
+          tabBarInactiveTintColor: TAB_COLOR,
+          tabBarAllowFontScaling: false,
+          tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
+          tabBarLabelStyle: styles.label,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.screen}
+            options={({ navigation }) => ({
+              title: tab.label,
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: tab.testID,
+              sceneStyle: navigation.isFocused() ? undefined : BEHIND,
+              tabBarIcon: ({ focused }) => (
+                // The label beside it names the tab.
+                <Image
+                  accessible={false}
+                  source={assetImage(focused ? tab.selectedIcon : tab.icon)}
+                  style={styles.icon}
+                  testID={`${tab.testID}.icon${focused ? '.selected' : ''}`}
+                />
+              ),
+            })}
+          />
+        ))}
+      </Tab.Navigator>
+    </StartStep.Provider>
   );
 }
 
