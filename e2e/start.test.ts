@@ -134,6 +134,19 @@ describe('the served page', () => {
       await app.close();
     }
   });
+
+  it('has no page margin before its script runs, so nothing shifts when the app resets it', async () => {
+    const app = await openApp('/');
+    try {
+      const bare = await app.page.context().newPage();
+      await bare.route(/\.js(\?|$)/, (route) => route.abort());
+      await bare.goto(app.page.url());
+      expect(await bare.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
+      await bare.close();
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('test builds', () => {
