@@ -128,6 +128,14 @@ const requireOutsideLazyModule = {
   message: 'Load a module on first use through lazyModule(() => require(...)).',
 };
 
+// Screens and controls keep a platform difference in a file pair (`x.ts` for the browser,
+// `x.native.ts` for the phones) or behind an adapter in src/platform/.
+const rawPlatformCheck = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message:
+    'Put the platform difference in a file pair (x.ts for the browser, x.native.ts for the phones) or an adapter in src/platform/, not a Platform.OS check.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -220,6 +228,20 @@ module.exports = defineConfig([
         secretInLog,
         sdkRequiredOutsidePlatform,
         requireOutsideLazyModule,
+      ],
+    },
+  },
+  {
+    // The same selectors (a rule's options are replaced, not merged), with raw platform checks.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/controls/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        secretInLog,
+        sdkRequiredOutsidePlatform,
+        requireOutsideLazyModule,
+        rawPlatformCheck,
       ],
     },
   },

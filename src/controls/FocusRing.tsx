@@ -1,5 +1,6 @@
+// Browser side: react-native-web tells a pressable whether it has the focus.
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { FOCUS_COLOR } from './focusRing';
 
@@ -10,7 +11,6 @@ import { FOCUS_COLOR } from './focusRing';
  * tells a pressable whether it is focused; the phones mark focus themselves.
  */
 export function withFocusRing(children: ReactNode, borderRadius = 0) {
-  if (Platform.OS !== 'web') return children;
   return function Ringed(state: PressableStateCallbackType) {
     return (
       <>

@@ -1,6 +1,7 @@
+// Browser side: bundled pictures come over the network, the first time each is drawn.
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ASSET_IMAGES, type AssetImagePath } from '@/utils/assets';
 import { afterFirstPaint } from '@/utils/idle';
@@ -25,10 +26,7 @@ const WARMED_ICONS = (Object.keys(ASSET_IMAGES) as AssetImagePath[]).filter(
  */
 export function IconWarmup() {
   const [started, setStarted] = useState(false);
-  useEffect(
-    () => (Platform.OS === 'web' ? afterFirstPaint(() => setStarted(true)) : undefined),
-    [],
-  );
+  useEffect(() => afterFirstPaint(() => setStarted(true)), []);
   if (!started) return null;
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden>

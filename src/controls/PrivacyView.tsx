@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Platform, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
 import { pressKeys } from './keyboard';
+import { POINTER_CURSOR } from './webStyles';
 
 export interface KeyIndex {
   key: string;
@@ -60,7 +61,7 @@ export function PrivacyView({
         keys.includes(piece) ? (
           <Text
             key={i}
-            style={[keyStyle, Platform.OS === 'web' ? ({ cursor: 'pointer' } as TextStyle) : null]}
+            style={[keyStyle, POINTER_CURSOR]}
             onPress={() => onTapCallback?.(piece)}
             // Each key phrase opens its page, by a tap or by the keys a link answers.
             role="link"

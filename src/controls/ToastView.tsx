@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '@/store/Store';
+import { USE_NATIVE_DRIVER } from '@/controls/webStyles';
 import { shownToast, toastState } from '@/utils/ToastUtil';
 
 /** How long a short toast stays fully visible, like the platform's short toast. */
@@ -20,7 +21,7 @@ export function ToastView() {
       Animated.timing(opacity, {
         toValue: 0,
         duration: FADE_MS,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start(({ finished }) => {
         const store = toastState.current;
         if (finished && store.getSnapshot()?.id === toast.id) store.set(null);

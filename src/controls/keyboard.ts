@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+// Browser side: the keys a browser sends to controls it draws as no button or link.
 
 interface KeyEvent {
   key: string;
@@ -12,10 +12,20 @@ interface KeyEvent {
  * readers activate it through its role.
  */
 export function pressKeys(action: () => void) {
-  if (Platform.OS !== 'web') return null;
   return {
     onKeyDown: (e: KeyEvent) => {
       if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat) return;
+      e.preventDefault();
+      action();
+    },
+  };
+}
+
+/** Props that make Space flip a check box in the browser, as Enter does. */
+export function spaceKey(action: () => void) {
+  return {
+    onKeyDown: (e: KeyEvent) => {
+      if (e.key !== ' ' || e.repeat) return;
       e.preventDefault();
       action();
     },
@@ -28,7 +38,6 @@ export function pressKeys(action: () => void) {
  * moved it), not where a mouse press focused a button on its way to a click or a drag.
  */
 export function isShownFocus(e: { target?: unknown; nativeEvent?: { target?: unknown } }): boolean {
-  if (Platform.OS !== 'web') return true;
   const target = (e.nativeEvent?.target ?? e.target) as Element | null | undefined;
   return typeof target?.matches !== 'function' || target.matches(':focus-visible');
 }

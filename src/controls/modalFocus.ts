@@ -1,10 +1,8 @@
-// Keyboard focus around modal layers in the browser: into a dialog when it opens, held
-// inside it while it is on top, and back to what opened it when it closes. Phones move
-// their screen reader's focus themselves (`accessibilityViewIsModal`, hidden background).
+// Browser side: keyboard focus around modal layers, into a dialog when it opens, held
+// inside it while it is on top, and back to what opened it when it closes.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
 
-const inBrowser = () => Platform.OS === 'web' && typeof document !== 'undefined';
+const inBrowser = () => typeof document !== 'undefined';
 
 /** How many frames a closed screen waits for the one under it to take focus back. */
 const RETURN_FRAMES = 60;
@@ -149,13 +147,4 @@ export function focusInto(root: HTMLElement): void {
   else focusOnly(root);
 }
 
-/**
- * The dim layer around a dialog or sheet: a tap on it closes, but it is no control of its
- * own (every dialog has its own "取消"): no Tab stop, nothing for a screen reader.
- */
-export const BARRIER_A11Y = {
-  tabIndex: -1,
-  accessible: false,
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+export { BARRIER_A11Y } from './modalBarrier';

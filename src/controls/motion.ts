@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { prefersReducedMotionNow, readScreenReader } from './systemSettings';
 
 /**
  * A setting of the system's accessibility options, read once when first asked for and
@@ -49,25 +51,13 @@ class SystemSetting {
   };
 }
 
-function browserPrefersReducedMotion(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 const reducedMotion = new SystemSetting(
-  Platform.OS === 'web' && browserPrefersReducedMotion(),
+  prefersReducedMotionNow(),
   () => AccessibilityInfo.isReduceMotionEnabled(),
   'reduceMotionChanged',
 );
 
-// A browser cannot tell whether a screen reader runs (react-native-web always says yes):
-// there it counts as off, and pausing on focus covers keyboard and screen reader users.
-const screenReader = new SystemSetting(
-  false,
-  () =>
-    Platform.OS === 'web' ? Promise.resolve(false) : AccessibilityInfo.isScreenReaderEnabled(),
-  'screenReaderChanged',
-);
+const screenReader = new SystemSetting(false, readScreenReader, 'screenReaderChanged');
 
 /** Whether the user asked the system for less motion: no autoplay, no fades, still animations. */
 export function useReducedMotion(): boolean {

@@ -4,9 +4,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, type Text } from 'react-native';
+import type { Text } from 'react-native';
 
-const WEB = Platform.OS === 'web';
+import { NO_TAB_STOP } from './webStyles';
+import { placeFocus } from './focusPlacement';
+
+export { moveFocus } from './focusPlacement';
 
 /**
  * A screen's title: a level-one heading (a header on the phones) that focus can be moved to
@@ -15,62 +18,11 @@ const WEB = Platform.OS === 'web';
 export const TITLE_A11Y = {
   role: 'heading',
   'aria-level': 1,
-  ...(WEB ? { tabIndex: -1 as const } : null),
+  ...NO_TAB_STOP,
 } as const;
 
 /** How long an uncovered screen may take to show again what had its focus, in frames. */
 const REFOCUS_FRAMES = 30;
-
-/** Titles focused by a screen change: never taken for what a user had focused. */
-const titles = new WeakSet<object>();
-
-/** Moves the keyboard focus (browser) or the screen reader's focus (phones) to a view. */
-export function moveFocus(node: unknown): void {
-  if (node === null || node === undefined) return;
-  if (WEB) {
-    const element = node as HTMLElement;
-    if (typeof element.focus !== 'function') return;
-    element.focus({ preventScroll: true });
-    return;
-  }
-  AccessibilityInfo.sendAccessibilityEvent(node as never, 'focus');
-}
-
-/** A screen's part of the document: the main landmark its route host draws. */
-const screenOf = (element: Element | null) => element?.closest('[role="main"]') ?? null;
-
-/** In the browser, what last had the focus inside each screen (titles left aside). */
-const lastFocused = new WeakMap<Element, Element>();
-if (WEB && typeof document !== 'undefined') {
-  document.addEventListener('focusin', (e) => {
-    const target = e.target as Element | null;
-    const screen = screenOf(target);
-    if (target !== null && screen !== null && !titles.has(target)) lastFocused.set(screen, target);
-  });
-}
-
-/** Whether a browser element that had the focus can have it again: still shown, still focusable. */
-function canRefocus(element: Element | null | undefined): element is HTMLElement {
-  if (element === null || element === undefined || !element.isConnected) return false;
-  const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null;
-}
-
-/**
- * What had the focus in a screen, or the element drawn in its place since (a list draws its
- * rows anew), found by its test id.
- */
-function stillThere(screen: Element, element: Element | undefined): Element | undefined {
-  if (element === undefined || element.isConnected) return element;
-  const id = element.getAttribute('data-testid');
-  return (id && screen.querySelector(`[data-testid="${CSS.escape(id)}"]`)) || undefined;
-}
-
-/** Whether the browser's focus is on nothing of the page's own (it fell to the page). */
-function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected;
-}
 
 export interface TitleFocusOptions {
   /** Whether the title has its text yet (a screen that loads its title waits for it). */
@@ -108,39 +60,21 @@ export function useFocusOnShow<T>({
   useEffect(() => {
     if (!ready) return undefined;
     let frame = 0;
-    const focusTitle = () => {
-      const node = title.current;
-      if (node !== null) titles.add(node as object);
-      moveFocus(node);
-    };
     const show = (uncovered: boolean) => {
       cancelAnimationFrame(frame);
       let waited = 0;
       const place = () => {
         if (own !== undefined && !own.isFocused()) return;
-        if (!WEB) {
-          focusTitle();
-          return;
-        }
-        const screen = screenOf(title.current as Element | null);
-        if (uncovered && screen !== null) {
-          // Something of this screen has the focus already (a closed gallery gave it back
-          // to its picture): it stays there.
-          const active = document.activeElement;
-          if (active !== null && screen.contains(active) && !titles.has(active)) return;
-          const previous = stillThere(screen, lastFocused.get(screen));
-          if (canRefocus(previous)) {
-            previous.focus({ preventScroll: true });
-            return;
-          }
-          // The screen uncovered may take a few frames to lay its rows out again.
-          if (previous !== undefined && waited++ < REFOCUS_FRAMES) {
+        placeFocus({
+          title: title.current,
+          uncovered,
+          scope,
+          waitAFrame: () => {
+            if (waited++ >= REFOCUS_FRAMES) return false;
             frame = requestAnimationFrame(place);
-            return;
-          }
-        }
-        // A tab first drawn when its tab is chosen leaves the focus on the tab bar.
-        if (scope === 'screen' || uncovered || focusIsLost()) focusTitle();
+            return true;
+          },
+        });
       };
       // After the frame that draws the screen: focus cannot go to what is not laid out yet.
       frame = requestAnimationFrame(place);

@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y } from '@/controls/a11y';
 import { BARRIER_A11Y } from '@/controls/modalFocus';
 import { Overlays } from '@/controls/overlay/overlays';
+import { SNAP_CENTER } from '@/controls/webStyles';
 import { clampDate, oneTo, partsOf, yearList, type DateParts } from './dateParts';
 
 /** Entry height of the picker columns. */
@@ -361,7 +354,7 @@ export class BottomPickers {
 }
 
 /** A row the browser's scroll snapping stops on (phones snap by `snapToInterval`). */
-const SNAP_POINT = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
+const SNAP_POINT = SNAP_CENTER;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },

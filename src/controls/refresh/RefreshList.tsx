@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -30,6 +29,7 @@ import Animated, {
 
 import { useStore } from '@/store/Store';
 import { LoadClassicFooter } from './LoadClassicFooter';
+import { PAN_SCROLLS_LIST } from './panScroll';
 import { PULL_NONE, SETTLE_MS, type PullValues } from './pullEngine';
 import { RefreshClassicHeader } from './RefreshClassicHeader';
 import type { RefreshController, RefreshHandler, RefreshSnapshot } from './RefreshController';
@@ -289,7 +289,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
               />
             ) : null}
           </View>
-          {Platform.OS === 'web' ? (
+          {PAN_SCROLLS_LIST ? (
             list
           ) : (
             <GestureDetector gesture={gesture.native}>{list}</GestureDetector>

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
@@ -29,7 +29,7 @@ function makeRows(from: number, count: number, round: number): Row[] {
 }
 
 function initialRowCount(): number {
-  if (Platform.OS !== 'web') return PAGE;
+  // Phones have no page address: no `rows` there.
   const asked = Number(new URLSearchParams(globalThis.location?.search ?? '').get('rows'));
   return Number.isInteger(asked) && asked > 0 ? asked : PAGE;
 }

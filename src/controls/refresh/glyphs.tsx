@@ -1,4 +1,6 @@
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { spinnerSize } from './spinnerSize';
 
 /**
  * The small grey marks of the classic header and footer, drawn from plain views so
@@ -43,10 +45,7 @@ function renderGlyph(name: GlyphName) {
         </View>
       );
     case 'spinner':
-      // iOS takes only its two named sizes; elsewhere the ring is drawn at the box size.
-      return (
-        <ActivityIndicator size={Platform.OS === 'ios' ? 'small' : GLYPH_BOX} color={GLYPH_COLOR} />
-      );
+      return <ActivityIndicator size={spinnerSize(GLYPH_BOX)} color={GLYPH_COLOR} />;
   }
 }
 

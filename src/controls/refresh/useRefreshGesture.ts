@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import type { FlashListRef } from '@shopify/flash-list';
-import { Platform } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import { scrollTo, type AnimatedRef, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -13,8 +12,10 @@ import {
   pullEnd,
   type PullValues,
 } from './pullEngine';
+import { PAN_SCROLLS_LIST } from './panScroll';
 
-const IS_WEB = Platform.OS === 'web';
+// Read inside the worklets below: a constant of this module.
+const IS_WEB = PAN_SCROLLS_LIST;
 
 export interface RefreshGestureOptions<T> {
   values: PullValues;

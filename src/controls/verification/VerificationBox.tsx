@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import {
   Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { FIELD_FOCUS_RING } from '@/controls/focusRing';
 import { useFocusOnShow } from '@/controls/screenFocus';
 import { VerificationBoxCursor } from './VerificationBoxCursor';
 import { NO_FOCUS_RING } from '@/controls/noFocusRing';
+import { NO_TAB_STOP } from '@/controls/webStyles';
 
 /** Cell styles of the box. */
 export enum VerificationBoxItemType {
@@ -112,7 +112,7 @@ export function VerificationBox({
       onPress={focus}
       accessible={false}
       focusable={false}
-      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
+      {...NO_TAB_STOP}
       testID={testID}
     >
       {Array.from({ length: count }, (_, i) => (

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '@/controls/webStyles';
 
 /** Half a blink: the line fades in over this time, then out over the same. */
 const CURSOR_FADE_MS = 500;
@@ -34,7 +36,7 @@ export function VerificationBoxCursor({
         toValue,
         duration: CURSOR_FADE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       });
     const blink = Animated.loop(Animated.sequence([fade(1), fade(0)]));
     blink.start();

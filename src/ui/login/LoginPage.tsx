@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { useRef, useState, type KeyboardEvent } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
 import { FIELD_FOCUS_RING } from '@/controls/focusRing';
-import { pressKeys } from '@/controls/keyboard';
+import { pressKeys, spaceKey } from '@/controls/keyboard';
 import { TITLE_A11Y, useTitleFocus } from '@/controls/screenFocus';
 import { LottieAnimation } from '@/controls/lottie/LottieAnimation';
 import { useAppWindow } from '@/utils/appWindow';
@@ -37,14 +37,6 @@ export function LoginPage() {
   const [phoneFocused, setPhoneFocused] = useState(false);
   // Keyboards: Enter in the phone field goes on to the button below it.
   const toGetCode = () => (getCodeButton.current as { focus?: () => void } | null)?.focus?.();
-  // The browser: Space flips a check box, as Enter does.
-  const agreeBySpace = {
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key !== ' ' || e.repeat) return;
-      e.preventDefault();
-      agree();
-    },
-  };
 
   return (
     <View style={styles.page} testID="login.page">
@@ -76,7 +68,7 @@ export function LoginPage() {
               aria-label="我已阅读并同意Quorvel 用户协议 和 隐私政策"
               hitSlop={8}
               style={styles.checkBox}
-              {...(Platform.OS === 'web' ? agreeBySpace : null)}
+              {...spaceKey(agree)}
               testID="login.agree"
             >
               <Image

@@ -25,6 +25,7 @@ export class MainModel {
 
   /** Asks whether a newer version exists; the service decides. */
   static async updateApp(): Promise<AppUpdateBeanEntity | undefined> {
+    // eslint-disable-next-line no-restricted-syntax -- the service knows the two phones only
     const type = Platform.OS === 'ios' ? 'ios' : 'android';
     const { versionCode } = await deviceInfo.getPackageInfo();
     const read = withData((d) => AppUpdateBeanEntity.fromJson(asObject(d, 'updateApp')));

@@ -11,11 +11,12 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetImage } from '@/utils/assets';
 import { whenIdle } from '@/utils/idle';
+import { HIDDEN_KEEPING_LAYOUT } from '@/controls/webStyles';
 import { FindView } from '@/ui/find/FindPage';
 import { useFindPage } from '@/ui/find/useFindPage';
 import { HomePage } from '@/ui/home/HomePage';
@@ -150,8 +151,7 @@ const Tab = createBottomTabNavigator();
 // The tabs behind the shown one stay mounted (and marked hidden from assistive tech) but
 // their controls would still take keyboard focus in a browser: out of sight they are
 // invisible too, which keeps their layout and drops them from the tab order.
-const BEHIND: ViewStyle | undefined =
-  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : undefined;
+const BEHIND: ViewStyle | undefined = HIDDEN_KEEPING_LAYOUT;
 
 /**
  * Whether the frame's tabs may mount: from a transition after the frame's own first commit.

@@ -1,18 +1,17 @@
+// Browser side: the tab bar answers the keys of a tab list.
 import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useLayoutEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 /** The tab list's name for assistive tech. */
 export const TAB_LIST_LABEL = '主导航';
-
-const WEB = Platform.OS === 'web';
 
 interface KeyEvent {
   key: string;
   preventDefault(): void;
 }
 
-/** The tab buttons of the bar, in order (browser only). */
+/** The tab buttons of the bar, in order. */
 function tabsOf(host: View | null): HTMLElement[] {
   const root = host as unknown as HTMLElement | null;
   return root ? Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')) : [];
@@ -28,7 +27,6 @@ export function MainTabBar(props: BottomTabBarProps) {
   const shown = props.state.index;
 
   useLayoutEffect(() => {
-    if (!WEB) return;
     const root = host.current as unknown as HTMLElement | null;
     root?.querySelector('[role="tablist"]')?.setAttribute('aria-label', TAB_LIST_LABEL);
     tabsOf(host.current).forEach((tab, i) => {
@@ -65,8 +63,11 @@ export function MainTabBar(props: BottomTabBarProps) {
     tabs[next].click();
   };
 
+  // react-native-web hands key events to the view; its types know none.
+  const keys = { onKeyDown };
+
   return (
-    <View ref={host} {...(WEB ? { onKeyDown } : null)}>
+    <View ref={host} {...keys}>
       <BottomTabBar {...props} />
     </View>
   );

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
@@ -8,11 +8,12 @@ import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 import { Router, type ScreenProps } from '@/routes/Router';
 import { buttonA11y, DECORATIVE } from '@/controls/a11y';
 import { useFocusInside } from '@/controls/modalFocus';
-import { Overlays } from '@/controls/overlay/overlays';
+import { READ_ELSEWHERE } from '@/controls/webStyles';
 import { useAppWindow } from '@/utils/appWindow';
 import { assetImage } from '@/utils/assets';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { GalleryPicture } from './GalleryPicture';
+import { SpokenPosition, useArrowKeys, useEscapeToClose } from './galleryKeys';
 import { useEdgeBounce } from './useEdgeBounce';
 import { largestZoomSize, type Size } from './zoomLimits';
 
@@ -108,16 +109,12 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
             style={styles.position}
             accessibilityLabel={spokenPosition(current + 1, count)}
             // The browser reads the words below instead of "1/5".
-            aria-hidden={Platform.OS === 'web'}
+            aria-hidden={READ_ELSEWHERE}
             testID="photo.position"
           >
             {`${current + 1}/${count}`}
           </Text>
-          {Platform.OS === 'web' ? (
-            <Text style={styles.unseen} aria-live="polite" testID="photo.position.spoken">
-              {spokenPosition(current + 1, count)}
-            </Text>
-          ) : null}
+          <SpokenPosition text={spokenPosition(current + 1, count)} style={styles.unseen} />
         </View>
       ) : null}
       {/* Disabled at the ends rather than gone: a button that had focus keeps it. */}
@@ -179,45 +176,6 @@ export function PhotoGalleryPage({ photoUrls, index, onLongPress }: PhotoGallery
       </View>
     </View>
   );
-}
-
-/** The browser: ← and → turn to the picture before and after, as a swipe does. */
-function useArrowKeys(current: number, go: (to: number) => void): void {
-  const now = useRef({ current, go });
-  useEffect(() => {
-    now.current = { current, go };
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const by = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
-      if (by === 0 || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
-        return;
-      // A dialog over the gallery has the keys to itself.
-      if (Overlays.current().length > 0) return;
-      event.preventDefault();
-      now.current.go(now.current.current + by);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
-}
-
-/** The browser: Escape closes the gallery as a tap does. */
-function useEscapeToClose(): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      // A dialog over the gallery has Escape to itself, whether it closes or stays.
-      if (event.key !== 'Escape' || event.defaultPrevented || Overlays.current().length > 0) {
-        return;
-      }
-      event.preventDefault();
-      Router.pop();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
 }
 
 const styles = StyleSheet.create({

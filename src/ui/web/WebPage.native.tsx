@@ -111,6 +111,7 @@ export function WebPage({ arguments: args }: ScreenProps<'/WebPage'>) {
   const route = useCallback(
     (report: PageReport): PageAction => {
       const { shopUrl } = getSettings();
+      // eslint-disable-next-line no-restricted-syntax -- picks between the two phones only
       const os = Platform.OS === 'android' ? 'android' : 'ios';
       const context = { shopUrl, trustedOrigins: NO_ORIGINS, os, trust: trust.current } as const;
       const effect = routePageMessage(report, context);
