@@ -16,6 +16,10 @@ describe('publishing a circle post by keyboard and screen reader', () => {
     const token = await loginToken('13900011004');
     app = await openApp('/');
     const { page } = app;
+    // The file chooser is caught from the start: turning its interception on only while
+    // the key is pressed races the page's own click on the file input.
+    const choosers: import('playwright-core').FileChooser[] = [];
+    page.on('filechooser', (c) => choosers.push(c));
     await startLoggedIn(page, token);
     const frame = await MainFrameView.open(app);
     await frame.tab('find').click();
@@ -47,10 +51,12 @@ describe('publishing a circle post by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await byTestId(page, 'photoSheet.album').waitFor({ state: 'visible' });
     await tabTo(page, 'photoSheet.album');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.keyboard.press('Enter'),
-    ]);
+    await page.keyboard.press('Enter');
+    for (let waited = 0; choosers.length === 0 && waited < 10000; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    expect(choosers).toHaveLength(1);
+    const [chooser] = choosers;
     await chooser.setFiles([
       { name: 'k.png', mimeType: 'image/png', buffer: png(200, 200, [70, 100, 220]) },
     ]);
