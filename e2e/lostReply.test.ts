@@ -69,7 +69,8 @@ describe('a gateway error after the service stored a circle post', () => {
     expect(await editor.content()).toBe(content);
     await app.screenshot(`lostReply-${status}-1-kept`);
 
-    await page.unroute('**/vmo-user/shop/request', gateway);
+    // A call still in the gateway (a feed's read) finishes there before it goes.
+    await page.unrouteAll({ behavior: 'wait' });
     await editor.publish();
     await byTestId(page, 'article.page').waitFor({ state: 'detached', timeout: 15000 });
     await app.screenshot(`lostReply-${status}-2-closed`);
