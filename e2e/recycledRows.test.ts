@@ -6,16 +6,10 @@
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import {
-  CONSENT_GIVEN,
-  CONSENT_KEY,
-  launchChromium,
-  phonePage,
-  startStack,
-  type Stack,
-} from '../bench/browserApp';
+import { launchChromium, startStack, type Stack } from '../bench/browserApp';
 import { FeedInput, FeedList } from './support/feedDriver';
 import { fillFeeds } from './support/feedFill';
+import { openLoadedFeed } from './support/loadedFeed';
 import { ARTIFACTS } from './support/globalSetup';
 
 const ITEMS = 100;
@@ -73,22 +67,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function openLoadedFeed(id: FeedCase['id']): Promise<FeedList> {
-  const { context, page } = await phonePage(browser);
-  await context.addInitScript({
-    content: `localStorage.setItem(${JSON.stringify(CONSENT_KEY)}, ${JSON.stringify(CONSENT_GIVEN)});`,
-  });
-  await page.goto(stack.appUrl);
-  if (id === 'find.list') {
-    await page.locator('[data-testid="main.tab.find"]').click({ timeout: 20000 });
-  }
-  await page.locator(`[data-testid="${id}.row.1"]`).waitFor({ state: 'visible', timeout: 20000 });
-  const list = new FeedList(page, id);
-  await list.loadAll();
-  await list.scrollToTop();
-  return list;
-}
-
 /** The rows laid out in the viewport, with what each shows (pictures by file name). */
 async function shownRows(list: FeedList, feed: FeedCase): Promise<ShownRow[]> {
   const rows = await list.rowIndexes();
@@ -127,7 +105,7 @@ describe('long feeds drawn by recycled cells', () => {
   it.each(FEEDS)(
     '$id: each row at rest shows its own item and pictures, down and back up',
     async (feed) => {
-      const list = await openLoadedFeed(feed.id);
+      const list = await openLoadedFeed(browser, stack, feed.id);
       const moves = new FeedInput(list);
       const faults: string[] = [];
       /** Row index minus item number, the same for every added item in the feed. */

@@ -5,17 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import {
-  CONSENT_GIVEN,
-  CONSENT_KEY,
-  launchChromium,
-  phonePage,
-  startStack,
-  type Stack,
-} from '../bench/browserApp';
+import { launchChromium, startStack, type Stack } from '../bench/browserApp';
 import { SCREENSHOTS } from './support/app';
 import { FeedInput, FeedList } from './support/feedDriver';
 import { fillFeeds } from './support/feedFill';
+import { openLoadedFeed } from './support/loadedFeed';
 import { ARTIFACTS } from './support/globalSetup';
 
 /** Seven pages: long enough for many resting places, short enough to load quickly. */
@@ -36,24 +30,6 @@ afterAll(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-async function openLoadedFeed(id: 'home.list' | 'find.list'): Promise<FeedList> {
-  const { context, page } = await phonePage(browser);
-  // Consent given before the app starts. As text: a function would reach the page with the
-  // test runner's transforms (and their helpers, which the page lacks).
-  await context.addInitScript({
-    content: `localStorage.setItem(${JSON.stringify(CONSENT_KEY)}, ${JSON.stringify(CONSENT_GIVEN)});`,
-  });
-  await page.goto(stack.appUrl);
-  if (id === 'find.list') {
-    await page.locator('[data-testid="main.tab.find"]').click({ timeout: 20000 });
-  }
-  await page.locator(`[data-testid="${id}.row.1"]`).waitFor({ state: 'visible', timeout: 20000 });
-  const list = new FeedList(page, id);
-  await list.loadAll();
-  await list.scrollToTop();
-  return list;
-}
 
 /** Moves the list by `input` gestures from the top, checking each place it comes to rest. */
 async function restingFaults(list: FeedList, input: 'wheel' | 'drag'): Promise<string[]> {
@@ -82,7 +58,7 @@ describe('long feeds at rest', () => {
   it.each(['home.list', 'find.list'] as const)(
     '%s shows a mounted row at every place of the viewport after each wheel and drag',
     async (id) => {
-      const list = await openLoadedFeed(id);
+      const list = await openLoadedFeed(browser, stack, id);
       try {
         const faults = [
           ...(await restingFaults(list, 'wheel')),
