@@ -27,8 +27,12 @@ const picture = (id: string) =>
 /** Renders the page and lets the pager report its first position. */
 async function open(props: PhotoGalleryPageProps) {
   render(<PhotoGalleryPage {...props} />);
-  await act(async () => {});
+  // The pager reports its place from a task of its own, later under a loaded machine.
+  await settle();
 }
+
+/** Lets the pager's own reports of a change arrive inside the test. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 100)));
 
 const dotColours = () =>
   screen
@@ -150,6 +154,7 @@ describe('PhotoGalleryPage', () => {
         source: { url: '', width: 1600, height: 900 },
       }),
     );
+    await settle();
     const shown = { width, height };
     expect(screen.getByTestId('photo.picture.0')).toHaveStyle(
       fitSize({ width: 1600, height: 900 }, shown),
